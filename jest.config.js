@@ -1,0 +1,19 @@
+// Two projects: components under the React Native preset, rules and network code under
+// Node (its fetch talks to a real server on 127.0.0.1; React Native's polyfill never does).
+const ignored = ['/node_modules/', '/e2e/', '/dist/', '/site/.data/'];
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/*.node.test.ts'],
+      testPathIgnorePatterns: ignored,
+    },
+  ],
+};

@@ -1,0 +1,6 @@
+export { httpExchange, makeExchange, parseJson } from './http';
+export type { HttpExchange, HttpOutcome, HttpReply, HttpRequest } from './http';
+export { deviceStore } from './storage';
+export type { KeyValueStore } from './storage';
+export { openLink } from './links';
+export type { LinkOpener } from './links';

@@ -1,0 +1,68 @@
+// The main screen's state and operations as the tabs and the card see them. Content owns
+// the state; the tabs read it and change it only through these named operations.
+import type { Product, Variant } from '../catalog';
+import type { CartItem, CartSummary, PriceList } from '../pricing';
+
+export type ScreenId = 'catalog' | 'cart' | 'contacts';
+
+export type MainState = {
+  screen: ScreenId;
+  brand: string;
+  line: string;
+  query: string;
+  gender: string;
+  longevity: string;
+  sortOrder: string;
+  filtersExpanded: boolean;
+  openProduct: Product | null;
+  selectedVariant: Variant | null;
+  shownPhoto: string;
+  draftQuantity: number;
+  cartItems: CartItem[];
+  priceList: PriceList;
+  storageReady: boolean;
+  refreshing: boolean;
+  priceStatus: string;
+  notice: string;
+  paymentMethod: string;
+  checkoutMessage: string;
+};
+
+/** Values derived from the state, memoised on exactly their inputs. */
+export type Derived = {
+  summary: CartSummary;
+  filteredProducts: Product[];
+  activeFilterCount: number;
+  columns: number;
+};
+
+export type MainOps = {
+  showNotice(text: string): void;
+  go(link: string): void;
+  resetFilters(): void;
+  openProductCard(product: Product, variant: Variant): void;
+  closeProductCard(): void;
+  refreshPrices(announce?: boolean): void;
+  showScreen(screen: ScreenId): void;
+  /** Sets the brand and puts the house back to "Все". */
+  chooseBrand(brand: string): void;
+  chooseLine(line: string): void;
+  setQuery(query: string): void;
+  chooseGender(gender: string): void;
+  chooseLongevity(longevity: string): void;
+  chooseSortOrder(sortOrder: string): void;
+  toggleFilters(): void;
+  /** Card: picks a variant and its photo; the quantity stays. */
+  selectVariant(variant: Variant): void;
+  showPhoto(url: string): void;
+  setDraftQuantity(quantity: number): void;
+  /** Card footer: merges the draft into the cart, closes the card, shows the cart. */
+  add(): void;
+  setLineQuantity(id: string, quantity: number): void;
+  removeLine(id: string): void;
+  choosePaymentMethod(label: string): void;
+  /** Hands the cart to the web site, or sets the refusal message. */
+  browserCheckout(): void;
+};
+
+export type TabProps = { state: MainState; derived: Derived; ops: MainOps };
