@@ -1,13 +1,10 @@
-// The device's link opener. Only https and tel links leave the app: on the web,
-// react-native-web would hand any scheme to window.open.
+// The device's link opener. Which links may leave the app is decided by the main
+// screen's `go` (https, tel, and the store's own origin); this only opens.
 import { Linking } from 'react-native';
 
 export type LinkOpener = (url: string) => Promise<void>;
 
-const ALLOWED = /^(https:\/\/|tel:)/i;
-
-/** Opens the link or rejects; a link of another scheme is refused without trying. */
+/** Opens the link; rejects when the device cannot open it. */
 export const openLink: LinkOpener = async (url) => {
-  if (!ALLOWED.test(url)) throw new Error('refused scheme');
   await Linking.openURL(url);
 };

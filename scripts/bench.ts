@@ -1,0 +1,104 @@
+// Medians of the catalog and cart rules over the shipped data and a 10× copy of it.
+// Run: npm run bench
+import { performance } from 'node:perf_hooks';
+
+import {
+  CATALOG,
+  INITIAL_FILTERS,
+  SORT_ORDERS,
+  buildVariantIndex,
+  filteredProducts,
+  type CatalogFilters,
+  type Product,
+} from '../src/catalog/data';
+import { PRICE_SNAPSHOT, cartSummary, type CartItem } from '../src/pricing';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median time of one call in ms, after a warm-up; calls are batched so the timer's grain does not count. */
+function measure(run: () => unknown, rounds = 60): number {
+  for (let i = 0; i < 20; i += 1) run();
+  let batch = 1;
+  for (;;) {
+    const start = performance.now();
+    for (let i = 0; i < batch; i += 1) run();
+    if (performance.now() - start >= 2 || batch >= 1 << 16) break;
+    batch *= 2;
+  }
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r += 1) {
+    const start = performance.now();
+    for (let i = 0; i < batch; i += 1) run();
+    times.push((performance.now() - start) / batch);
+  }
+  return median(times);
+}
+
+/** The catalog ten times over; copies get new product and variant ids, prices follow their ids. */
+function scaled(times: number): { products: Product[]; prices: Record<string, number> } {
+  const products: Product[] = [];
+  const prices: Record<string, number> = { ...PRICE_SNAPSHOT.prices };
+  for (let copy = 0; copy < times; copy += 1) {
+    for (const product of CATALOG) {
+      if (copy === 0) {
+        products.push(product);
+        continue;
+      }
+      const variants = product.variants.map((variant) => {
+        const id = `${variant.id}-c${copy}`;
+        const price = PRICE_SNAPSHOT.prices[variant.id];
+        if (price !== undefined) prices[id] = price;
+        return { ...variant, id };
+      });
+      products.push({ ...product, id: `${product.id}-c${copy}`, variants });
+    }
+  }
+  return { products, prices };
+}
+
+const rows: [string, number][] = [];
+const report = (label: string, ms: number) => rows.push([label, ms]);
+
+const variantCount = CATALOG.reduce((sum, product) => sum + product.variants.length, 0);
+const big = scaled(10);
+const catalogs = [
+  { name: `shipped (${CATALOG.length} products)`, products: CATALOG, prices: PRICE_SNAPSHOT.prices },
+  { name: `10× (${big.products.length} products)`, products: big.products, prices: big.prices },
+];
+
+report(`buildVariantIndex, shipped (${variantCount} variants)`, measure(() => buildVariantIndex(CATALOG)));
+report(`buildVariantIndex, 10× (${variantCount * 10} variants)`, measure(() => buildVariantIndex(big.products)));
+
+for (const { name, products, prices } of catalogs) {
+  const run = (filters: Partial<CatalogFilters>) => () => filteredProducts({ ...INITIAL_FILTERS, ...filters }, prices, products);
+  // One cold call: the shipped catalog's search texts were built when it loaded, the
+  // copies' are built here, once; every keystroke after it reuses them.
+  const start = performance.now();
+  run({ query: 'x' })();
+  report(`${name}: first search, cold${products === CATALOG ? '' : ' (builds search texts)'}`, performance.now() - start);
+  report(`${name}: query "k"`, measure(run({ query: 'k' })));
+  report(`${name}: query "khamrah lattafa"`, measure(run({ query: 'khamrah lattafa' })));
+  report(`${name}: query "100ml", brand Lattafa`, measure(run({ query: '100ml', brand: 'Lattafa' })));
+  for (const sortOrder of SORT_ORDERS) {
+    report(`${name}: no query, "${sortOrder}"`, measure(run({ sortOrder })));
+    report(`${name}: query "a", "${sortOrder}"`, measure(run({ query: 'a', sortOrder })));
+  }
+}
+
+const priced = Object.keys(PRICE_SNAPSHOT.prices);
+const unpriced = CATALOG.flatMap((product) => product.variants.map((variant) => variant.id)).filter(
+  (id) => !(id in PRICE_SNAPSHOT.prices),
+);
+const cart: CartItem[] = Array.from({ length: 100 }, (_, i) => ({
+  id: i % 5 === 4 ? unpriced[i % unpriced.length] : priced[i % priced.length],
+  quantity: 1 + (i % 7),
+}));
+report('cartSummary, 100-line cart', measure(() => cartSummary(cart, PRICE_SNAPSHOT.prices)));
+
+const width = Math.max(...rows.map(([label]) => label.length));
+console.log(`Node ${process.version}; median ms per call`);
+for (const [label, ms] of rows) console.log(`${label.padEnd(width)}  ${ms.toFixed(4)}`);

@@ -1,0 +1,130 @@
+// The catalog screen's query: five exact-match filters and a substring search in one
+// linear scan, then a stable sort. Catalog records are never changed or reordered.
+import type { Prices } from '../pricing';
+
+import { lowestPrice } from './display';
+import { ALL } from './records';
+import { searchText } from './search';
+import { CATALOG } from './shipped';
+import type { Product } from './types';
+
+export type CatalogFilters = {
+  brand: string;
+  line: string;
+  gender: string;
+  longevity: string;
+  query: string;
+  sortOrder: string;
+};
+
+export const INITIAL_FILTERS: CatalogFilters = Object.freeze({
+  brand: ALL,
+  line: ALL,
+  gender: ALL,
+  longevity: ALL,
+  query: '',
+  sortOrder: 'По коллекциям',
+});
+
+const BY_NAME = 'Название А—Я';
+const CHEAPEST_FIRST = 'Сначала дешевле';
+
+let collator: Intl.Collator | undefined;
+
+// Name ranks per product list, so the collator runs once per list and not in every sort.
+// Ranks depend only on names, so a list that later changes stays right; a product
+// missing from the ranks makes them be built again.
+const nameRanks = new WeakMap<readonly Product[], Map<Product, number>>();
+
+function rankNames(products: readonly Product[]): Map<Product, number> {
+  collator ??= new Intl.Collator();
+  const compare = collator.compare;
+  const sorted = [...products].sort((a, b) => compare(a.name, b.name));
+  const ranks = new Map<Product, number>();
+  let rank = 0;
+  for (let i = 0; i < sorted.length; i += 1) {
+    // Names that compare equal share a rank, so their ties fall back to list order.
+    if (i > 0 && compare(sorted[i - 1].name, sorted[i].name) !== 0) rank += 1;
+    ranks.set(sorted[i], rank);
+  }
+  nameRanks.set(products, ranks);
+  return ranks;
+}
+
+function nameKeys(products: readonly Product[], kept: Product[]): number[] {
+  let ranks = nameRanks.get(products) ?? rankNames(products);
+  let keys = kept.map((product) => ranks.get(product));
+  if (keys.includes(undefined)) {
+    ranks = rankNames(products);
+    keys = kept.map((product) => ranks.get(product));
+  }
+  return keys as number[];
+}
+
+// Packs (key, position) into one double so a plain numeric sort of a typed array, with
+// no comparator, orders by key and then by position: stable on every engine.
+const SLOT = 2 ** 20;
+const KEY_LIMIT = 2 ** 32; // key * SLOT + position stays below 2^53, so exact
+
+const fitsPacking = (key: number) => key === Infinity || key < KEY_LIMIT;
+
+/** Sorts by whole-number keys (Infinity last, all equal), ties in list order. */
+function sortByKey(kept: Product[], keys: number[]): Product[] {
+  if (kept.length < SLOT && keys.every(fitsPacking)) {
+    const packed = new Float64Array(kept.length);
+    for (let i = 0; i < kept.length; i += 1) packed[i] = Math.min(keys[i], KEY_LIMIT) * SLOT + i;
+    packed.sort();
+    const result = new Array<Product>(kept.length);
+    for (let i = 0; i < kept.length; i += 1) result[i] = kept[packed[i] % SLOT];
+    return result;
+  }
+  const order = kept.map((_, i) => i);
+  // Infinity - Infinity is NaN, which falls through to the position.
+  order.sort((a, b) => keys[a] - keys[b] || a - b);
+  return order.map((i) => kept[i]);
+}
+
+function cheapestKeys(kept: Product[], prices: Prices): number[] {
+  // Each product's lowest price once per call, in kopecks; unpriced ones count as +∞.
+  return kept.map((product) => {
+    const price = lowestPrice(product, prices);
+    return price === null ? Infinity : Math.round(price * 100);
+  });
+}
+
+/** The products the catalog grid shows, filtered and sorted; always a new list. */
+export function filteredProducts(
+  filters: CatalogFilters,
+  prices: Prices,
+  products: readonly Product[] = CATALOG,
+): Product[] {
+  const { brand, line, gender, longevity, sortOrder } = filters;
+  const needle = filters.query.trim().toLowerCase();
+  // Decided once, not per product: bundlers may turn every read of an import into a call.
+  const byBrand = brand !== ALL;
+  const byLine = line !== ALL;
+  const byGender = gender !== ALL;
+  const byLongevity = longevity !== ALL;
+  const bySearch = needle !== '';
+  const kept: Product[] = [];
+  for (const product of products) {
+    if (byBrand && product.brand !== brand) continue;
+    if (byLine && product.line !== line) continue;
+    if (byGender && product.gender !== gender) continue;
+    if (byLongevity && product.longevity !== longevity) continue;
+    if (bySearch && !searchText(product).includes(needle)) continue;
+    kept.push(product);
+  }
+  if (sortOrder === CHEAPEST_FIRST) return sortByKey(kept, cheapestKeys(kept, prices));
+  if (sortOrder === BY_NAME) return sortByKey(kept, nameKeys(products, kept));
+  return kept;
+}
+
+/** Filter-panel choices in force: gender, longevity and a sort other than the default. */
+export function activeFilterCount(filters: Pick<CatalogFilters, 'gender' | 'longevity' | 'sortOrder'>): number {
+  let count = 0;
+  if (filters.gender !== ALL) count += 1;
+  if (filters.longevity !== ALL) count += 1;
+  if (filters.sortOrder !== INITIAL_FILTERS.sortOrder) count += 1;
+  return count;
+}

@@ -1,0 +1,40 @@
+// Pricing and cart rules. Free of React Native: the store pages and the Node site use it too.
+export { THRESHOLD, loyaltyDiscount, money, priceFor, unitPrice, validPrice } from './money';
+export type { Price, Prices } from './money';
+export { PRICE_SNAPSHOT, checkDateText, validatePrices } from './priceList';
+export type { PriceList, PriceSnapshot } from './priceList';
+export {
+  MAX_QUANTITY,
+  addToCart,
+  bottlesToWholesale,
+  cartSummary,
+  lineTotal,
+  normalizeCart,
+  removeLine,
+  setLineQuantity,
+} from './cart';
+export type { CartItem, CartSummary } from './cart';
+export {
+  ACCOUNT_URL,
+  CONTACT,
+  CONTACT_DISPLAY,
+  DIAL_LINK,
+  PAYMENT_METHODS,
+  PRICES_URL,
+  REVIEWS_URL,
+  SITE,
+  TELEGRAM_BASE,
+  WHATSAPP_BASE,
+  paymentCode,
+  paymentMethodLabel,
+} from './settings';
+export {
+  HANDOVER_MAX_CHARS,
+  HANDOVER_MAX_LINES,
+  handoverLink,
+  handoverPayload,
+  isOpenableLink,
+  messengerUrl,
+  percentEncode,
+} from './links';
+export { orderMessage } from './order';

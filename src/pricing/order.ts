@@ -1,0 +1,50 @@
+// The order text for a messenger: one block per known line, the tier, the total branch.
+import type { Product, Variant } from '../catalog';
+
+import { cartSummary, type CartItem } from './cart';
+import { money, priceFor, unitPrice, type Prices } from './money';
+
+function variantLookup(products: readonly Product[]): Map<string, { product: Product; variant: Variant }> {
+  const index = new Map<string, { product: Product; variant: Variant }>();
+  for (const product of products) {
+    for (const variant of product.variants) index.set(variant.id, { product, variant });
+  }
+  return index;
+}
+
+/**
+ * The order of a cart as a message to the store. Lines whose id the products lack get
+ * no block but still count in the totals.
+ */
+export function orderMessage(
+  cart: readonly CartItem[],
+  prices: Prices,
+  products: readonly Product[],
+  paymentLabel = 'Картой',
+): string {
+  const index = variantLookup(products);
+  const summary = cartSummary(cart, prices, 0);
+  const blocks: string[] = [];
+  for (const line of cart) {
+    const entry = index.get(line.id);
+    if (!entry) continue;
+    const unit = money(unitPrice(priceFor(prices, line.id), summary.quantity, 0));
+    blocks.push(`${entry.product.name}\n${entry.variant.title} — ${line.quantity} шт. — ${unit} / шт.`);
+  }
+  const tier = summary.wholesale ? 'Оптовые цены.' : 'Розничные цены (+10%).';
+  let total: string;
+  if (summary.unknown === summary.quantity) total = 'Сумма по запросу.';
+  else {
+    const label = summary.unknown > 0 ? 'Известная часть суммы' : 'Итого';
+    total = `${label}: ${money(summary.total)}.`;
+  }
+  const unknownNote = summary.unknown > 0 ? `\nЦена ${summary.unknown} шт. требует уточнения.` : '';
+  return (
+    'Здравствуйте! Хочу оформить заказ KestroVale.\n\n' +
+    `${blocks.join('\n\n')}\n\n` +
+    `Всего: ${summary.quantity} шт. ${tier}\n` +
+    `${total}${unknownNote}\n` +
+    `Способ оплаты: ${paymentLabel}.\n` +
+    'Подтвердите, пожалуйста, наличие, условия оплаты и итоговую сумму.'
+  );
+}
