@@ -1,0 +1,345 @@
+// The reviews section of the about tab. Its state lives only while it is shown: leaving
+// the tab unmounts it, and a load or publish that ends afterwards changes nothing.
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+// The exchange alone: the platform index would pull in the device store.
+import { httpExchange, type HttpExchange } from '../platform/http';
+import { colors, text as type } from '../screens/theme';
+import { Action } from './Action';
+import {
+  cardKeys,
+  formProblem,
+  NAME_MAX,
+  ratingLine,
+  summaryLine,
+  TEXT_MAX,
+  trimmed,
+  withPublished,
+} from './format';
+import {
+  fetchReviews,
+  LIST_UNAVAILABLE,
+  publishReview,
+  PUBLISH_UNCONFIRMED,
+  ReviewError,
+  type Review,
+  type ReviewList,
+} from './protocol';
+
+const ERROR_COLOR = '#9d253d';
+const SUCCESS_COLOR = '#315e42';
+const RATINGS = [1, 2, 3, 4, 5] as const;
+const THANKS = 'Спасибо! Ваш отзыв опубликован.';
+// A label on a plain span is not valid ARIA; on the web the rating line needs a role to carry it.
+const RATING_ROLE = Platform.OS === 'web' ? 'img' : undefined;
+
+type State = {
+  list: ReviewList | null;
+  isLoading: boolean;
+  loadError: string;
+  name: string;
+  rating: number;
+  text: string;
+  isPublishing: boolean;
+  formError: string;
+  formSuccess: string;
+};
+
+const INITIAL: State = {
+  list: null,
+  isLoading: true,
+  loadError: '',
+  name: '',
+  rating: 0,
+  text: '',
+  isPublishing: false,
+  formError: '',
+  formSuccess: '',
+};
+
+type Event =
+  | { type: 'loadStarted' }
+  | { type: 'loaded'; list: ReviewList }
+  | { type: 'loadFailed'; message: string }
+  | { type: 'nameTyped'; value: string }
+  | { type: 'textTyped'; value: string }
+  | { type: 'ratingChosen'; value: number }
+  | { type: 'refused'; message: string }
+  | { type: 'publishStarted' }
+  | { type: 'published'; review: Review }
+  | { type: 'publishFailed'; message: string };
+
+function reduce(state: State, event: Event): State {
+  switch (event.type) {
+    case 'loadStarted':
+      return { ...state, isLoading: true, loadError: '' };
+    case 'loaded':
+      return { ...state, list: event.list, isLoading: false };
+    case 'loadFailed':
+      return { ...state, loadError: event.message, isLoading: false };
+    case 'nameTyped':
+      return { ...state, name: event.value };
+    case 'textTyped':
+      return { ...state, text: event.value };
+    case 'ratingChosen':
+      return { ...state, rating: event.value };
+    case 'refused':
+      return { ...state, formError: event.message, formSuccess: '' };
+    case 'publishStarted':
+      return { ...state, formError: '', formSuccess: '', isPublishing: true };
+    case 'published':
+      // Made on the list held now, so a load that ended during the publish is kept.
+      return {
+        ...state,
+        list: withPublished(state.list, event.review),
+        name: '',
+        text: '',
+        rating: 0,
+        formSuccess: THANKS,
+        isPublishing: false,
+      };
+    case 'publishFailed':
+      return { ...state, formError: event.message, isPublishing: false };
+  }
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof ReviewError ? error.message : fallback;
+}
+
+export type ReviewsProps = {
+  /** Tests pass their own; the app uses the platform's. */
+  exchange?: HttpExchange;
+};
+
+export function Reviews({ exchange = httpExchange }: ReviewsProps) {
+  const [state, dispatch] = useReducer(reduce, INITIAL);
+  // Counts loads started and hides; only the load holding the latest number may act.
+  const requestCounter = useRef(0);
+  const isShown = useRef(false);
+  // Checked synchronously, so two presses before the next render still send once.
+  const isInFlight = useRef(false);
+  // Read at call time: a new exchange from a re-rendering parent is no reason to reload.
+  const exchangeRef = useRef(exchange);
+  useEffect(() => {
+    exchangeRef.current = exchange;
+  }, [exchange]);
+
+  const loadReviews = useCallback(async () => {
+    requestCounter.current += 1;
+    const number = requestCounter.current;
+    const isCurrent = () => isShown.current && requestCounter.current === number;
+    dispatch({ type: 'loadStarted' });
+    try {
+      const list = await fetchReviews(exchangeRef.current);
+      if (isCurrent()) dispatch({ type: 'loaded', list });
+    } catch (error) {
+      if (isCurrent()) {
+        dispatch({
+          type: 'loadFailed',
+          message: messageOf(error, LIST_UNAVAILABLE),
+        });
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    isShown.current = true;
+    void loadReviews();
+    return () => {
+      isShown.current = false;
+      requestCounter.current += 1;
+    };
+  }, [loadReviews]);
+
+  const submit = async () => {
+    if (isInFlight.current) return;
+    const name = trimmed(state.name);
+    const text = trimmed(state.text);
+    const problem = formProblem(name, state.rating, text);
+    if (problem !== null) {
+      dispatch({ type: 'refused', message: problem });
+      return;
+    }
+    isInFlight.current = true;
+    dispatch({ type: 'publishStarted' });
+    try {
+      const review = await publishReview(name, state.rating, text, exchangeRef.current);
+      if (isShown.current) {
+        dispatch({ type: 'published', review });
+        void loadReviews();
+      }
+    } catch (error) {
+      if (isShown.current) {
+        dispatch({
+          type: 'publishFailed',
+          message: messageOf(error, PUBLISH_UNCONFIRMED),
+        });
+      }
+    } finally {
+      isInFlight.current = false;
+    }
+  };
+
+  const summary = summaryLine(state.list);
+  const reviews = state.list?.reviews ?? [];
+  const keys = cardKeys(reviews);
+  const isEmpty = !state.isLoading && state.loadError === '' && state.list?.total === 0;
+
+  return (
+    <View style={styles.section}>
+      <Text role="heading" aria-level={2} style={type.subheading}>
+        Отзывы покупателей
+      </Text>
+      {summary !== null && <Text style={[type.bodyMuted, styles.gap]}>{summary}</Text>}
+      {state.isLoading && (
+        <View style={[styles.loadingRow, styles.gap]}>
+          <ActivityIndicator size="small" color={colors.wine} />
+          <Text style={type.bodyMuted}>Загружаем отзывы…</Text>
+        </View>
+      )}
+      {/* The live region stays mounted so that what appears in it is announced. */}
+      <View aria-live="polite">
+        {state.loadError !== '' && (
+          <View style={[styles.errorBlock, styles.gap]}>
+            <Text style={styles.error}>{state.loadError}</Text>
+            <Action label="Повторить загрузку" onPress={loadReviews} disabled={state.isLoading} />
+          </View>
+        )}
+      </View>
+      {isEmpty && (
+        <Text style={[type.bodyMuted, styles.gap]}>
+          Пока отзывов нет. Поделитесь своим впечатлением о KestroVale.
+        </Text>
+      )}
+      {reviews.map((review, index) => (
+        <View key={keys[index]} style={[styles.card, styles.gap]}>
+          <Text style={styles.reviewer}>{review.name}</Text>
+          <Text aria-label={`Оценка ${review.rating} из 5`} role={RATING_ROLE} style={styles.ratingLine}>
+            {ratingLine(review)}
+          </Text>
+          <Text style={type.body}>{review.text}</Text>
+        </View>
+      ))}
+
+      <View style={styles.form}>
+        <Text role="heading" aria-level={3} style={type.subheading}>
+          Оставить отзыв
+        </Text>
+        <Text style={[type.bodyMuted, styles.note]}>
+          Отзыв и указанное имя будут видны посетителям сайта.
+        </Text>
+
+        <Text style={[type.label, styles.fieldLabel]}>Ваше имя</Text>
+        <TextInput
+          value={state.name}
+          onChangeText={(value) => dispatch({ type: 'nameTyped', value })}
+          maxLength={NAME_MAX}
+          placeholder="Как к вам обращаться"
+          placeholderTextColor={colors.muted}
+          autoComplete="name"
+          textContentType="name"
+          aria-label="Ваше имя для отзыва"
+          editable={!state.isPublishing}
+          style={styles.input}
+        />
+
+        <Text style={[type.label, styles.fieldLabel]}>Оценка</Text>
+        <View role="radiogroup" aria-label="Оценка от 1 до 5" style={styles.radios}>
+          {RATINGS.map((n) => {
+            const isChecked = state.rating === n;
+            return (
+              <Pressable
+                key={n}
+                role="radio"
+                aria-label={`${n} из 5`}
+                aria-checked={isChecked}
+                aria-disabled={state.isPublishing}
+                disabled={state.isPublishing}
+                onPress={() => dispatch({ type: 'ratingChosen', value: n })}
+                style={[styles.radio, isChecked && styles.radioChecked]}
+              >
+                <Text style={[styles.radioText, isChecked && styles.radioTextChecked]}>{`${n} ★`}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={[type.label, styles.fieldLabel]}>Ваш отзыв</Text>
+        <TextInput
+          value={state.text}
+          onChangeText={(value) => dispatch({ type: 'textTyped', value })}
+          maxLength={TEXT_MAX}
+          multiline
+          textAlignVertical="top"
+          placeholder="Расскажите о вашем опыте"
+          placeholderTextColor={colors.muted}
+          aria-label="Текст отзыва"
+          editable={!state.isPublishing}
+          style={[styles.input, styles.textArea]}
+        />
+        <Text style={styles.counter}>{`${state.text.length} / ${TEXT_MAX}`}</Text>
+
+        <View aria-live="polite">
+          {state.formError !== '' && <Text style={[styles.error, styles.gap]}>{state.formError}</Text>}
+        </View>
+        <View aria-live="polite">
+          {state.formSuccess !== '' && <Text style={styles.success}>{state.formSuccess}</Text>}
+        </View>
+
+        <View style={styles.submit}>
+          <Action
+            label={state.isPublishing ? 'Сохраняем отзыв…' : 'Опубликовать отзыв'}
+            onPress={submit}
+            disabled={state.isPublishing}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 28 },
+  gap: { marginTop: 12 },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  errorBlock: { gap: 10 },
+  error: { color: ERROR_COLOR, fontSize: 14, lineHeight: 22 },
+  success: { color: SUCCESS_COLOR, fontSize: 14, lineHeight: 22, marginTop: 12 },
+  note: { marginTop: 4 },
+  submit: { marginTop: 16 },
+  card: { backgroundColor: colors.soft, borderRadius: 9, padding: 16, gap: 4 },
+  reviewer: { fontSize: 16, lineHeight: 24, fontWeight: '600', color: colors.ink },
+  ratingLine: { fontSize: 13, lineHeight: 21, color: colors.wine },
+  form: { marginTop: 28 },
+  fieldLabel: { marginTop: 16, marginBottom: 6 },
+  input: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    color: colors.ink,
+    fontSize: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  textArea: { minHeight: 130 },
+  radios: { flexDirection: 'row', flexWrap: 'wrap', gap: 7 },
+  radio: {
+    minHeight: 44,
+    minWidth: 56,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 9,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioChecked: { borderColor: colors.wine, backgroundColor: colors.pink },
+  radioText: { fontSize: 15, color: colors.muted },
+  radioTextChecked: { color: colors.wine, fontWeight: '600' },
+  counter: { fontSize: 12, lineHeight: 19, color: colors.muted, textAlign: 'right', marginTop: 6 },
+});
