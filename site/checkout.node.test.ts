@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { knownVariantIds } from '../src/catalog/data';
+import { QUOTE_UNREADABLE } from './checkout';
+import { requestJson, signIn, startTestSite, tempDir, type TestSite } from './test-site';
+
+const PASSWORD = 'quote-test-password';
+const ids = [...knownVariantIds];
+const [A, B, C] = ids;
+const SPACED = ids.find((id) => id.includes(' '));
+const PRICES = { currency: 'RUB', prices: { [A]: 7.77, [B]: 2.25 } };
+
+let site: TestSite;
+let quoteUrl: string;
+
+beforeAll(async () => {
+  site = await startTestSite({ initialPrices: PRICES, demoPassword: PASSWORD });
+  quoteUrl = `${site.url}/api/checkout/quote`;
+});
+afterAll(() => site.close());
+
+const quote = (body: unknown, headers?: Record<string, string>) => requestJson(quoteUrl, { body, headers });
+
+describe('quote validation', () => {
+  const many = (n: number) => ids.slice(0, n).map((id) => ({ id, quantity: 1 }));
+  test.each([
+    ['a payload that is a list', [{ id: A, quantity: 1 }], QUOTE_UNREADABLE],
+    ['items that are not a list', { items: { id: A, quantity: 1 }, paymentMethod: 'card' }, 'нет списка позиций'],
+    ['no items', { items: [], paymentMethod: 'card' }, 'нет ни одной позиции'],
+    ['an unknown id', { items: [{ id: A, quantity: 1 }, { id: 'lattafa-0', quantity: 1 }], paymentMethod: 'card' }, 'Позиция 2: вариант «lattafa-0» не найден'],
+    ['an id that is an object key', { items: [{ id: '__proto__', quantity: 1 }], paymentMethod: 'card' }, 'не найден'],
+    ['quantity 0', { items: [{ id: A, quantity: 0 }], paymentMethod: 'card' }, 'целым числом от 1 до 9999'],
+    ['quantity 10000', { items: [{ id: A, quantity: 10000 }], paymentMethod: 'card' }, 'целым числом от 1 до 9999'],
+    ['quantity 2.5', { items: [{ id: A, quantity: 2.5 }], paymentMethod: 'card' }, 'целым числом от 1 до 9999'],
+    ['a quantity written as text', { items: [{ id: A, quantity: '2' }], paymentMethod: 'card' }, 'целым числом от 1 до 9999'],
+    ['a line without an id', { items: [{ quantity: 2 }], paymentMethod: 'card' }, 'Позиция 1 заказа повреждена'],
+    ['a null line', { items: [null], paymentMethod: 'card' }, 'Позиция 1 заказа повреждена'],
+    ['an id given twice', { items: [{ id: A, quantity: 1 }, { id: A, quantity: 2 }], paymentMethod: 'card' }, 'уже есть в заказе'],
+    ['101 lines', { items: many(101), paymentMethod: 'card' }, 'не больше 100 разных вариантов'],
+    ['a payment label instead of its code', { items: [{ id: A, quantity: 1 }], paymentMethod: 'Картой' }, 'способ оплаты'],
+    ['no payment method', { items: [{ id: A, quantity: 1 }] }, 'способ оплаты'],
+  ])('%s is refused with 400 and a clear Russian message', async (_case, body, text) => {
+    const reply = await quote(body);
+    expect(reply.status).toBe(400);
+    expect((reply.body as { error: string }).error).toContain(text);
+  });
+
+  test('exactly 100 lines are taken', async () => {
+    const reply = await quote({ items: many(100), paymentMethod: 'cash' });
+    expect(reply.status).toBe(200);
+    expect((reply.body as { lines: unknown[] }).lines).toHaveLength(100);
+  });
+
+  test('an id holding a space is an ordinary id', async () => {
+    expect(SPACED).toBeDefined();
+    const reply = await quote({ items: [{ id: SPACED, quantity: 1 }], paymentMethod: 'card' });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe('repricing with the site prices', () => {
+  // A 7.77 and B 2.25 wholesale, C without a price.
+  test('9 bottles are retail; the tenth turns every line wholesale, unpriced bottles counting', async () => {
+    const nine = await quote({
+      items: [{ id: A, quantity: 3 }, { id: B, quantity: 4 }, { id: C, quantity: 2 }],
+      paymentMethod: 'card',
+    });
+    expect(nine.status).toBe(200);
+    expect(nine.body).toMatchObject({
+      lines: [
+        { id: A, quantity: 3, price: 7.77, unitPriceRub: 8.55, lineTotalRub: 25.65 },
+        { id: B, quantity: 4, price: 2.25, unitPriceRub: 2.48, lineTotalRub: 9.92 },
+        { id: C, quantity: 2, price: null, unitPriceRub: null, lineTotalRub: null },
+      ],
+      quantity: 9,
+      isWholesale: false,
+      knownTotalRub: 35.57,
+      unknownQuantity: 2,
+      totalRub: null,
+      discountPercent: 0,
+      paymentMethod: 'card',
+      paymentLabel: 'Картой',
+    });
+    const ten = await quote({
+      items: [{ id: A, quantity: 3 }, { id: B, quantity: 5 }, { id: C, quantity: 2 }],
+      paymentMethod: 'cash',
+    });
+    expect(ten.body).toMatchObject({
+      lines: [{ unitPriceRub: 7.77, lineTotalRub: 23.31 }, { unitPriceRub: 2.25, lineTotalRub: 11.25 }, { unitPriceRub: null }],
+      quantity: 10,
+      isWholesale: true,
+      knownTotalRub: 34.56,
+      unknownQuantity: 2,
+      paymentLabel: 'Наличными при получении',
+    });
+  });
+
+  test('prices or totals put into the payload are ignored', async () => {
+    const reply = await quote({
+      items: [{ id: A, quantity: 1, price: 0.01, unitPriceRub: 0.01 }],
+      paymentMethod: 'card',
+      total: 0.01,
+    });
+    expect(reply.body).toMatchObject({ lines: [{ unitPriceRub: 8.55 }], totalRub: 8.55 });
+  });
+
+  test('a signed-in customer is quoted at the discount of their level', async () => {
+    const cookie = await signIn(site, 'demo10', PASSWORD);
+    const reply = await quote({ items: [{ id: A, quantity: 1 }], paymentMethod: 'card' }, { cookie });
+    expect(reply.body).toMatchObject({ lines: [{ unitPriceRub: 7.7 }], discountPercent: 10, totalRub: 7.7 });
+  });
+});
+
+describe('checkout page', () => {
+  test('the page is a shell that loads its bundled script', async () => {
+    const response = await fetch(`${site.url}/`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'self'");
+    const page = await response.text();
+    const script = page.match(/<script src="(\/assets\/checkout\.[0-9a-f]+\.js)" defer><\/script>/)?.[1];
+    expect(script).toBeDefined();
+    const bundle = await fetch(`${site.url}${script}`);
+    expect(bundle.headers.get('content-type')).toContain('text/javascript');
+    const code = await bundle.text();
+    // The shared rules come along: the page uses the order service routes and the WhatsApp base.
+    expect(code).toContain('/api/checkout/quote');
+    expect(code).toContain('https://wa.me');
+    expect(code).not.toContain('innerHTML');
+    expect(code).not.toMatch(/\bprocess\.env\b/);
+  });
+
+  test('the account page is served under /marketplace/ with the account anchor', async () => {
+    const page = await (await fetch(`${site.url}/marketplace/`)).text();
+    expect(page).toContain('id="account"');
+    expect(page).toContain('id="login-form"');
+    const redirect = await fetch(`${site.url}/marketplace`, { redirect: 'manual' });
+    expect(redirect.status).toBe(302);
+    expect(redirect.headers.get('location')).toBe('/marketplace/');
+  });
+
+  test('an unknown page answers 404 with a page, an unknown API address with JSON', async () => {
+    const page = await fetch(`${site.url}/nowhere`);
+    expect(page.status).toBe(404);
+    expect(await page.text()).toContain('Страница не найдена');
+    const api = await requestJson(`${site.url}/api/nowhere`);
+    expect(api.status).toBe(404);
+    expect(api.body).toEqual({ error: 'Адрес не найден.' });
+  });
+});
+
+describe('the app export under /app/', () => {
+  let withApp: TestSite;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = tempDir('kv-app-');
+    fs.mkdirSync(path.join(appDir, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(appDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(path.dirname(appDir), 'kv-secret.txt'), 'secret');
+    withApp = await startTestSite({ appDir });
+  });
+  afterAll(async () => {
+    await withApp.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(path.join(path.dirname(appDir), 'kv-secret.txt'), { force: true });
+  });
+
+  test.each([
+    ['/app/', 200, 'text/html', '<title>app</title>'],
+    ['/app/_expo/static/js/entry-abc.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/app/catalog', 200, 'text/html', '<title>app</title>'],
+  ])('%s answers %i (%s)', async (address, status, type, text) => {
+    const response = await fetch(`${withApp.url}${address}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toContain(text);
+  });
+
+  test.each([
+    ['/app/../kv-secret.txt'],
+    ['/app/%2e%2e/kv-secret.txt'],
+    ['/app/..%2fkv-secret.txt'],
+    ['/app/missing.js'],
+  ])('%s does not leave the export folder or invent files', async (address) => {
+    const response = await fetch(`${withApp.url}${address}`);
+    expect(await response.text()).not.toContain('secret');
+    expect(response.status).toBe(404);
+  });
+
+  test('/app redirects to /app/', async () => {
+    const response = await fetch(`${withApp.url}/app`, { redirect: 'manual' });
+    expect(response.headers.get('location')).toBe('/app/');
+  });
+});

@@ -1,0 +1,180 @@
+// The web checkout page: reads the order from the link's fragment, lets the site check
+// and reprice it, and lets a signed-in customer save it with the store account client.
+import { bottlesToWholesale, messengerUrl, money, type CartItem } from '../../src/pricing';
+import {
+  StoreApiError,
+  checkoutFingerprint,
+  checkoutKey,
+  fetchAccount,
+  saveStoreOrder,
+  storeOrderMessage,
+  type StoreAccount,
+} from '../../src/store_account';
+import type { Quote } from '../checkout';
+import { ORDER_ENTRY, el, postJson, readEntry, show, writeEntry } from './dom';
+
+const TEXT = {
+  noOrder: 'Заказа пока нет. Соберите корзину в приложении KestroVale и нажмите «Оформить на сайте».',
+  badLink: 'Ссылка на заказ повреждена. Вернитесь в приложение и нажмите «Оформить на сайте» ещё раз.',
+  quoteFailed: 'Не удалось проверить заказ. Обновите страницу и попробуйте ещё раз.',
+  signInHint: 'Войдите в личный кабинет, чтобы сохранить заказ и учесть скидку вашего уровня.',
+  save: 'Сохранить заказ',
+  saving: 'Сохраняем заказ…',
+} as const;
+
+const FRAGMENT = '#order=';
+
+type OrderSource = { kind: 'text'; text: string } | { kind: 'none' } | { kind: 'broken' };
+
+/** The order's JSON text from the fragment (then removed from the address bar) or the tab's copy. */
+function takeOrderText(): OrderSource {
+  const { hash, pathname, search } = window.location;
+  if (hash.startsWith(FRAGMENT)) {
+    // The order is not an address to bookmark or share: take it out of the address bar.
+    window.history.replaceState(null, '', pathname + search);
+    let text: string;
+    try {
+      text = decodeURIComponent(hash.slice(FRAGMENT.length));
+    } catch {
+      return { kind: 'broken' };
+    }
+    writeEntry(ORDER_ENTRY, text);
+    return { kind: 'text', text };
+  }
+  const saved = readEntry(ORDER_ENTRY);
+  return saved === null ? { kind: 'none' } : { kind: 'text', text: saved };
+}
+
+function message(text: string, className = 'muted'): HTMLParagraphElement {
+  return el('p', { class: className }, [text]);
+}
+
+function linesTable(quote: Quote): HTMLTableElement {
+  const head = el('thead', {}, [
+    el('tr', {}, [
+      el('th', { scope: 'col' }, ['Аромат']),
+      el('th', { scope: 'col' }, ['Вариант']),
+      ...['Количество', 'Цена за шт.', 'Сумма'].map((title) => el('th', { scope: 'col', class: 'number' }, [title])),
+    ]),
+  ]);
+  const rows = quote.lines.map((line) =>
+    el('tr', { 'data-variant-id': line.id }, [
+      el('td', { class: 'line-name' }, [line.name]),
+      el('td', {}, [line.variantTitle]),
+      el('td', { class: 'number', 'data-label': 'Количество' }, [`${line.quantity} шт.`]),
+      el('td', { class: 'number', 'data-label': 'Цена за шт.' }, [money(line.unitPriceRub)]),
+      el('td', { class: 'number', 'data-label': 'Сумма' }, [
+        line.lineTotalRub === null ? 'Стоимость уточняется' : money(line.lineTotalRub),
+      ]),
+    ]),
+  );
+  return el('table', { class: 'lines' }, [el('caption', {}, ['Позиции заказа']), head, el('tbody', {}, rows)]);
+}
+
+function summaryBox(quote: Quote): HTMLElement {
+  const parts: Node[] = [
+    el('p', { class: 'rule' }, [
+      quote.isWholesale ? 'Оптовые цены на весь заказ' : `Ещё ${bottlesToWholesale(quote.quantity)} шт. до оптовых цен`,
+    ]),
+    message(quote.isWholesale ? 'Порог 10 шт. достигнут.' : 'Сейчас действует розничная наценка 10%.'),
+  ];
+  if (quote.discountPercent > 0) {
+    parts.push(message(`Учтена скидка вашего уровня: ${quote.discountPercent} % от розничной цены (действует меньшая из цен).`));
+  }
+  parts.push(el('p', { class: 'label' }, [`В заказе: ${quote.quantity} шт.`]));
+  const allUnknown = quote.unknownQuantity === quote.quantity;
+  parts.push(el('p', { class: 'total', id: 'checkout-total' }, [allUnknown ? 'Сумма по запросу' : money(quote.knownTotalRub)]));
+  if (quote.unknownQuantity > 0) {
+    parts.push(
+      message(
+        allUnknown
+          ? `Стоимость всех ${quote.unknownQuantity} шт. уточним отдельно.`
+          : `Это известная часть суммы. Стоимость ${quote.unknownQuantity} шт. уточним отдельно.`,
+      ),
+    );
+  }
+  parts.push(el('p', { class: 'label' }, [`Способ оплаты: ${quote.paymentLabel}`]));
+  return el('div', { class: 'summary' }, parts);
+}
+
+function savedOrderView(text: string, orderId: string): HTMLElement {
+  return el('div', { class: 'saved', id: 'saved-order' }, [
+    el('p', { class: 'success' }, [`Заказ № ${orderId} сохранён в личном кабинете. Отправьте его магазину, чтобы подтвердить наличие и условия.`]),
+    el('pre', { class: 'order-text' }, [text]),
+    el('p', {}, [
+      el('a', { class: 'button', href: messengerUrl('whatsapp', text), target: '_blank', rel: 'noopener noreferrer' }, [
+        'Отправить заказ в WhatsApp',
+      ]),
+    ]),
+    el('p', {}, [el('a', { class: 'link', href: '/marketplace/#account' }, ['Перейти в личный кабинет'])]),
+  ]);
+}
+
+function accountArea(quote: Quote, account: StoreAccount): HTMLElement {
+  const area = el('div', { class: 'account-area', id: 'checkout-account' });
+  const user = account.user;
+  if (user === null) {
+    show(area, message(TEXT.signInHint), el('p', {}, [el('a', { class: 'button', href: '/marketplace/#account' }, ['Войти в личный кабинет'])]));
+    return area;
+  }
+  const cart: CartItem[] = quote.lines.map((line) => ({ id: line.id, quantity: line.quantity }));
+  const prices = Object.fromEntries(
+    quote.lines.filter((line) => line.price !== null).map((line) => [line.id, line.price] as const),
+  );
+  const discount = account.loyalty?.discountPercent ?? 0;
+  const button = el('button', { type: 'button', class: 'button', id: 'save-order' }, [TEXT.save]);
+  const status = el('p', { class: 'error', 'aria-live': 'polite' });
+  button.addEventListener('click', async () => {
+    button.disabled = true;
+    button.textContent = TEXT.saving;
+    status.textContent = '';
+    try {
+      // Same checkout in this tab → same key, so a retry after a lost reply saves nothing twice.
+      const key = checkoutKey(checkoutFingerprint(user.id, cart, quote.paymentLabel, prices, discount));
+      const order = await saveStoreOrder(cart, quote.paymentLabel, key);
+      show(area, savedOrderView(storeOrderMessage(order), order.id));
+    } catch (error) {
+      status.textContent = error instanceof StoreApiError ? error.message : TEXT.quoteFailed;
+      button.disabled = false;
+      button.textContent = TEXT.save;
+    }
+  });
+  show(area, message(`Вы вошли как ${user.name}.`), button, status);
+  return area;
+}
+
+async function run(root: HTMLElement): Promise<void> {
+  const source = takeOrderText();
+  if (source.kind === 'none') return show(root, message(TEXT.noOrder));
+  let payload: unknown;
+  try {
+    if (source.kind === 'broken') throw new SyntaxError('bad percent-encoding');
+    payload = JSON.parse(source.text);
+  } catch {
+    return show(root, message(TEXT.badLink, 'error'));
+  }
+  let quote: Quote;
+  try {
+    quote = (await postJson('/api/checkout/quote', payload, TEXT.quoteFailed)) as Quote;
+  } catch (error) {
+    return show(root, message(error instanceof Error ? error.message : TEXT.quoteFailed, 'error'));
+  }
+  show(root, linesTable(quote), summaryBox(quote), message('Загружаем личный кабинет…'));
+  let account: StoreAccount;
+  try {
+    account = await fetchAccount();
+  } catch (error) {
+    const text = error instanceof StoreApiError ? error.message : TEXT.quoteFailed;
+    return show(root, linesTable(quote), summaryBox(quote), message(text, 'error'));
+  }
+  show(root, linesTable(quote), summaryBox(quote), accountArea(quote, account));
+}
+
+const root = document.getElementById('checkout-root');
+if (root) {
+  void run(root);
+  // A new link opened in this same tab changes only the fragment: no page load follows.
+  window.addEventListener('hashchange', () => {
+    if (window.location.hash.startsWith(FRAGMENT)) void run(root);
+  });
+}

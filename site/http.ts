@@ -1,0 +1,65 @@
+// Small pieces every route shares: Russian error replies, the Origin check, cookies.
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Sends `{ error }` with a failure status; API replies are never cached. */
+export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').send({ error });
+}
+
+export const FORBIDDEN_ORIGIN = 'Запрос отклонён: он пришёл не со страницы магазина.';
+
+/** The site's own origin as the browser sees it: the setting, else the request's Host. */
+export function ownOrigin(request: FastifyRequest, publicOrigin: string | null): string | null {
+  if (publicOrigin) return publicOrigin;
+  const host = request.headers.host;
+  if (!host) return null;
+  return `${request.protocol}://${host}`;
+}
+
+/**
+ * True when the request's Origin header names one of the allowed origins (the site's
+ * own plus `extra`). A missing Origin passes only when `isMissingAllowed`.
+ */
+export function isAllowedOrigin(
+  request: FastifyRequest,
+  publicOrigin: string | null,
+  extra: readonly string[],
+  isMissingAllowed: boolean,
+): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return isMissingAllowed;
+  if (origin === ownOrigin(request, publicOrigin)) return true;
+  return extra.includes(origin);
+}
+
+/** Reads one cookie from the Cookie header; malformed pairs are skipped. */
+export function readCookie(request: FastifyRequest, name: string): string | null {
+  const header = request.headers.cookie;
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0) continue;
+    if (part.slice(0, at).trim() !== name) continue;
+    return part.slice(at + 1).trim();
+  }
+  return null;
+}
+
+export type CookieOptions = { maxAgeSeconds: number; isSecure: boolean };
+
+/** A Set-Cookie value: HttpOnly and SameSite=Lax always; Secure on an https site. */
+export function sessionCookie(name: string, value: string, options: CookieOptions): string {
+  const parts = [`${name}=${value}`, 'Path=/', 'HttpOnly', 'SameSite=Lax', `Max-Age=${options.maxAgeSeconds}`];
+  if (options.isSecure) parts.push('Secure');
+  return parts.join('; ');
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** True for a plain JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,139 @@
+// The account and order service under /api/market: sign-in, session, store orders.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Prices } from '../src/pricing';
+import type { Accounts, User } from './accounts';
+import { SESSION_DAYS } from './accounts';
+import { FORBIDDEN_ORIGIN, isAllowedOrigin, isRecord, readCookie, sendError, sessionCookie } from './http';
+import { PAYMENT_ERROR, readLines, readPaymentCode } from './order-lines';
+import type { OrderBook } from './orders';
+import type { RateLimit } from './reviews';
+
+export const SESSION_COOKIE = 'kv_session';
+export const DEFAULT_LOGIN_RATE: RateLimit = { max: 10, windowMs: 10 * 60 * 1000 };
+
+export const MARKET_TEXT = {
+  signedOut: 'Войдите в личный кабинет, чтобы сохранить заказ.',
+  badLogin: 'Неверное имя пользователя или пароль.',
+  loginUnreadable: 'Укажите имя пользователя и пароль.',
+  tooManyLogins: 'Слишком много попыток входа. Попробуйте через несколько минут.',
+  orderUnreadable: 'Не удалось прочитать заказ. Обновите страницу и попробуйте ещё раз.',
+  noKey: 'Не удалось сохранить заказ: нет номера запроса. Обновите страницу и попробуйте ещё раз.',
+  keyReused:
+    'Этот номер запроса уже использован для другого заказа. Обновите страницу и оформите заказ заново.',
+} as const;
+
+export type MarketOptions = {
+  accounts: Accounts;
+  orders: OrderBook;
+  prices: () => Prices;
+  publicOrigin: string | null;
+  loginRate: RateLimit;
+};
+
+/** The session's user, or null; used by the pages as well. */
+export function currentUser(request: FastifyRequest, accounts: Accounts): User | null {
+  return accounts.sessionUser(readCookie(request, SESSION_COOKIE));
+}
+
+/** The session reply: who is signed in and at which discount. */
+export function sessionBody(user: User | null) {
+  return user === null
+    ? { user: null, loyalty: null }
+    : {
+        user: { id: user.id, name: user.name, handle: user.handle },
+        loyalty: { discountPercent: user.discountPercent },
+      };
+}
+
+export function registerMarketRoutes(app: FastifyInstance, options: MarketOptions): void {
+  const { accounts, orders } = options;
+  const isSecure = options.publicOrigin?.startsWith('https:') ?? false;
+  const failedLogins = new Map<string, { count: number; resetAt: number }>();
+
+  // Every state change here must come from the site's own pages: no Origin, no change.
+  function refuseForeign(request: FastifyRequest, reply: FastifyReply): boolean {
+    if (isAllowedOrigin(request, options.publicOrigin, [], false)) return false;
+    sendError(reply, 403, FORBIDDEN_ORIGIN);
+    return true;
+  }
+
+  function isLoginBlocked(ip: string, now: number): boolean {
+    const entry = failedLogins.get(ip);
+    if (!entry || entry.resetAt <= now) {
+      failedLogins.delete(ip);
+      return false;
+    }
+    return entry.count >= options.loginRate.max;
+  }
+
+  function noteFailedLogin(ip: string, now: number): void {
+    // Keep the map small when many addresses try: drop every window that has ended.
+    if (failedLogins.size > 10000) {
+      for (const [key, value] of failedLogins) if (value.resetAt <= now) failedLogins.delete(key);
+    }
+    const entry = failedLogins.get(ip);
+    if (!entry || entry.resetAt <= now) {
+      failedLogins.set(ip, { count: 1, resetAt: now + options.loginRate.windowMs });
+    } else {
+      entry.count += 1;
+    }
+  }
+
+  app.get('/api/market/session', async (request, reply) =>
+    reply.header('cache-control', 'no-store').send(sessionBody(currentUser(request, accounts))),
+  );
+
+  app.post('/api/market/login', async (request, reply) => {
+    if (refuseForeign(request, reply)) return reply;
+    const now = Date.now();
+    if (isLoginBlocked(request.ip, now)) return sendError(reply, 429, MARKET_TEXT.tooManyLogins);
+    const body = request.body;
+    const handle = isRecord(body) && typeof body.handle === 'string' ? body.handle.trim() : '';
+    const password = isRecord(body) && typeof body.password === 'string' ? body.password : '';
+    if (handle === '' || password === '' || handle.length > 64 || password.length > 256) {
+      return sendError(reply, 400, MARKET_TEXT.loginUnreadable);
+    }
+    const user = await accounts.signIn(handle, password);
+    if (user === null) {
+      noteFailedLogin(request.ip, now);
+      return sendError(reply, 401, MARKET_TEXT.badLogin);
+    }
+    failedLogins.delete(request.ip);
+    // A fresh token at every sign-in: a token planted before sign-in is worth nothing.
+    accounts.closeSession(readCookie(request, SESSION_COOKIE));
+    const token = accounts.openSession(user.id);
+    return reply
+      .header('cache-control', 'no-store')
+      .header('set-cookie', sessionCookie(SESSION_COOKIE, token, { maxAgeSeconds: SESSION_DAYS * 86400, isSecure }))
+      .send(sessionBody(user));
+  });
+
+  app.post('/api/market/logout', async (request, reply) => {
+    if (refuseForeign(request, reply)) return reply;
+    accounts.closeSession(readCookie(request, SESSION_COOKIE));
+    return reply
+      .header('cache-control', 'no-store')
+      .header('set-cookie', sessionCookie(SESSION_COOKIE, '', { maxAgeSeconds: 0, isSecure }))
+      .send(sessionBody(null));
+  });
+
+  app.post('/api/market/store-orders', async (request, reply) => {
+    if (refuseForeign(request, reply)) return reply;
+    const user = currentUser(request, accounts);
+    if (user === null) return sendError(reply, 401, MARKET_TEXT.signedOut);
+    const body = request.body;
+    if (!isRecord(body)) return sendError(reply, 400, MARKET_TEXT.orderUnreadable);
+    const lines = readLines(body.items, 'variantId');
+    if (!lines.isValid) return sendError(reply, 400, lines.error);
+    const paymentMethod = readPaymentCode(body.paymentMethod);
+    if (paymentMethod === null) return sendError(reply, 400, PAYMENT_ERROR);
+    const key = body.idempotencyKey;
+    if (typeof key !== 'string' || key === '' || key.length > 200) return sendError(reply, 400, MARKET_TEXT.noKey);
+    const outcome = orders.save(user.id, user.discountPercent, lines.cart, paymentMethod, key, options.prices);
+    if (outcome.kind === 'conflict') return sendError(reply, 409, MARKET_TEXT.keyReused);
+    return reply
+      .code(outcome.kind === 'created' ? 201 : 200)
+      .header('cache-control', 'no-store')
+      .send({ order: outcome.order });
+  });
+}

@@ -1,0 +1,189 @@
+// The store's reference web site: prices, reviews, the web checkout, the account pages
+// and the order service, on Fastify with one SQLite file.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { accounts as makeAccounts, seedDemoAccounts } from './accounts';
+import { registerAppFiles } from './app-files';
+import { buildAssets } from './assets';
+import { registerCheckoutRoutes } from './checkout';
+import { openDatabase } from './db';
+import { sendError } from './http';
+import { DEFAULT_LOGIN_RATE, currentUser, registerMarketRoutes } from './market';
+import { orderBook } from './orders';
+import { accountPage, checkoutPage, notFoundPage, type AssetNames } from './pages';
+import { priceStore, seedPrices } from './prices';
+import { DEFAULT_REVIEW_RATE, registerReviewRoutes, reviewStore, type RateLimit } from './reviews';
+import { SITE_ROOT, readSettings, type SiteSettings } from './settings';
+
+export type SiteOptions = Partial<SiteSettings> & {
+  reviewRate?: RateLimit;
+  loginRate?: RateLimit;
+  /** The price list put in place at first start; data/prices.json when left out. */
+  initialPrices?: unknown;
+};
+
+const BODY_LIMIT = 64 * 1024;
+
+const PAGE_POLICY = [
+  "default-src 'self'",
+  "img-src 'self' https: data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
+function readSeedPrices(): unknown {
+  return JSON.parse(fs.readFileSync(path.join(SITE_ROOT, 'data', 'prices.json'), 'utf8'));
+}
+
+function clientErrorText(status: number): string {
+  if (status === 413) return 'Слишком большой запрос.';
+  if (status === 415) return 'Отправьте данные в формате JSON.';
+  if (status === 400) return 'Не удалось прочитать запрос.';
+  if (status === 404) return 'Адрес не найден.';
+  return 'Запрос отклонён.';
+}
+
+function sendPage(reply: FastifyReply, status: number, page: string): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+}
+
+/**
+ * Builds the site (database opened and migrated, first-start data seeded, page scripts
+ * bundled) without listening; call `listen` on the result. Settings left out of
+ * `options` come from the environment.
+ */
+export async function buildSite(options: SiteOptions = {}): Promise<FastifyInstance> {
+  const { reviewRate, loginRate, initialPrices, ...overrides } = options;
+  const settings: SiteSettings = { ...readSettings(), ...overrides };
+  const db = openDatabase(settings.dataDir);
+  let assetNames: AssetNames;
+  let assetFiles: Awaited<ReturnType<typeof buildAssets>>['files'];
+  let icon: Buffer;
+  try {
+    icon = fs.readFileSync(path.join(SITE_ROOT, 'assets', 'icon.png'));
+    seedPrices(db, initialPrices === undefined ? readSeedPrices() : initialPrices);
+    await seedDemoAccounts(db, settings.demoPassword);
+    ({ names: assetNames, files: assetFiles } = await buildAssets());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const prices = priceStore(db);
+  const currentPrices = () => prices.current().prices;
+  const accounts = makeAccounts(db);
+  const orders = orderBook(db);
+  const reviews = reviewStore(db);
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    // The app's own export sets its own styles inline; the site's pages need nothing outside.
+    if (!request.url.startsWith('/app/')) {
+      reply.header('content-security-policy', PAGE_POLICY);
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      console.error(`site error: ${error.message}`);
+      return sendError(reply, 500, 'Ошибка на сайте. Попробуйте ещё раз позже.');
+    }
+    return sendError(reply, status, clientErrorText(status));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return sendError(reply, 404, clientErrorText(404));
+    return sendPage(reply, 404, notFoundPage(assetNames, 'Такой страницы на сайте нет.'));
+  });
+
+  app.get('/', async (_request, reply) => sendPage(reply, 200, checkoutPage(assetNames, reviews.page(5))));
+
+  app.get('/marketplace', async (_request, reply) => reply.redirect('/marketplace/'));
+  app.get('/marketplace/', async (request, reply) => {
+    const user = currentUser(request, accounts);
+    const page = accountPage(assetNames, {
+      user,
+      orders: user === null ? [] : orders.listFor(user.id, 20),
+      isDemoSignInEnabled: settings.demoPassword !== null,
+    });
+    return sendPage(reply, 200, page);
+  });
+
+  app.get('/assets/:name', async (request, reply) => {
+    const asset = assetFiles.get(request.url.split('?')[0]);
+    if (!asset) return sendError(reply, 404, clientErrorText(404));
+    return reply.type(asset.contentType).header('cache-control', 'public, max-age=31536000, immutable').send(asset.body);
+  });
+
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(icon),
+  );
+
+  app.get('/prices.json', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(prices.documentText()),
+  );
+
+  registerReviewRoutes(app, {
+    db,
+    store: reviews,
+    rate: reviewRate ?? DEFAULT_REVIEW_RATE,
+    publicOrigin: settings.publicOrigin,
+    appOrigins: settings.appOrigins,
+  });
+  registerCheckoutRoutes(app, { accounts, prices: currentPrices });
+  registerMarketRoutes(app, {
+    accounts,
+    orders,
+    prices: currentPrices,
+    publicOrigin: settings.publicOrigin,
+    loginRate: loginRate ?? DEFAULT_LOGIN_RATE,
+  });
+  registerAppFiles(app, {
+    appDir: settings.appDir,
+    onMissing: (reply, message) => sendPage(reply, 404, notFoundPage(assetNames, message)),
+  });
+  return app;
+}
+
+/** Builds and starts the site with the given settings; prints where it runs. */
+export async function startSite(settings: SiteSettings): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await buildSite(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}`;
+  console.log(`KestroVale site: ${url}/  (data: ${settings.dataDir})`);
+  console.log(
+    settings.demoPassword === null
+      ? 'Demo sign-in is disabled: set SITE_DEMO_PASSWORD to enable the accounts demo0, demo3 and demo10.'
+      : 'Demo sign-in is enabled for demo0, demo3 and demo10 (password from SITE_DEMO_PASSWORD).',
+  );
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return { app, url };
+}
+
+if (require.main === module) {
+  startSite(readSettings()).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,56 @@
+// The site's settings, all from the environment: nothing secret lives in the code.
+import path from 'node:path';
+
+export type SiteSettings = {
+  port: number;
+  host: string;
+  /** Folder of the database file; created when missing. */
+  dataDir: string;
+  /** Password of the demo accounts; null disables demo sign-in. */
+  demoPassword: string | null;
+  /** The origin customers reach the site at (e.g. https://kestrovale.ru); null = the request's Host. */
+  publicOrigin: string | null;
+  /** Origins of the app's web build allowed to publish reviews (dev servers on another port). */
+  appOrigins: string[];
+  /** Folder of the app's web export served under /app/. */
+  appDir: string;
+};
+
+export const SITE_ROOT = path.resolve(__dirname, '..');
+
+/** Reads the settings; a malformed value is an error at start rather than a surprise later. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): SiteSettings {
+  const port = env.SITE_PORT === undefined || env.SITE_PORT === '' ? 8080 : Number(env.SITE_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`SITE_PORT must be a port number, got ${JSON.stringify(env.SITE_PORT)}`);
+  }
+  const publicOrigin = env.SITE_PUBLIC_ORIGIN ? originOf(env.SITE_PUBLIC_ORIGIN, 'SITE_PUBLIC_ORIGIN') : null;
+  const origins: string = env.SITE_APP_ORIGINS ?? '';
+  const appOrigins = origins
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => originOf(item, 'SITE_APP_ORIGINS'));
+  return {
+    port,
+    host: env.SITE_HOST || '127.0.0.1',
+    dataDir: path.resolve(env.SITE_DATA_DIR || path.join(SITE_ROOT, 'site', '.data')),
+    demoPassword: env.SITE_DEMO_PASSWORD ? env.SITE_DEMO_PASSWORD : null,
+    publicOrigin,
+    appOrigins,
+    appDir: path.resolve(env.SITE_APP_DIR || path.join(SITE_ROOT, 'dist', 'demo')),
+  };
+}
+
+function originOf(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must hold origins such as https://example.ru, got ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must hold http or https origins, got ${JSON.stringify(value)}`);
+  }
+  return url.origin;
+}
