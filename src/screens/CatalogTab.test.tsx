@@ -1,0 +1,224 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
+
+import { CATALOG, type Product } from '../catalog';
+import { money, unitPrice } from '../pricing';
+import { PRICES_KEY, makeStorage } from '../storage';
+import { filterToggleText } from './CatalogTab';
+import { Content } from './Content';
+import { colors } from './theme';
+
+// The device store module needs its native part; the tests pass stores of their own.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const find = (predicate: (p: Product) => boolean) => {
+  const product = CATALOG.find(predicate);
+  if (!product) throw new Error('no such product in the catalog');
+  return product;
+};
+// Several variants, priced below only on the second one.
+const SEVERAL = find((p) => p.variants.length > 1);
+const SINGLE = find((p) => p.variants.length === 1 && p.id !== SEVERAL.id);
+const UNPRICED = find((p) => p.variants.length === 1 && p.id !== SINGLE.id && p.id !== SEVERAL.id);
+const ONE_IMAGE = find((p) => p.images.length === 1);
+const FIVE_IMAGES = find((p) => p.images.length >= 5);
+
+const PRICES = { [SEVERAL.variants[1].id]: 2013.24, [SINGLE.variants[0].id]: 2031.58 };
+
+async function renderCatalog(prices: Record<string, number> = PRICES) {
+  const stored = new Map([[PRICES_KEY, JSON.stringify({ currency: 'RUB', prices })]]);
+  const storage = makeStorage({
+    multiGet: async (keys) => keys.map((key) => stored.get(key) ?? null),
+    setItem: async () => {},
+  });
+  const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
+  render(<Content exchange={exchange} storage={storage} openLink={jest.fn()} />);
+  await waitFor(() => expect(exchange).toHaveBeenCalled());
+}
+
+const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Найти аромат'), text);
+// Tiles also match a chip's text (their house line), and come after the header's chips.
+const chip = (name: string, index = 0) => screen.getAllByRole('button', { name })[index];
+const press = (name: string, index = 0) => fireEvent.press(chip(name, index));
+/** The nearest drawn view around an element. */
+const box = (element: ReturnType<typeof screen.getByRole>) => {
+  let parent = element.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return StyleSheet.flatten(parent?.props.style);
+};
+const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
+const tile = (product: Product) => screen.getByRole('button', { name: `Открыть ${product.name}` });
+const count = () => screen.getByText(/ товаров$/);
+
+describe('filterToggleText', () => {
+  test.each([
+    [0, false, 'Фильтры +'],
+    [0, true, 'Фильтры −'],
+    [2, true, 'Фильтры · 2 −'],
+    [3, false, 'Фильтры · 3 +'],
+  ])('%d chosen, open %s: %s', (n, isOpen, expected) => {
+    expect(filterToggleText(n, isOpen)).toBe(expected);
+  });
+});
+
+describe('catalog header', () => {
+  test('at start: the general heading, no logo, no house chips, the whole catalog', async () => {
+    await renderCatalog();
+    expect(screen.getByText('ОПТОМ И В РОЗНИЦУ')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
+    expect(screen.queryByRole('img', { name: 'Lattafa' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Maison Alhambra' })).toBeNull();
+    expect(toggle()).toHaveAccessibleName('Фильтры +');
+    expect(toggle()).not.toBeExpanded();
+    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(screen.getByText('От 10 любых флаконов — оптовые цены.')).toBeOnTheScreen();
+    expect(screen.getByText('1–9 шт. — розница, наценка 10%.')).toBeOnTheScreen();
+    const field = screen.getByLabelText('Найти аромат');
+    expect(field.props.placeholder).toBe('Название, бренд или объём');
+    expect(field.props.autoCorrect).toBe(false);
+  });
+
+  test('Lattafa brings its heading, logo and house chips; another brand puts the house back', async () => {
+    await renderCatalog();
+    press('Lattafa');
+    expect(screen.getByRole('heading', { name: 'Lattafa' })).toBeOnTheScreen();
+    expect(screen.getByRole('img', { name: 'Lattafa' })).toBeOnTheScreen();
+    // The second "Все" is the house row's.
+    expect(screen.getAllByRole('button', { name: 'Все' })[1]).toBeSelected();
+
+    press('Maison Alhambra');
+    expect(chip('Maison Alhambra')).toBeSelected();
+    const lattafaHouses = CATALOG.filter((p) => p.brand === 'Lattafa' && p.line === 'Maison Alhambra').length;
+    expect(count()).toHaveTextContent(`${lattafaHouses} товаров`);
+
+    press('Afnan');
+    expect(screen.getByRole('heading', { name: 'Afnan' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Maison Alhambra' })).toBeNull();
+
+    press('Lattafa');
+    expect(screen.getAllByRole('button', { name: 'Все' })[1]).toBeSelected();
+    expect(chip('Maison Alhambra')).not.toBeSelected();
+  });
+
+  test('the Al Haramain logo stands on the wine box; the others on the page', async () => {
+    await renderCatalog();
+    press('Al Haramain');
+    const onWine = box(screen.getByRole('img', { name: 'Al Haramain' }));
+    expect(onWine).toMatchObject({ width: 90, height: 46, backgroundColor: colors.wine, borderRadius: 5 });
+    press('Armaf');
+    // The header's logo comes before any tile photo of that name.
+    const plain = box(screen.getAllByRole('img', { name: 'Armaf' })[0]);
+    expect(plain).toMatchObject({ width: 90, height: 46 });
+    expect(plain.backgroundColor).toBeUndefined();
+  });
+
+  test('the toggle counts the panel choices only and shows whether the panel is open', async () => {
+    await renderCatalog();
+    fireEvent.press(toggle());
+    expect(toggle()).toBeExpanded();
+    expect(screen.getByText('Стойкость по данным бренда')).toBeOnTheScreen();
+    press('Мужской');
+    press('Сначала дешевле');
+    expect(toggle()).toHaveAccessibleName('Фильтры · 2 −');
+    expect(within(toggle()).getByText('Фильтры · 2 −')).toBeOnTheScreen();
+
+    press('Lattafa');
+    search('oud');
+    expect(toggle()).toHaveAccessibleName('Фильтры · 2 −');
+
+    fireEvent.press(toggle());
+    expect(toggle()).toHaveAccessibleName('Фильтры · 2 +');
+    expect(toggle()).not.toBeExpanded();
+    expect(screen.queryByText('Порядок')).toBeNull();
+  });
+
+  test('a search that finds nothing shows the empty state, whose reset brings everything back', async () => {
+    await renderCatalog();
+    press('Lattafa');
+    fireEvent.press(toggle());
+    press('Женский');
+    search('нет такого аромата');
+    expect(count()).toHaveTextContent('0 товаров');
+    expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
+    expect(screen.getByText('Измените название или сбросьте фильтры.')).toBeOnTheScreen();
+
+    // The panel's reset comes first, the empty state's second.
+    press('Сбросить фильтры', 1);
+    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(screen.getByLabelText('Найти аромат').props.value).toBe('');
+    expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
+    // The panel stays open, its choices back at "Все".
+    expect(toggle()).toHaveAccessibleName('Фильтры −');
+    expect(screen.getAllByRole('button', { name: 'Все' })[1]).toBeSelected();
+  });
+});
+
+describe('tiles', () => {
+  test('several variants with one price: "от " before that price, with caption and retail line', async () => {
+    await renderCatalog();
+    search(SEVERAL.name);
+    const card = within(tile(SEVERAL));
+    expect(card.getByText(`от ${money(2013.24)}`)).toBeOnTheScreen();
+    expect(card.getByText('за штуку оптом')).toBeOnTheScreen();
+    expect(card.getByText(`Розница: ${money(unitPrice(2013.24, 1))}`)).toBeOnTheScreen();
+  });
+
+  test('one priced variant: the price alone', async () => {
+    await renderCatalog();
+    search(SINGLE.name);
+    const card = within(tile(SINGLE));
+    expect(card.getByText(money(2031.58))).toBeOnTheScreen();
+    expect(card.getByText('Розница: 2 234,74 ₽'.replace(/ /g, '\u00a0'))).toBeOnTheScreen();
+    expect(card.getByText(SINGLE.line)).toBeOnTheScreen();
+  });
+
+  test('no valid price: "Цена по запросу" with neither caption nor retail line', async () => {
+    await renderCatalog();
+    search(UNPRICED.name);
+    const card = within(tile(UNPRICED));
+    expect(card.getByText('Цена по запросу')).toBeOnTheScreen();
+    expect(card.queryByText('за штуку оптом')).toBeNull();
+    expect(card.queryByText(/^Розница/)).toBeNull();
+  });
+
+  test.each([
+    ['one image', ONE_IMAGE, '1 фото'],
+    ['five images', FIVE_IMAGES, '3 фото'],
+  ])('the photo count of a product with %s', async (_, product, text) => {
+    await renderCatalog();
+    search(product.name);
+    expect(within(tile(product)).getByText(text)).toBeOnTheScreen();
+    expect(within(tile(product)).getByRole('img', { name: product.name })).toBeOnTheScreen();
+  });
+
+  test('a tile opens the card on the first priced variant', async () => {
+    await renderCatalog();
+    search(SEVERAL.name);
+    fireEvent.press(tile(SEVERAL));
+    expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Вариант ${SEVERAL.variants[1].title}` })).toBeSelected();
+  });
+});
+
+describe('grid', () => {
+  afterEach(() => {
+    act(() => Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 2 } }));
+  });
+
+  test('follows the window width and draws lazily', async () => {
+    act(() => Dimensions.set({ window: { width: 679, height: 900, scale: 2, fontScale: 2 } }));
+    await renderCatalog();
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    expect(list().props.numColumns).toBe(2);
+    // Rows of two: 12 tiles at first.
+    expect(list().props).toMatchObject({ initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 7 });
+    expect(screen.getAllByRole('button', { name: /^Открыть / })).toHaveLength(12);
+
+    act(() => Dimensions.set({ window: { width: 1100, height: 900, scale: 2, fontScale: 2 } }));
+    expect(list().props.numColumns).toBe(4);
+  });
+});

@@ -1,0 +1,352 @@
+// The catalog tab: one lazily drawn grid of product tiles under a header with the trade rule,
+// the search, the brand and house chips and the filter panel.
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import {
+  ALL,
+  BRAND_LOGOS,
+  BRANDS,
+  defaultVariant,
+  displayName,
+  GENDERS,
+  LATTAFA_LINES,
+  LONGEVITIES,
+  lowestPrice,
+  SORT_ORDERS,
+  volumeSummary,
+  type Product,
+  type Variant,
+} from '../catalog';
+import { money, unitPrice, type Prices } from '../pricing';
+import { Button, Chips, headingProps, Photo } from './controls';
+import { colors, layout, text } from './theme';
+import type { MainOps, MainState, TabProps } from './types';
+
+const HEADING_ALL = 'Каталог ароматов';
+const RESET = 'Сбросить фильтры';
+const TILES_PER_BATCH = 12;
+
+/** The text of the filter toggle: "Фильтры +", "Фильтры · 2 −". */
+export function filterToggleText(count: number, isExpanded: boolean): string {
+  return `Фильтры${count > 0 ? ` · ${count}` : ''} ${isExpanded ? '−' : '+'}`;
+}
+
+/** What a tile shows, worked out once per product and price list. */
+export type TileFacts = {
+  title: string;
+  volumes: string;
+  photoCount: number;
+  /** "от 950,00 ₽", "950,00 ₽" or "Цена по запросу". */
+  priceLine: string;
+  /** The retail line, only for a priced product. */
+  retailLine: string | null;
+  variant: Variant;
+};
+
+const factsByPrices = new WeakMap<Prices, Map<string, TileFacts>>();
+
+export function tileFacts(product: Product, prices: Prices): TileFacts {
+  let facts = factsByPrices.get(prices);
+  if (facts === undefined) {
+    facts = new Map();
+    factsByPrices.set(prices, facts);
+  }
+  const known = facts.get(product.id);
+  if (known !== undefined) return known;
+  const lowest = lowestPrice(product, prices);
+  // "от " goes by how many variants there are, not by how many have a price.
+  const from = product.variants.length > 1 ? 'от ' : '';
+  const made: TileFacts = {
+    title: displayName(product),
+    volumes: volumeSummary(product),
+    photoCount: Math.min(3, product.images.length),
+    priceLine: lowest === null ? money(null) : from + money(lowest),
+    retailLine: lowest === null ? null : `Розница: ${money(unitPrice(lowest, 1))}`,
+    variant: defaultVariant(product, prices),
+  };
+  facts.set(product.id, made);
+  return made;
+}
+
+type TileProps = {
+  product: Product;
+  prices: Prices;
+  columns: number;
+  onOpen: MainOps['openProductCard'];
+};
+
+const ProductTile = memo(function ProductTile({ product, prices, columns, onOpen }: TileProps) {
+  const facts = tileFacts(product, prices);
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Открыть ${product.name}`}
+      onPress={() => onOpen(product, facts.variant)}
+      style={({ pressed }) => [
+        styles.tile,
+        { maxWidth: `${100 / columns}%` },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.photoBox}>
+        <Photo url={product.images[0]} label={product.name} style={StyleSheet.absoluteFill} />
+        <Text style={styles.photoCount}>{`${facts.photoCount} фото`}</Text>
+      </View>
+      <Text style={[text.productBrand, styles.line]}>{product.line}</Text>
+      <Text style={styles.name} numberOfLines={3}>
+        {facts.title}
+      </Text>
+      <Text style={text.meta} numberOfLines={2}>
+        {facts.volumes}
+      </Text>
+      <View style={styles.priceBlock}>
+        <Text style={styles.price}>{facts.priceLine}</Text>
+        {facts.retailLine === null ? null : (
+          <>
+            <Text style={styles.caption}>за штуку оптом</Text>
+            <Text style={styles.retail}>{facts.retailLine}</Text>
+          </>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+type HeaderProps = {
+  state: MainState;
+  count: number;
+  activeFilterCount: number;
+  ops: MainOps;
+};
+
+function CatalogHeader({ state, count, activeFilterCount, ops }: HeaderProps) {
+  const { brand } = state;
+  const hasBrand = brand !== ALL;
+  const logo = hasBrand ? BRAND_LOGOS[brand] : undefined;
+  return (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <View style={styles.titleColumn}>
+          <Text style={text.eyebrow}>ОПТОМ И В РОЗНИЦУ</Text>
+          <Text {...headingProps(1)} style={text.heading}>
+            {hasBrand ? brand : HEADING_ALL}
+          </Text>
+        </View>
+        {logo === undefined ? null : (
+          <View style={[styles.logoBox, brand === 'Al Haramain' && styles.logoOnWine]}>
+            <Image
+              source={logo}
+              resizeMode="contain"
+              style={styles.logo}
+              accessible
+              role="img"
+              aria-label={brand}
+            />
+          </View>
+        )}
+      </View>
+
+      <View style={layout.rule}>
+        <Text style={text.ruleText}>От 10 любых флаконов — оптовые цены.</Text>
+        <Text style={text.bodyMuted}>1–9 шт. — розница, наценка 10%.</Text>
+      </View>
+
+      <TextInput
+        value={state.query}
+        onChangeText={ops.setQuery}
+        aria-label="Найти аромат"
+        placeholder="Название, бренд или объём"
+        placeholderTextColor={colors.muted}
+        autoCorrect={false}
+        autoCapitalize="none"
+        clearButtonMode="while-editing"
+        style={styles.search}
+      />
+
+      <Chips values={BRANDS} value={brand} onChange={ops.chooseBrand} label="Бренд" />
+      {brand === 'Lattafa' ? (
+        <Chips values={LATTAFA_LINES} value={state.line} onChange={ops.chooseLine} label="Дом" />
+      ) : null}
+
+      <View style={styles.resultsRow}>
+        <Text style={text.bodyMuted}>{`${count} товаров`}</Text>
+        <Pressable
+          role="button"
+          aria-label={filterToggleText(activeFilterCount, state.filtersExpanded)}
+          aria-expanded={state.filtersExpanded}
+          onPress={ops.toggleFilters}
+          style={styles.toggle}
+        >
+          <Text style={text.linkText}>
+            {filterToggleText(activeFilterCount, state.filtersExpanded)}
+          </Text>
+        </Pressable>
+      </View>
+
+      {state.filtersExpanded ? (
+        <View style={styles.panel}>
+          <Text style={text.label}>Для кого</Text>
+          <Chips values={GENDERS} value={state.gender} onChange={ops.chooseGender} label="Для кого" />
+          <Text style={text.label}>Стойкость по данным бренда</Text>
+          <Chips
+            values={LONGEVITIES}
+            value={state.longevity}
+            onChange={ops.chooseLongevity}
+            label="Стойкость по данным бренда"
+          />
+          <Text style={text.label}>Порядок</Text>
+          <Chips
+            values={SORT_ORDERS}
+            value={state.sortOrder}
+            onChange={ops.chooseSortOrder}
+            label="Порядок"
+          />
+          <Button title={RESET} secondary onPress={ops.resetFilters} style={styles.panelReset} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function EmptyState({ onReset }: { onReset: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Text {...headingProps(2)} style={text.heading}>
+        Ничего не найдено
+      </Text>
+      <Text style={text.bodyMuted}>Измените название или сбросьте фильтры.</Text>
+      <Button title={RESET} secondary onPress={onReset} style={styles.emptyReset} />
+    </View>
+  );
+}
+
+const keyOf = (product: Product) => product.id;
+
+export function CatalogTab({ state, derived, ops }: TabProps) {
+  const { columns, filteredProducts: products } = derived;
+  const prices = state.priceList.prices;
+  const rowsOf12 = Math.ceil(TILES_PER_BATCH / columns);
+
+  const renderItem: ListRenderItem<Product> = useCallback(
+    ({ item }) => (
+      <ProductTile product={item} prices={prices} columns={columns} onOpen={ops.openProductCard} />
+    ),
+    [prices, columns, ops],
+  );
+
+  return (
+    <FlatList
+      // A new column count builds the grid anew, scrolled to the top.
+      key={`grid-${columns}`}
+      data={products}
+      numColumns={columns}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={prices}
+      ListHeaderComponent={
+        <CatalogHeader
+          state={state}
+          count={products.length}
+          activeFilterCount={derived.activeFilterCount}
+          ops={ops}
+        />
+      }
+      ListEmptyComponent={<EmptyState onReset={ops.resetFilters} />}
+      // The list counts rows; these are 12 tiles in any column count.
+      initialNumToRender={rowsOf12}
+      maxToRenderPerBatch={rowsOf12}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={() => ops.refreshPrices(true)}
+          colors={[colors.wine]}
+          tintColor={colors.wine}
+        />
+      }
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+export default CatalogTab;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  content: {
+    width: '100%',
+    maxWidth: 1350,
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 22,
+  },
+  header: { paddingHorizontal: 7, paddingTop: 24, paddingBottom: 18, gap: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titleColumn: { flex: 1, flexShrink: 1, gap: 4 },
+  logoBox: { width: 90, height: 46 },
+  logoOnWine: { backgroundColor: colors.wine, borderRadius: 5 },
+  logo: { width: '100%', height: '100%' },
+  search: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.ink,
+    backgroundColor: colors.white,
+  },
+  resultsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  toggle: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
+  panel: { gap: 10 },
+  panelReset: { alignSelf: 'flex-start', marginTop: 4 },
+  empty: { paddingHorizontal: 7, paddingVertical: 24, gap: 10, alignItems: 'flex-start' },
+  emptyReset: { marginTop: 6 },
+  tile: { flex: 1, paddingHorizontal: 7, marginBottom: 26 },
+  pressed: { opacity: 0.8 },
+  photoBox: {
+    width: '100%',
+    aspectRatio: 0.92,
+    backgroundColor: colors.soft,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: 10,
+  },
+  photoCount: {
+    position: 'absolute',
+    right: 8,
+    bottom: 9,
+    padding: 5,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.veil,
+    color: colors.muted,
+    fontSize: 11,
+  },
+  line: { marginBottom: 2 },
+  name: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.ink, marginBottom: 2 },
+  priceBlock: { marginTop: 'auto', paddingTop: 10 },
+  price: { fontSize: 17, lineHeight: 23, fontWeight: '600', color: colors.ink },
+  caption: { fontSize: 12, lineHeight: 18, color: colors.muted },
+  retail: { fontSize: 12, lineHeight: 19, color: colors.wine },
+});

@@ -1,0 +1,108 @@
+// The app's one screen: it owns all screen state and draws the frame around the tabs.
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { activeFilterCount, filteredProducts } from '../catalog';
+import { httpExchange, openLink as deviceOpenLink, type HttpExchange, type LinkOpener } from '../platform';
+import { cartSummary } from '../pricing';
+import { loadSaved, saveCart, savePrices } from '../storage';
+import { AboutTab } from './AboutTab';
+import { CartTab } from './CartTab';
+import { CatalogTab } from './CatalogTab';
+import { createMainController, type Storage } from './controller';
+import { Notice } from './Notice';
+import { ProductCard } from './ProductCard';
+import { columnsFor, createMainStore } from './state';
+import { TabBar } from './TabBar';
+import { colors } from './theme';
+import { TopBar } from './TopBar';
+import type { Derived, TabProps } from './types';
+
+export type ContentDeps = {
+  exchange?: HttpExchange;
+  storage?: Storage;
+  openLink?: LinkOpener;
+  /** Only tests shorten the price list's time-out. */
+  refreshTimeoutMs?: number;
+};
+
+const deviceStorage: Storage = { loadSaved: (known) => loadSaved(known), saveCart, savePrices };
+
+export function Content(deps: ContentDeps = {}) {
+  // Store and operations are made once; the dependencies of the first drawing stay.
+  const [{ store, controller }] = useState(() => {
+    const mainStore = createMainStore();
+    return {
+      store: mainStore,
+      controller: createMainController(mainStore, {
+        exchange: deps.exchange ?? httpExchange,
+        storage: deps.storage ?? deviceStorage,
+        openLink: deps.openLink ?? deviceOpenLink,
+        refreshTimeoutMs: deps.refreshTimeoutMs,
+      }),
+    };
+  });
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const { ops } = controller;
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', controller.handleBack);
+    controller.start();
+    return () => {
+      subscription.remove();
+      controller.stop();
+    };
+  }, [controller]);
+
+  const { width } = useWindowDimensions();
+  const columns = columnsFor(width);
+  const { cartItems, priceList, brand, line, gender, longevity, query, sortOrder } = state;
+  const summary = useMemo(() => cartSummary(cartItems, priceList.prices), [cartItems, priceList]);
+  const products = useMemo(
+    () => filteredProducts({ brand, line, gender, longevity, query, sortOrder }, priceList.prices),
+    [brand, line, gender, longevity, query, sortOrder, priceList],
+  );
+  const filterCount = useMemo(
+    () => activeFilterCount({ gender, longevity, sortOrder }),
+    [gender, longevity, sortOrder],
+  );
+  const derived: Derived = useMemo(
+    () => ({ summary, filteredProducts: products, activeFilterCount: filterCount, columns }),
+    [summary, products, filterCount, columns],
+  );
+
+  const props: TabProps = { state, derived, ops };
+
+  return (
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
+      <StatusBar style="dark" />
+      <TopBar quantity={summary.quantity} onPressCart={controller.showCart} />
+      <View style={styles.tab}>
+        {state.screen === 'catalog' ? <CatalogTab {...props} /> : null}
+        {state.screen === 'cart' ? <CartTab {...props} /> : null}
+        {state.screen === 'contacts' ? <AboutTab {...props} /> : null}
+      </View>
+      <Notice text={state.notice} />
+      <TabBar screen={state.screen} quantity={summary.quantity} onSelect={ops.showScreen} />
+      <Modal
+        visible={state.openProduct !== null}
+        animationType="slide"
+        onRequestClose={ops.closeProductCard}
+      >
+        {/* The modal is a window of its own; it needs its own safe-area measurements. */}
+        <SafeAreaProvider>
+          <ProductCard {...props} />
+        </SafeAreaProvider>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+export default Content;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  tab: { flex: 1 },
+});

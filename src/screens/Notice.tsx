@@ -1,0 +1,18 @@
+// The notice banner above the tab bar. The live region stays in place while empty, so a
+// new notice is announced as a change rather than as new, unannounced content.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export function Notice({ text }: { text: string }) {
+  return (
+    <View aria-live="polite" style={text === '' ? null : styles.band}>
+      {text === '' ? null : <Text style={styles.text}>{text}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.wine, paddingHorizontal: 18, paddingVertical: 10 },
+  text: { color: colors.white, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+});

@@ -1,0 +1,290 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Product, Variant } from '../catalog';
+import type { PriceList } from '../pricing';
+import { typeLine } from './card/cardText';
+import { mainState, tabProps } from './card/testing';
+import { ProductCard } from './ProductCard';
+
+const NBSP = '\u00a0';
+const rub = (text: string) => `${text}${NBSP}₽`;
+
+const IMAGES = [
+  'https://cdn.example.com/khamrah-1.jpg',
+  'https://cdn.example.com/khamrah-2.jpg',
+  'https://cdn.example.com/khamrah-3.jpg',
+  'https://cdn.example.com/khamrah-4.jpg',
+];
+
+function variant(overrides: Partial<Variant> = {}): Variant {
+  return {
+    id: 'lattafa-46981617582303',
+    title: '100ML',
+    sku: null,
+    sourceVariantId: '46981617582303',
+    image: '',
+    ...overrides,
+  };
+}
+
+const V100 = variant();
+const V30 = variant({ id: 'lattafa-46981617582304', title: '30 мл', image: IMAGES[3] });
+
+function product(overrides: Partial<Product> = {}): Product {
+  return {
+    id: 'lattafa-8012345678',
+    name: 'LATTAFA KHAMRAH QAHWA',
+    brand: 'Lattafa',
+    line: 'Lattafa Pride',
+    type: 'Парфюмерная вода',
+    gender: 'Унисекс',
+    longevity: 'Заявлена высокая',
+    sourceUrl: 'https://lattafa.example.com/products/khamrah-qahwa',
+    images: IMAGES,
+    variants: [V100, V30],
+    notes: { top: ['корица', 'кардамон'], heart: ['пралине'], base: ['ваниль', 'кофе'] },
+    notesGeneral: [],
+    family: '',
+    description: 'Тёплый восточный аромат с кофе.',
+    setContents: '',
+    longevityDetail: 'Стойкость до 12 часов.',
+    detailsSource: '',
+    detailsCheckedAt: '2026-09-01',
+    ...overrides,
+  };
+}
+
+function list(prices: Record<string, number>): PriceList {
+  return { currency: 'RUB', prices, checkedAt: '2026-09-18' };
+}
+
+const PRICED = list({ [V100.id]: 7.77 });
+
+/** The card open on `p` and `v`, with `inCart` bottles of another variant already in the cart. */
+function renderCard({
+  p = product(),
+  v = V100,
+  draftQuantity = 1,
+  inCart = 0,
+  priceList = PRICED,
+  storageReady = true,
+  shownPhoto = IMAGES[0],
+}: {
+  p?: Product;
+  v?: Variant;
+  draftQuantity?: number;
+  inCart?: number;
+  priceList?: PriceList;
+  storageReady?: boolean;
+  shownPhoto?: string;
+} = {}) {
+  const cartItems = inCart > 0 ? [{ id: 'afnan-46072197546201', quantity: inCart }] : [];
+  const props = tabProps(
+    mainState({
+      openProduct: p,
+      selectedVariant: v,
+      draftQuantity,
+      cartItems,
+      priceList,
+      storageReady,
+      shownPhoto,
+    }),
+  );
+  render(<ProductCard {...props} />);
+  return props.ops;
+}
+
+const RETAIL_HINT = (n: number) => `До оптовой цены — ещё ${n} шт. любого аромата.`;
+const WHOLESALE_HINT = 'От 10 любых флаконов доступен опт. Если цена по уровню ниже, применим её.';
+
+describe('footer and wholesale hint', () => {
+  test.each([
+    // in the cart, draft, footer amount, caption, hint
+    [0, 1, '8,55', 'За 1 шт. · розница', RETAIL_HINT(9)],
+    [0, 3, '25,65', 'За 3 шт. · розница', RETAIL_HINT(7)],
+    [7, 3, '23,31', 'За 3 шт. · опт', WHOLESALE_HINT],
+    [0, 10, '77,70', 'За 10 шт. · опт', WHOLESALE_HINT],
+    [9, 1, '7,77', 'За 1 шт. · опт', WHOLESALE_HINT],
+    [8, 1, '8,55', 'За 1 шт. · розница', RETAIL_HINT(1)],
+    [0, 9999, '77 692,23', 'За 9999 шт. · опт', WHOLESALE_HINT],
+  ])('%i in the cart, %i chosen: %s', (inCart, draftQuantity, amount, caption, hint) => {
+    renderCard({ inCart, draftQuantity });
+    // Retail tier, wholesale tier, then the footer: the tiers never follow the cart.
+    const amounts = screen.getAllByText(/₽$/).map((node) => node.props.children);
+    expect(amounts).toEqual([rub('8,55'), rub('7,77'), rub(amount.replace(' ', NBSP))]);
+    expect(screen.getByText('Розница · 1–9 шт.')).toBeOnTheScreen();
+    expect(screen.getByText('Опт · от 10 шт.')).toBeOnTheScreen();
+    expect(screen.getByText(caption)).toBeOnTheScreen();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+  });
+
+  test('an unpriced variant reads "Цена по запросу" everywhere but still shows the hint', () => {
+    renderCard({ priceList: list({}), inCart: 4, draftQuantity: 2 });
+    expect(screen.getAllByText('Цена по запросу')).toHaveLength(3);
+    // Without a price the caption carries no tier word.
+    expect(screen.getByText('За 2 шт.')).toBeOnTheScreen();
+    expect(screen.getByText(RETAIL_HINT(4))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'В корзину' })).toBeEnabled();
+  });
+
+  test.each(['constructor', '__proto__'])('a variant id "%s" is an ordinary miss', (id) => {
+    renderCard({ v: variant({ id, title: 'X' }), p: product({ variants: [variant({ id, title: 'X' })] }) });
+    expect(screen.getAllByText('Цена по запросу')).toHaveLength(3);
+  });
+
+  test('the add button waits for the saved cart, then adds', () => {
+    const waiting = renderCard({ storageReady: false });
+    const loading = screen.getByRole('button', { name: 'Загрузка…' });
+    expect(loading).toBeDisabled();
+    fireEvent.press(loading);
+    expect(waiting.add).not.toHaveBeenCalled();
+    screen.unmount();
+
+    const ready = renderCard();
+    expect(screen.queryByRole('button', { name: 'Загрузка…' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'В корзину' }));
+    expect(ready.add).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('variants, photos and quantity', () => {
+  test('variant buttons show the selection and pick a variant without touching the quantity', () => {
+    const ops = renderCard({ draftQuantity: 4 });
+    const chosen = screen.getByRole('button', { name: 'Вариант 100ML' });
+    const other = screen.getByRole('button', { name: 'Вариант 30 мл' });
+    expect(chosen).toBeSelected();
+    expect(other).not.toBeSelected();
+    fireEvent.press(other);
+    expect(ops.selectVariant).toHaveBeenCalledWith(V30);
+    expect(ops.setDraftQuantity).not.toHaveBeenCalled();
+  });
+
+  test('three thumbnails at most; the shown one is selected and a press shows its photo only', () => {
+    const ops = renderCard({ shownPhoto: IMAGES[1] });
+    expect(screen.queryByRole('button', { name: 'Фото 4' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Фото 2' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Фото 1' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Фото 3' }));
+    expect(ops.showPhoto).toHaveBeenCalledWith(IMAGES[2]);
+    expect(ops.selectVariant).not.toHaveBeenCalled();
+  });
+
+  test("a variant's own photo beyond the first three selects no thumbnail", () => {
+    renderCard({ v: V30, shownPhoto: IMAGES[3] });
+    for (const name of ['Фото 1', 'Фото 2', 'Фото 3']) {
+      expect(screen.getByRole('button', { name })).not.toBeSelected();
+    }
+  });
+
+  test('a single image still gets its thumbnail', () => {
+    renderCard({ p: product({ images: [IMAGES[0]] }) });
+    expect(screen.getByRole('button', { name: 'Фото 1' })).toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Фото 2' })).toBeNull();
+  });
+
+  test('the stepper writes the draft quantity', () => {
+    const ops = renderCard({ draftQuantity: 3 });
+    fireEvent.press(screen.getByRole('button', { name: 'Увеличить LATTAFA KHAMRAH QAHWA' }));
+    expect(ops.setDraftQuantity).toHaveBeenCalledWith(4);
+  });
+});
+
+describe('texts and links', () => {
+  test('heading, type line and bar line', () => {
+    renderCard();
+    expect(screen.getByRole('heading', { name: 'KHAMRAH QAHWA' })).toBeOnTheScreen();
+    expect(screen.getByText('Парфюмерная вода · Унисекс')).toBeOnTheScreen();
+    expect(screen.getByText('Lattafa Pride')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Мужская парфюмерия', 'Мужской', 'Парфюмерия · Мужской'],
+    ['FRAGRANCE', 'Не указано', 'FRAGRANCE'],
+    ['Унисекс', 'Унисекс', 'Парфюмерия · Унисекс'],
+    ['Подарочный набор', 'Не указано', 'Подарочный набор'],
+    ['Женская парфюмерия', 'Женский', 'Парфюмерия · Женский'],
+    ['UNISEX', 'Унисекс', 'Парфюмерия · Унисекс'],
+    ['Men', 'Мужской', 'Парфюмерия · Мужской'],
+    ['WOMEN', 'Не указано', 'Парфюмерия'],
+    ["Women's Perfume", 'Женский', "Women's Perfume · Женский"],
+    ['Perfume & Cologne', 'Мужской', 'Perfume & Cologne · Мужской'],
+  ])('type %j with gender %j reads %j', (type, gender, expected) => {
+    expect(typeLine({ type, gender })).toBe(expected);
+  });
+
+  test('"Default Title" shows the full name on its button but travels as the title to WhatsApp', () => {
+    const only = variant({ title: 'Default Title' });
+    const ops = renderCard({ p: product({ variants: [only] }), v: only, draftQuantity: 2 });
+    const button = screen.getByRole('button', { name: 'Вариант Default Title' });
+    expect(button).toHaveTextContent('LATTAFA KHAMRAH QAHWA');
+    fireEvent.press(screen.getByRole('button', { name: 'Уточнить аромат в WhatsApp' }));
+    const link: string = ops.go.mock.calls[0][0];
+    const prefix = 'https://wa.me/79161234567?text=';
+    expect(link.startsWith(prefix)).toBe(true);
+    expect(decodeURIComponent(link.slice(prefix.length))).toBe(
+      'Здравствуйте! Интересует LATTAFA KHAMRAH QAHWA, Default Title, 2 шт. Подскажите наличие и условия заказа.',
+    );
+  });
+
+  test('empty details fall back, and the optional sections stay away', () => {
+    renderCard({
+      p: product({
+        notes: { top: [], heart: [], base: [] },
+        description: '',
+        longevityDetail: '',
+      }),
+    });
+    expect(screen.getByText('Верхние ноты')).toBeOnTheScreen();
+    expect(screen.getByText('Ноты сердца')).toBeOnTheScreen();
+    expect(screen.getByText('Базовые ноты')).toBeOnTheScreen();
+    expect(screen.getAllByText('Не указаны производителем')).toHaveLength(3);
+    expect(screen.getByText('Подробное описание производитель не указал.')).toBeOnTheScreen();
+    expect(screen.getByText('Производитель не указал.')).toBeOnTheScreen();
+    expect(screen.queryByText('Другие заявленные ноты')).toBeNull();
+    expect(screen.queryByText('Состав набора')).toBeNull();
+    expect(screen.queryByText(/^Характер: /)).toBeNull();
+  });
+
+  test('a gift set shows its contents, other notes and character', () => {
+    renderCard({
+      p: product({
+        type: 'Подарочный набор',
+        gender: 'Не указано',
+        notes: { top: ['бергамот'], heart: [], base: ['белый мускус', 'амбра'] },
+        notesGeneral: ['роза', 'уд'],
+        setContents: '• EDP 100 ml\n• Deo 50 ml',
+        family: 'цветочный, древесный',
+      }),
+    });
+    expect(screen.getByText('Подарочный набор')).toBeOnTheScreen();
+    expect(screen.getByText('бергамот')).toBeOnTheScreen();
+    expect(screen.getByText('белый мускус, амбра')).toBeOnTheScreen();
+    expect(screen.getAllByText('Не указаны производителем')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Другие заявленные ноты' })).toBeOnTheScreen();
+    expect(screen.getByText('роза, уд')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Состав набора' })).toBeOnTheScreen();
+    expect(screen.getByText('• EDP 100 ml\n• Deo 50 ml')).toBeOnTheScreen();
+    expect(screen.getByText('Характер: цветочный, древесный.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['', 'https://lattafa.example.com/products/khamrah-qahwa'],
+    ['https://lattafa.example.com/notes.jpg', 'https://lattafa.example.com/notes.jpg'],
+  ])('the maker link with detailsSource %j opens %s', (detailsSource, expected) => {
+    const ops = renderCard({ p: product({ detailsSource }) });
+    fireEvent.press(screen.getByRole('link', { name: 'Описание производителя' }));
+    expect(ops.go).toHaveBeenCalledWith(expected);
+  });
+
+  test('the close button closes; a closed card shows only its bar', () => {
+    const ops = renderCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть карточку' }));
+    expect(ops.closeProductCard).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    const props = tabProps(mainState({ openProduct: null, selectedVariant: V100 }));
+    render(<ProductCard {...props} />);
+    expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'В корзину' })).toBeNull();
+  });
+});

@@ -1,0 +1,303 @@
+// The full-screen product card: modal bar, scrolling details and the add-to-cart footer.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { displayName, type Product, type Variant } from '../catalog';
+import {
+  bottlesToWholesale,
+  lineTotal,
+  messengerUrl,
+  money,
+  priceFor,
+  THRESHOLD,
+  unitPrice,
+  validPrice,
+} from '../pricing';
+import {
+  enquiryText,
+  makerLink,
+  noteLevelText,
+  PYRAMID_LEVELS,
+  typeLine,
+  variantButtonText,
+} from './card/cardText';
+import { Button, chosenState, headingProps, Photo, Quantity } from './controls';
+import { colors, text } from './theme';
+import type { TabProps } from './types';
+
+export function ProductCard({ state, derived, ops }: TabProps) {
+  const product = state.openProduct;
+  const variant = state.selectedVariant;
+  return (
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
+      <View style={styles.bar}>
+        <Text style={[text.productBrand, styles.barLine]} numberOfLines={1}>
+          {product?.line ?? ''}
+        </Text>
+        <Pressable
+          role="button"
+          aria-label="Закрыть карточку"
+          onPress={ops.closeProductCard}
+          style={styles.close}
+        >
+          <Text style={styles.closeSign}>×</Text>
+        </Pressable>
+      </View>
+      {product && variant ? (
+        <CardBody product={product} variant={variant} state={state} derived={derived} ops={ops} />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+export default ProductCard;
+
+type BodyProps = TabProps & { product: Product; variant: Variant };
+
+function CardBody({ product, variant, state, derived, ops }: BodyProps) {
+  const quantity = state.draftQuantity;
+  const price = validPrice(priceFor(state.priceList.prices, variant.id));
+  // What these bottles will cost once they join the ones already in the cart.
+  const bottlesAfter = derived.summary.quantity + quantity;
+  const unitAfter = unitPrice(price, bottlesAfter, 0);
+  const isWholesaleAfter = bottlesAfter >= THRESHOLD;
+  const footerAmount = unitAfter === null ? 'Цена по запросу' : money(lineTotal(unitAfter, quantity));
+  const caption =
+    `За ${quantity} шт.` + (unitAfter === null ? '' : isWholesaleAfter ? ' · опт' : ' · розница');
+  const hint = isWholesaleAfter
+    ? 'От 10 любых флаконов доступен опт. Если цена по уровню ниже, применим её.'
+    : `До оптовой цены — ещё ${bottlesToWholesale(bottlesAfter)} шт. любого аромата.`;
+
+  return (
+    <>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Photo url={state.shownPhoto} label={product.name} style={styles.photo} />
+        <View style={styles.thumbs}>
+          {product.images.slice(0, 3).map((image, i) => {
+            const isSelected = state.shownPhoto === image;
+            return (
+              <Pressable
+                key={image}
+                role="button"
+                aria-label={`Фото ${i + 1}`}
+                {...chosenState(isSelected)}
+                onPress={() => ops.showPhoto(image)}
+                style={[styles.thumb, isSelected && styles.thumbSelected]}
+              >
+                <Photo url={image} style={styles.thumbPhoto} />
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.column}>
+          <Text style={text.heading} {...headingProps(1)}>
+            {displayName(product)}
+          </Text>
+          <Text style={text.bodyMuted}>{typeLine(product)}</Text>
+
+          <Text style={[text.label, styles.sectionGap]}>Объём и вариант</Text>
+          <View style={styles.variants}>
+            {product.variants.map((v) => {
+              const isSelected = v.id === variant.id;
+              return (
+                <Pressable
+                  key={v.id}
+                  role="button"
+                  aria-label={`Вариант ${v.title}`}
+                  {...chosenState(isSelected)}
+                  onPress={() => ops.selectVariant(v)}
+                  style={[styles.variant, isSelected && styles.variantSelected]}
+                >
+                  <Text style={styles.variantText}>{variantButtonText(product, v)}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <View style={styles.tiers}>
+            <View style={styles.tier}>
+              <Text style={text.meta}>Розница · 1–9 шт.</Text>
+              <Text style={styles.tierValue}>{money(unitPrice(price, 1, 0))}</Text>
+            </View>
+            <View style={styles.tier}>
+              <Text style={text.meta}>Опт · от 10 шт.</Text>
+              <Text style={styles.tierValue}>{money(price)}</Text>
+            </View>
+          </View>
+
+          <View style={styles.quantityRow}>
+            <Text style={text.label}>Количество, шт.</Text>
+            <Quantity value={quantity} label={product.name} onChange={ops.setDraftQuantity} />
+          </View>
+          <Text style={text.note}>{hint}</Text>
+
+          <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+            Описание
+          </Text>
+          <Text style={text.body}>
+            {product.description || 'Подробное описание производитель не указал.'}
+          </Text>
+
+          <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+            Пирамида аромата
+          </Text>
+          {PYRAMID_LEVELS.map(({ title, level }) => (
+            <View key={level} style={styles.noteBox}>
+              <Text style={styles.noteTitle}>{title}</Text>
+              <Text style={text.body}>{noteLevelText(product.notes?.[level])}</Text>
+            </View>
+          ))}
+
+          {product.notesGeneral.length > 0 ? (
+            <>
+              <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+                Другие заявленные ноты
+              </Text>
+              <Text style={text.body}>{product.notesGeneral.join(', ')}</Text>
+            </>
+          ) : null}
+
+          {product.setContents !== '' ? (
+            <>
+              <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+                Состав набора
+              </Text>
+              <Text style={text.body}>{product.setContents}</Text>
+            </>
+          ) : null}
+
+          <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+            Стойкость
+          </Text>
+          <Text style={text.body}>{product.longevityDetail || 'Производитель не указал.'}</Text>
+          {product.family !== '' ? (
+            <Text style={text.bodyMuted}>{`Характер: ${product.family}.`}</Text>
+          ) : null}
+
+          <Button
+            secondary
+            title="Уточнить аромат в WhatsApp"
+            onPress={() => ops.go(messengerUrl('whatsapp', enquiryText(product, variant, quantity)))}
+            style={styles.sectionGap}
+          />
+          <Pressable
+            role="link"
+            aria-label="Описание производителя"
+            onPress={() => ops.go(makerLink(product))}
+            style={styles.link}
+          >
+            <Text style={text.linkText}>Описание производителя ↗</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <View style={styles.footerRow}>
+          <View style={styles.footerPrice}>
+            <Text style={styles.footerAmount}>{footerAmount}</Text>
+            <Text style={text.meta}>{caption}</Text>
+          </View>
+          <Button
+            title={state.storageReady ? 'В корзину' : 'Загрузка…'}
+            disabled={!state.storageReady}
+            onPress={ops.add}
+            style={styles.addButton}
+          />
+        </View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 22,
+    paddingRight: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  barLine: { flex: 1, marginRight: 12 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeSign: { fontSize: 32, lineHeight: 38, color: colors.ink },
+  scroll: { flex: 1 },
+  content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 28 },
+  photo: { width: '100%', height: 310, backgroundColor: colors.soft },
+  thumbs: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 12 },
+  thumb: {
+    width: 64,
+    height: 68,
+    borderWidth: 2,
+    borderRadius: 6,
+    borderColor: colors.line,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  thumbSelected: { borderColor: colors.wine },
+  thumbPhoto: { flex: 1 },
+  column: { paddingHorizontal: 22, paddingTop: 18, gap: 8 },
+  sectionGap: { marginTop: 14 },
+  variants: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  variant: {
+    padding: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 7,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  variantSelected: { borderColor: colors.wine, backgroundColor: colors.pink },
+  variantText: { fontSize: 14, lineHeight: 21, color: colors.ink },
+  tiers: {
+    flexDirection: 'row',
+    gap: 12,
+    marginTop: 10,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  tier: { flex: 1 },
+  tierValue: { fontSize: 17, lineHeight: 23, fontWeight: '600', color: colors.ink },
+  quantityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 6,
+  },
+  noteBox: {
+    backgroundColor: colors.soft,
+    borderLeftWidth: 3,
+    borderLeftColor: colors.wine,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    gap: 2,
+  },
+  noteTitle: { fontSize: 14, fontWeight: '600', color: colors.wine },
+  link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  footer: { borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.white },
+  // Lined up with the content column on wide screens.
+  footerRow: {
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+  },
+  footerPrice: { flex: 1 },
+  footerAmount: { fontSize: 21, lineHeight: 27, fontWeight: '600', color: colors.ink },
+  addButton: { minWidth: 150 },
+});

@@ -1,0 +1,55 @@
+// Hand-built tab props for the card, cart and about tests.
+import { cartSummary, PRICE_SNAPSHOT, type CartItem, type PriceList } from '../../pricing';
+import type { Derived, MainOps, MainState, TabProps } from '../types';
+
+export function mainState(overrides: Partial<MainState> = {}): MainState {
+  return {
+    screen: 'catalog',
+    brand: 'Все',
+    line: 'Все',
+    query: '',
+    gender: 'Все',
+    longevity: 'Все',
+    sortOrder: 'По коллекциям',
+    filtersExpanded: false,
+    openProduct: null,
+    selectedVariant: null,
+    shownPhoto: '',
+    draftQuantity: 1,
+    cartItems: [],
+    priceList: PRICE_SNAPSHOT,
+    storageReady: true,
+    refreshing: false,
+    priceStatus: '',
+    notice: '',
+    paymentMethod: 'Картой',
+    checkoutMessage: '',
+    ...overrides,
+  };
+}
+
+export type MockOps = { [K in keyof MainOps]: jest.Mock };
+
+export function mockOps(): MockOps {
+  const names: (keyof MainOps)[] = [
+    'showNotice', 'go', 'resetFilters', 'openProductCard', 'closeProductCard', 'refreshPrices',
+    'showScreen', 'chooseBrand', 'chooseLine', 'setQuery', 'chooseGender', 'chooseLongevity',
+    'chooseSortOrder', 'toggleFilters', 'selectVariant', 'showPhoto', 'setDraftQuantity', 'add',
+    'setLineQuantity', 'removeLine', 'choosePaymentMethod', 'browserCheckout',
+  ];
+  return Object.fromEntries(names.map((name) => [name, jest.fn()])) as MockOps;
+}
+
+/** Derived values as the main screen would give them for this cart and list. */
+export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Derived {
+  return {
+    summary: cartSummary(cart, priceList.prices, 0),
+    filteredProducts: [],
+    activeFilterCount: 0,
+    columns: 2,
+  };
+}
+
+export function tabProps(state: MainState, ops: MockOps = mockOps(), derived?: Derived): TabProps & { ops: MockOps } {
+  return { state, derived: derived ?? derivedFor(state.cartItems, state.priceList), ops };
+}

@@ -1,0 +1,87 @@
+// A remote product photo: secure addresses only, a 640-wide copy from the image host, and a
+// text fallback when there is nothing usable to show.
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, text } from '../theme';
+
+export const PHOTO_FALLBACK = 'Фото временно недоступно';
+const COMPACT_WIDTH = 100;
+
+/** The address to load for `url`, or null when it is absent, unparsable or not https. */
+export function photoAddress(url: string | null | undefined): string | null {
+  if (!url) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'https:') return null;
+  // set() keeps the first "width" in place and drops the others, or appends one.
+  parsed.searchParams.set('width', '640');
+  return parsed.toString();
+}
+
+export type PhotoProps = {
+  url?: string;
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Photo({ url, label, style }: PhotoProps) {
+  const address = photoAddress(url);
+  // The failure belongs to one address; a new address is always tried again.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const [isCompact, setIsCompact] = useState(false);
+  const hasFailed = address !== null && failedAddress === address;
+  const isLabelled = Boolean(label);
+
+  return (
+    <View
+      style={[styles.box, style]}
+      accessible={isLabelled}
+      role={isLabelled ? 'img' : undefined}
+      aria-label={isLabelled ? label : undefined}
+    >
+      {address === null || hasFailed ? (
+        <View
+          style={[styles.fallback, isCompact && styles.compactFallback]}
+          // A thumbnail is too narrow for the text at full inset; it gets a smaller one.
+          onLayout={(event) => setIsCompact(event.nativeEvent.layout.width < COMPACT_WIDTH)}
+        >
+          <Text style={[text.meta, styles.fallbackText, isCompact && styles.compactText]}>
+            {PHOTO_FALLBACK}
+          </Text>
+        </View>
+      ) : (
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="disk"
+          // The box carries the label; the picture itself is decoration for screen readers.
+          alt=""
+          accessible={false}
+          onError={() => setFailedAddress(address)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fallback: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: colors.soft,
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fallbackText: { textAlign: 'center' },
+  compactFallback: { padding: 3 },
+  compactText: { fontSize: 10, lineHeight: 13 },
+});

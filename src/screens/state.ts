@@ -1,0 +1,208 @@
+// The main screen's state in one place: its initial values, every change as a named action,
+// and a tiny store so that operations can read the state of this very moment.
+import { ALL, INITIAL_FILTERS, type Product, type Variant } from '../catalog';
+import {
+  addToCart,
+  PRICE_SNAPSHOT,
+  removeLine,
+  setLineQuantity,
+  type CartItem,
+  type PriceList,
+} from '../pricing';
+import type { SavedState } from '../storage';
+import type { MainState, ScreenId } from './types';
+
+export const PRICE_STATUS_UPDATED = 'Цены обновлены с сайта';
+export const PRICE_STATUS_KEPT = 'Показаны сохранённые цены';
+
+export function initialState(): MainState {
+  return {
+    screen: 'catalog',
+    ...INITIAL_FILTERS,
+    filtersExpanded: false,
+    openProduct: null,
+    selectedVariant: null,
+    shownPhoto: '',
+    draftQuantity: 1,
+    cartItems: [],
+    priceList: PRICE_SNAPSHOT,
+    storageReady: false,
+    refreshing: false,
+    priceStatus: '',
+    notice: '',
+    paymentMethod: 'Картой',
+    checkoutMessage: '',
+  };
+}
+
+export type Action =
+  | { type: 'showScreen'; screen: ScreenId }
+  | { type: 'showCart' }
+  | { type: 'chooseBrand'; brand: string }
+  | { type: 'chooseLine'; line: string }
+  | { type: 'setQuery'; query: string }
+  | { type: 'chooseGender'; gender: string }
+  | { type: 'chooseLongevity'; longevity: string }
+  | { type: 'chooseSortOrder'; sortOrder: string }
+  | { type: 'toggleFilters' }
+  | { type: 'resetFilters' }
+  | { type: 'openProductCard'; product: Product; variant: Variant }
+  | { type: 'closeProductCard' }
+  | { type: 'selectVariant'; variant: Variant }
+  | { type: 'showPhoto'; url: string }
+  | { type: 'setDraftQuantity'; quantity: number }
+  | { type: 'add' }
+  | { type: 'setLineQuantity'; id: string; quantity: number }
+  | { type: 'removeLine'; id: string }
+  | { type: 'choosePaymentMethod'; label: string }
+  | { type: 'setCheckoutMessage'; message: string }
+  | { type: 'loaded'; saved: SavedState }
+  | { type: 'loadFailed' }
+  | { type: 'refreshStarted' }
+  | { type: 'pricesAdopted'; priceList: PriceList }
+  | { type: 'refreshFailed' }
+  | { type: 'refreshEnded' }
+  | { type: 'setNotice'; text: string };
+
+/** The photo a variant brings with it: its own image, else the product's first. */
+function photoOf(product: Product | null, variant: Variant): string {
+  return variant.image !== '' ? variant.image : (product?.images[0] ?? '');
+}
+
+/** The cart changes only once the saved cart has been read (or failed to be). */
+function withCart(state: MainState, cartItems: CartItem[]): MainState {
+  return state.storageReady ? { ...state, cartItems } : state;
+}
+
+export function reducer(state: MainState, action: Action): MainState {
+  switch (action.type) {
+    case 'showScreen':
+      return state.screen === action.screen ? state : { ...state, screen: action.screen };
+    case 'showCart':
+      return { ...state, openProduct: null, screen: 'cart' };
+    case 'chooseBrand':
+      return { ...state, brand: action.brand, line: ALL };
+    case 'chooseLine':
+      return { ...state, line: action.line };
+    case 'setQuery':
+      return { ...state, query: action.query };
+    case 'chooseGender':
+      return { ...state, gender: action.gender };
+    case 'chooseLongevity':
+      return { ...state, longevity: action.longevity };
+    case 'chooseSortOrder':
+      return { ...state, sortOrder: action.sortOrder };
+    case 'toggleFilters':
+      return { ...state, filtersExpanded: !state.filtersExpanded };
+    case 'resetFilters':
+      return { ...state, ...INITIAL_FILTERS };
+    case 'openProductCard':
+      return {
+        ...state,
+        openProduct: action.product,
+        selectedVariant: action.variant,
+        draftQuantity: 1,
+        shownPhoto: photoOf(action.product, action.variant),
+      };
+    case 'closeProductCard':
+      // The card's choices stay until it is opened again.
+      return state.openProduct === null ? state : { ...state, openProduct: null };
+    case 'selectVariant':
+      return {
+        ...state,
+        selectedVariant: action.variant,
+        shownPhoto: photoOf(state.openProduct, action.variant),
+      };
+    case 'showPhoto':
+      return { ...state, shownPhoto: action.url };
+    case 'setDraftQuantity':
+      return { ...state, draftQuantity: action.quantity };
+    case 'add': {
+      const variant = state.selectedVariant;
+      if (variant === null || !state.storageReady) return state;
+      return {
+        ...state,
+        cartItems: addToCart(state.cartItems, variant.id, state.draftQuantity),
+        openProduct: null,
+        screen: 'cart',
+      };
+    }
+    case 'setLineQuantity':
+      return withCart(state, setLineQuantity(state.cartItems, action.id, action.quantity));
+    case 'removeLine':
+      return withCart(state, removeLine(state.cartItems, action.id));
+    case 'choosePaymentMethod':
+      return { ...state, paymentMethod: action.label };
+    case 'setCheckoutMessage':
+      return state.checkoutMessage === action.message
+        ? state
+        : { ...state, checkoutMessage: action.message };
+    case 'loaded':
+      return {
+        ...state,
+        cartItems: action.saved.cart,
+        priceList: action.saved.prices ?? state.priceList,
+        storageReady: true,
+      };
+    case 'loadFailed':
+      return { ...state, storageReady: true };
+    case 'refreshStarted':
+      return { ...state, refreshing: true };
+    case 'pricesAdopted':
+      return { ...state, priceList: action.priceList, priceStatus: PRICE_STATUS_UPDATED };
+    case 'refreshFailed':
+      return { ...state, priceStatus: PRICE_STATUS_KEPT };
+    case 'refreshEnded':
+      return { ...state, refreshing: false };
+    case 'setNotice':
+      return state.notice === action.text ? state : { ...state, notice: action.text };
+  }
+}
+
+/**
+ * What the system back action does now, or null when the app leaves it to the system:
+ * close the card, else go back to the catalog, else drop the chosen brand.
+ */
+export function backAction(state: MainState): Action | null {
+  if (state.openProduct !== null) return { type: 'closeProductCard' };
+  if (state.screen !== 'catalog') return { type: 'showScreen', screen: 'catalog' };
+  if (state.brand === ALL) return null;
+  // Only brand and house go; the search and the panel's choices stay.
+  return { type: 'chooseBrand', brand: ALL };
+}
+
+/** Catalog grid columns for a window width in layout points. */
+export function columnsFor(width: number): number {
+  if (width >= 1100) return 4;
+  if (width >= 680) return 3;
+  return 2;
+}
+
+export type MainStore = {
+  getState(): MainState;
+  /** Applies the action and returns the state it leads to. */
+  dispatch(action: Action): MainState;
+  subscribe(listener: () => void): () => void;
+};
+
+export function createMainStore(initial: MainState = initialState()): MainStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    getState: () => state,
+    dispatch(action) {
+      const next = reducer(state, action);
+      if (next !== state) {
+        state = next;
+        for (const listener of listeners) listener();
+      }
+      return state;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
