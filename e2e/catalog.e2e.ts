@@ -1,0 +1,101 @@
+// The catalog in the web build: it starts, shows tiles, the search narrows them, a brand chip
+// brings its heading and logo, and the cart tab opens. Needs `npm run export:web` first.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { CATALOG, filteredProducts, INITIAL_FILTERS } from '../src/catalog/data';
+import { PRICE_SNAPSHOT } from '../src/pricing';
+import { launchChromium, serveWeb, type ServedWeb } from './serve';
+
+let web: ServedWeb;
+let browser: Browser;
+
+before(async () => {
+  web = await serveWeb();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+const countText = (n: number) => `${n} товаров`;
+
+async function openApp(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  // Nothing leaves the machine: photos and the price list fail at once, as offline.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(web.url);
+  await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+  assert.deepEqual(errors, []);
+  return { context, page };
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1180, height: 820 },
+]) {
+  describe(`catalog at ${viewport.width}×${viewport.height}`, () => {
+    test('starts with the whole catalog, an empty cart and tiles', async () => {
+      const { context, page } = await openApp(viewport);
+      try {
+        await page.getByText(countText(CATALOG.length), { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Корзина, 0 шт.' }).waitFor();
+        assert.equal(await page.getByRole('tab', { name: 'Каталог' }).getAttribute('aria-selected'), 'true');
+        await page.getByRole('button', { name: 'Фильтры +' }).waitFor();
+        // The first product is drawn as a tile, and the grid draws lazily.
+        await page.getByRole('button', { name: `Открыть ${CATALOG[0].name}` }).waitFor();
+        const tiles = await page.getByRole('button', { name: /^Открыть / }).count();
+        assert.ok(tiles >= 12 && tiles < CATALOG.length, `${tiles} tiles drawn`);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('a search narrows the count; a brand chip shows its heading and logo', async () => {
+      const { context, page } = await openApp(viewport);
+      try {
+        const query = 'khamrah';
+        const expected = filteredProducts({ ...INITIAL_FILTERS, query }, PRICE_SNAPSHOT.prices).length;
+        assert.ok(expected > 0 && expected < CATALOG.length);
+        await page.getByRole('textbox', { name: 'Найти аромат' }).fill(query);
+        await page.getByText(countText(expected), { exact: true }).waitFor();
+        await page.getByRole('button', { name: `Открыть ${CATALOG[0].name}` }).waitFor();
+
+        await page.getByRole('textbox', { name: 'Найти аромат' }).fill('');
+        const chip = page.getByRole('button', { name: 'Lattafa', exact: true }).first();
+        await chip.click();
+        assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+        await page.getByRole('heading', { name: 'Lattafa', exact: true }).waitFor();
+        // react-native-web puts a hidden <img> with the same text inside the labelled box.
+        await page.getByRole('img', { name: 'Lattafa', exact: true }).first().waitFor();
+        const lattafa = filteredProducts({ ...INITIAL_FILTERS, brand: 'Lattafa' }, PRICE_SNAPSHOT.prices).length;
+        await page.getByText(countText(lattafa), { exact: true }).waitFor();
+        // The house chips come with Lattafa.
+        await page.getByRole('button', { name: 'Maison Alhambra', exact: true }).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('the cart tab opens', async () => {
+      const { context, page } = await openApp(viewport);
+      try {
+        const cart = page.getByRole('tab', { name: 'Корзина' });
+        await cart.click();
+        await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
+        assert.equal(await cart.getAttribute('aria-selected'), 'true');
+        assert.equal(await page.getByRole('tab', { name: 'Каталог' }).getAttribute('aria-selected'), 'false');
+        await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,128 @@
+// The road of one purchase in the web build: a tile, the card, the cart, the hand-over link,
+// and the cart still there after a reload. Needs `npm run export:web` first; the test only
+// serves dist/web on 127.0.0.1.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { CATALOG, defaultVariant, displayName } from '../src/catalog/data';
+import { lineTotal, money, PRICE_SNAPSHOT, SITE, unitPrice } from '../src/pricing';
+import { launchChromium, serveWeb, type ServedWeb } from './serve';
+
+// The device store key of the cart, as the web build keeps it in localStorage.
+const CART_KEY = 'kestrovale-mobile-cart-v1';
+
+const PRODUCT = CATALOG[0];
+const VARIANT = defaultVariant(PRODUCT, PRICE_SNAPSHOT.prices);
+const PRICE = PRICE_SNAPSHOT.prices[VARIANT.id];
+
+let web: ServedWeb;
+let browser: Browser;
+
+before(async () => {
+  web = await serveWeb();
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+/** A page whose links never leave the machine: window.open only records what it was given. */
+async function openApp(context: BrowserContext): Promise<Page> {
+  // Photos, the price list and every other outside address fail at once, like offline.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.defineProperty(window, '__opened', { value: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(web.url);
+  return page;
+}
+
+const pageErrors: string[] = [];
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
+
+test('from a tile to the hand-over link, and the cart survives a reload', async () => {
+  assert.equal(typeof PRICE, 'number', 'the first product has a price in the snapshot');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await openApp(context);
+
+    // The tile opens the card on the default variant.
+    await page.getByRole('button', { name: `Открыть ${PRODUCT.name}` }).first().click();
+    await page.getByRole('heading', { name: displayName(PRODUCT) }).waitFor();
+    await page.getByRole('button', { name: `Вариант ${VARIANT.title}` }).waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: `Вариант ${VARIANT.title}` }).getAttribute('aria-pressed'),
+      'true',
+    );
+
+    // Three bottles: retail, priced in the footer.
+    const more = page.getByRole('button', { name: `Увеличить ${PRODUCT.name}` });
+    await more.click();
+    await more.click();
+    const retail = unitPrice(PRICE, 3, 0);
+    await page.getByText(money(lineTotal(retail, 3)), { exact: true }).waitFor();
+    await page.getByText('За 3 шт. · розница', { exact: true }).waitFor();
+    await page.getByText('До оптовой цены — ещё 7 шт. любого аромата.', { exact: true }).waitFor();
+
+    // Adding closes the card and shows the cart.
+    const add = page.getByRole('button', { name: 'В корзину' });
+    await add.waitFor();
+    await add.click();
+    await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
+    // The card slides away.
+    await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
+    await page.getByText('В заказе: 3 шт.', { exact: true }).waitFor();
+
+    // Seven more bottles: the line turns wholesale.
+    const quantity = page.getByRole('textbox', { name: `Количество ${PRODUCT.name}` });
+    await quantity.fill('10');
+    await page.getByText('Оптовые цены на весь заказ', { exact: true }).waitFor();
+    await page.getByText(`${money(PRICE)} / шт.`, { exact: true }).first().waitFor();
+    await page.getByText('В заказе: 10 шт.', { exact: true }).waitFor();
+
+    // Cash, then the hand-over.
+    await page.getByRole('radio', { name: 'Наличными при получении' }).click();
+    assert.equal(
+      await page.getByRole('radio', { name: 'Наличными при получении' }).getAttribute('aria-checked'),
+      'true',
+    );
+    await page.getByRole('button', { name: 'Оформить на сайте' }).click();
+    await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+    const links = await openedLinks(page);
+    assert.equal(links.length, 1);
+    const prefix = `${SITE}/#order=`;
+    assert.ok(links[0].startsWith(prefix), links[0]);
+    assert.deepEqual(JSON.parse(decodeURIComponent(links[0].slice(prefix.length))), {
+      items: [{ id: VARIANT.id, quantity: 10 }],
+      paymentMethod: 'cash',
+    });
+
+    // The cart stays in the app, on the device, and after a reload.
+    await page.getByText('В заказе: 10 шт.', { exact: true }).waitFor();
+    const stored = await page.evaluate((key) => localStorage.getItem(key), CART_KEY);
+    assert.deepEqual(JSON.parse(stored ?? 'null'), [{ id: VARIANT.id, quantity: 10 }]);
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Корзина · 10' }).click();
+    await page.getByRole('button', { name: `Удалить ${PRODUCT.name}` }).waitFor();
+    await page.getByText('В заказе: 10 шт.', { exact: true }).waitFor();
+    // Payment starts again as card: the choice is not stored.
+    assert.equal(await page.getByRole('radio', { name: 'Картой' }).getAttribute('aria-checked'), 'true');
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+  }
+});
