@@ -13,7 +13,7 @@ const DEMO_DIR = path.join(SITE_ROOT, 'dist', 'demo');
 
 function exportWeb(origin: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/demo'], {
+    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist/demo'], {
       cwd: SITE_ROOT,
       stdio: 'inherit',
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SITE: origin, APP_BASE_URL: '/app' },

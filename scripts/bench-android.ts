@@ -1,0 +1,81 @@
+// Android benchmark: the Hermes bundle of the app's Android export and the time the export
+// takes, against the bare Expo template. `npm run bench:android`; BENCH_ANDROID_ROUNDS,
+// BENCH_TIMEOUT_MS and BENCH_APP_DIR (a trial copy of the project) adjust it.
+import path from 'node:path';
+
+import {
+  APP_DIR,
+  assetFiles,
+  bundleFiles,
+  catalogFile,
+  envNumber,
+  expoExport,
+  fmt,
+  makeTempDir,
+  maxOf,
+  median,
+  minOf,
+  prepareTemplate,
+  printTable,
+  ratio,
+  runBench,
+  sum,
+} from './bench-lib';
+
+async function main(): Promise<void> {
+  const rounds = Math.floor(envNumber('BENCH_ANDROID_ROUNDS', process.env.BENCH_ANDROID_ROUNDS, 2, 1));
+  const temp = makeTempDir('kv-bench-android-');
+  const bareDir = await prepareTemplate(temp);
+  const appOut = path.join(APP_DIR, 'dist', 'bench-android');
+  const bareOut = path.join(bareDir, 'dist', 'android');
+  console.log(`Measuring ${APP_DIR} against the bare template (${rounds} cold exports each, one at a time)`);
+
+  // One export at a time, interleaved, each with a cold Metro cache: the times compare.
+  const times = { app: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < rounds; i += 1) {
+    for (const kind of ['app', 'bare'] as const) {
+      const result = await expoExport({
+        projectDir: kind === 'app' ? APP_DIR : bareDir,
+        platform: 'android',
+        outputDir: kind === 'app' ? appOut : bareOut,
+        tmpDir: path.join(temp, `tmp-${kind}-${i}`),
+      });
+      times[kind].push(result.ms);
+      console.log(`  round ${i + 1} ${kind.padEnd(4)} export ${fmt.s(result.ms)}`);
+    }
+  }
+
+  const appBundle = bundleFiles(appOut, 'android');
+  const bareBundle = bundleFiles(bareOut, 'android');
+  if (appBundle.length === 0) throw new Error(`no .hbc bundle under ${appOut}`);
+  const app = sum(appBundle);
+  const bare = sum(bareBundle);
+  const appAssets = sum(assetFiles(appOut));
+  const bareAssets = sum(assetFiles(bareOut));
+  const appTime = median(times.app);
+  const bareTime = median(times.bare);
+  const spread = (list: number[]) => `${fmt.s(minOf(list))}–${fmt.s(maxOf(list))}`;
+
+  console.log('\nAndroid: app vs bare Expo template');
+  printTable([
+    ['figure', 'app', 'bare', 'app / bare'],
+    ['Hermes bundle (.hbc), raw', fmt.bytes(app.raw), fmt.bytes(bare.raw), fmt.ratio(ratio(app.raw, bare.raw))],
+    ['Hermes bundle (.hbc), gzip -9', fmt.bytes(app.gzip), fmt.bytes(bare.gzip), fmt.ratio(ratio(app.gzip, bare.gzip))],
+    ['exported assets/ (images, data), raw', fmt.bytes(appAssets.raw), fmt.bytes(bareAssets.raw), fmt.ratio(ratio(appAssets.raw, bareAssets.raw))],
+    ['export time, cold cache, median', fmt.s(appTime), fmt.s(bareTime), fmt.ratio(ratio(appTime, bareTime))],
+    ['  range over rounds', spread(times.app), spread(times.bare), ''],
+  ]);
+  console.log(`app bundle: ${appBundle.map((f) => path.relative(APP_DIR, f.file)).join(', ')}`);
+  const catalog = catalogFile();
+  if (catalog !== null) {
+    const extra = app.raw - bare.raw;
+    console.log(
+      `data/catalog.json: ${fmt.bytes(catalog.raw)} raw (${fmt.count(catalog.products)} products); ` +
+        `the app's bundle is ${fmt.bytes(extra)} larger than the bare one (${(extra / catalog.raw).toFixed(2)} × the catalog file)`,
+    );
+  } else {
+    console.log('data/catalog.json: not there yet');
+  }
+}
+
+runBench('bench:android', envNumber('BENCH_TIMEOUT_MS', process.env.BENCH_TIMEOUT_MS, 30 * 60_000, 1000), main);

@@ -1,0 +1,556 @@
+// Web benchmark: the app's web export against the bare Expo template, side by side in
+// headless Chromium on loopback. `npm run bench:web`; BENCH_ROUNDS, BENCH_TIMEOUT_MS and
+// BENCH_APP_DIR (a trial copy of the project) adjust it.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  APP_DIR,
+  BARE_TEXT,
+  catalogFile,
+  envNumber,
+  expoExport,
+  fmt,
+  gzipSize,
+  inspectBundle,
+  launchChromium,
+  makeTempDir,
+  maxOf,
+  median,
+  minOf,
+  prepareTemplate,
+  printGoals,
+  printTable,
+  ratio,
+  runBench,
+  serveStatic,
+  sum,
+  bundleFiles,
+  type Goal,
+} from './bench-lib';
+
+const TILE_PREFIX = 'Открыть ';
+const SEARCH_NAME = 'Найти аромат';
+const WORDS = ['khamrah', 'armaf', 'oud'];
+const VIEWPORT = { width: 390, height: 844 };
+const START_TIMEOUT_MS = 20_000;
+const KEY_TIMEOUT_MS = 1500;
+const SCROLL_LIMIT_MS = 120_000;
+
+type Kind = 'app' | 'bare';
+
+// Runs in the page before its own scripts. Kept as plain JavaScript text: functions handed
+// to the page must not carry the helpers that the TypeScript runner adds to named code.
+const PROBE = String.raw`(() => {
+  const cfg = window.__kvBenchConfig;
+  const now = () => performance.now();
+  const frame = (cb) => requestAnimationFrame(() => cb(now()));
+  const b = { startAt: null, startFrameAt: null, textAt: null, textFrameAt: null, keys: [] };
+  window.__kvBench = b;
+  const nameOf = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  const tiles = () =>
+    Array.from(document.querySelectorAll('[role="button"],button')).filter((el) => nameOf(el).startsWith(cfg.tilePrefix));
+  const rootEl = () => document.getElementById('root') ?? document.body;
+  b.tileCount = () => tiles().length;
+  // What a reader sees of the grid: the tiles in order and the result count.
+  b.gridSignature = () => {
+    const counts = (rootEl()?.textContent ?? '').match(/\d+\s+товаров/g) ?? [];
+    return tiles().map(nameOf).join('\n') + '#' + counts.join(',');
+  };
+  const check = () => {
+    const root = rootEl();
+    if (!root) return;
+    const text = root.textContent ?? '';
+    if (b.textAt === null && text.trim() !== '') {
+      b.textAt = now();
+      frame((t) => (b.textFrameAt = t));
+    }
+    if (b.startAt === null && (cfg.kind === 'app' ? tiles().length > 0 : text.includes(cfg.bareText))) {
+      b.startAt = now();
+      frame((t) => (b.startFrameAt = t));
+    }
+    if (b.textAt !== null && b.startAt !== null) startObserver.disconnect();
+  };
+  const startObserver = new MutationObserver(check);
+  startObserver.observe(document, { childList: true, subtree: true, characterData: true });
+  setTimeout(() => startObserver.disconnect(), cfg.startTimeoutMs);
+
+  // One record per key press in the search field: from the keydown's own time stamp to the
+  // frame after the grid first changed (or, when it did not change, the next frame).
+  b.armKeys = (input) => {
+    input.addEventListener('keydown', (e) => {
+      const t = now();
+      const downAt = e.timeStamp > 0 && e.timeStamp <= t && t - e.timeStamp < 1000 ? e.timeStamp : t;
+      const rec = { key: e.key, downAt, nextFrameAt: null, changeFrameAt: null, isChanged: false, isDone: false };
+      b.keys.push(rec);
+      const before = b.gridSignature();
+      frame((f) => (rec.nextFrameAt = f));
+      const observer = new MutationObserver(() => {
+        if (rec.isChanged || b.gridSignature() === before) return;
+        rec.isChanged = true;
+        observer.disconnect();
+        clearTimeout(timer);
+        frame((f) => {
+          rec.changeFrameAt = f;
+          rec.isDone = true;
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        rec.isDone = true;
+      }, cfg.keyTimeoutMs);
+    }, true);
+  };
+
+  // Scrolls the tiles' scroll container to the very end, a screen at a time, letting the
+  // list add batches, and reports the tiles in the DOM at the end and the most seen.
+  b.scrollAll = async (limitMs) => {
+    const first = tiles()[0];
+    if (!first) return null;
+    let scroller = null;
+    for (let el = first.parentElement; el; el = el.parentElement) {
+      const overflow = getComputedStyle(el).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight + 1) {
+        scroller = el;
+        break;
+      }
+    }
+    scroller = scroller ?? document.scrollingElement;
+    const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+    const twoFrames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const t0 = now();
+    let maxTiles = tiles().length;
+    let steps = 0;
+    let stableAtBottom = 0;
+    let lastHeight = -1;
+    let isBottom = false;
+    while (now() - t0 < limitMs) {
+      scroller.scrollTop = scroller.scrollTop + Math.max(100, scroller.clientHeight * 0.9);
+      await twoFrames();
+      await sleep(20);
+      steps += 1;
+      maxTiles = Math.max(maxTiles, tiles().length);
+      isBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (!isBottom) {
+        stableAtBottom = 0;
+        continue;
+      }
+      stableAtBottom = scroller.scrollHeight === lastHeight ? stableAtBottom + 1 : 0;
+      lastHeight = scroller.scrollHeight;
+      if (stableAtBottom >= 6) break;
+      await sleep(100);
+    }
+    await sleep(300);
+    await twoFrames();
+    maxTiles = Math.max(maxTiles, tiles().length);
+    return { steps, maxTiles, isBottom, ms: now() - t0, scrollHeight: scroller.scrollHeight };
+  };
+})();`;
+
+/** A function of one argument built from text, so the page gets exactly this code. */
+function inPage(body: string): (arg: unknown) => unknown {
+  return new Function('arg', body) as (arg: unknown) => unknown;
+}
+
+type KeyRecord = {
+  key: string;
+  downAt: number;
+  nextFrameAt: number | null;
+  changeFrameAt: number | null;
+  isChanged: boolean;
+  isDone: boolean;
+};
+
+type ScrollResult = { steps: number; maxTiles: number; isBottom: boolean; ms: number; scrollHeight: number };
+
+type Round = {
+  kind: Kind;
+  startMs: number | null;
+  textMs: number | null;
+  jsRaw: number;
+  jsGzip: number;
+  jsFiles: number;
+  heapUsed: number | null;
+  heapAfterGc: number | null;
+  keys: { word: string; key: string; ms: number; isChanged: boolean }[];
+  searchMissing: boolean;
+  scroll: (ScrollResult & { bottomTiles: number }) | null;
+  errors: string[];
+};
+
+async function newContext(browser: Browser, kind: Kind): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU', serviceWorkers: 'block' });
+  const config = {
+    kind,
+    tilePrefix: TILE_PREFIX,
+    bareText: BARE_TEXT,
+    startTimeoutMs: START_TIMEOUT_MS,
+    keyTimeoutMs: KEY_TIMEOUT_MS,
+  };
+  await context.addInitScript({ content: `window.__kvBenchConfig = ${JSON.stringify(config)};\n${PROBE}` });
+  return context;
+}
+
+async function heap(page: Page): Promise<{ used: number | null; afterGc: number | null }> {
+  const cdp = await page.context().newCDPSession(page);
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
+  };
+  await cdp.send('Performance.enable');
+  const used = await read();
+  await cdp.send('HeapProfiler.collectGarbage');
+  const afterGc = await read();
+  await cdp.detach();
+  return { used, afterGc };
+}
+
+async function typeWords(page: Page, round: Round): Promise<void> {
+  const search = page.getByRole('textbox', { name: SEARCH_NAME });
+  if ((await search.count()) === 0) {
+    round.searchMissing = true;
+    return;
+  }
+  await search.first().evaluate(inPage('window.__kvBench.armKeys(arg);'));
+  for (const word of WORDS) {
+    await search.first().fill('');
+    await page.waitForTimeout(400);
+    await search.first().focus();
+    for (const letter of word) {
+      const index = await page.evaluate('window.__kvBench.keys.length');
+      await page.keyboard.press(letter);
+      const isSeen = await page
+        .waitForFunction(`window.__kvBench.keys[${Number(index)}]?.isDone === true`, undefined, {
+          timeout: KEY_TIMEOUT_MS + 5000,
+          polling: 20,
+        })
+        .then(() => true, () => false);
+      if (!isSeen) {
+        // the field lost focus or was replaced: note it and go on with the next letter
+        round.errors.push(`key "${letter}" of "${word}" reached no keydown in the search field`);
+        await search.first().focus().catch(() => undefined);
+        continue;
+      }
+      const rec = (await page.evaluate(`window.__kvBench.keys[${Number(index)}]`)) as KeyRecord;
+      const end = rec.isChanged ? rec.changeFrameAt : rec.nextFrameAt;
+      if (end !== null) round.keys.push({ word, key: rec.key, ms: end - rec.downAt, isChanged: rec.isChanged });
+      // A person types a letter every ~150 ms; give the page the rest of that time.
+      await page.waitForTimeout(120);
+    }
+  }
+  await search.first().fill('');
+  await page.waitForTimeout(500);
+}
+
+async function measureRound(browser: Browser, kind: Kind, origin: string, shouldScroll: boolean): Promise<Round> {
+  const round: Round = {
+    kind,
+    startMs: null,
+    textMs: null,
+    jsRaw: 0,
+    jsGzip: 0,
+    jsFiles: 0,
+    heapUsed: null,
+    heapAfterGc: null,
+    keys: [],
+    searchMissing: false,
+    scroll: null,
+    errors: [],
+  };
+  const context = await newContext(browser, kind);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => round.errors.push(error.message));
+    const scripts: Promise<void>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.push(
+        response.body().then((body) => {
+          round.jsRaw += body.length;
+          round.jsGzip += gzipSize(body);
+          round.jsFiles += 1;
+        }, () => undefined),
+      );
+    });
+    await page.goto(origin + '/', { waitUntil: 'load', timeout: 60_000 });
+    try {
+      await page.waitForFunction('window.__kvBench.startFrameAt !== null', undefined, {
+        timeout: START_TIMEOUT_MS,
+        polling: 50,
+      });
+    } catch {
+      // no tile (or no bare text) in time: reported as such, the rest still runs
+    }
+    const marks = (await page.evaluate('({ s: window.__kvBench.startFrameAt, t: window.__kvBench.textFrameAt })')) as {
+      s: number | null;
+      t: number | null;
+    };
+    round.startMs = marks.s;
+    round.textMs = marks.t;
+    // Let start-up work (the silent price refresh, late batches) finish before the heap.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    await page.waitForTimeout(1000);
+    await Promise.all(scripts);
+    const heapFigures = await heap(page);
+    round.heapUsed = heapFigures.used;
+    round.heapAfterGc = heapFigures.afterGc;
+    if (kind === 'app' && round.startMs !== null) {
+      await typeWords(page, round).catch((error: Error) => round.errors.push(`typing: ${error.message}`));
+      if (shouldScroll) {
+        try {
+          const scroll = (await page.evaluate(`window.__kvBench.scrollAll(${SCROLL_LIMIT_MS})`)) as ScrollResult | null;
+          if (scroll !== null) {
+            const bottomTiles = await page.getByRole('button', { name: new RegExp('^' + TILE_PREFIX) }).count();
+            round.scroll = { ...scroll, bottomTiles };
+          }
+        } catch (error) {
+          round.errors.push(`scroll: ${(error as Error).message}`);
+        }
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return round;
+}
+
+type CpuNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+};
+
+/** One extra start under the CPU profiler: where start-up time goes, by bundle line. */
+async function profileStart(
+  browser: Browser,
+  kind: Kind,
+  origin: string,
+  bundleLines: Map<string, string[]>,
+  hasMark: boolean,
+): Promise<void> {
+  const context = await newContext(browser, kind);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await page.goto(origin + '/', { waitUntil: 'load', timeout: 60_000 });
+    // Without a tile the first text ends start-up; a second later nothing is left to see.
+    const mark = hasMark ? 'window.__kvBench.startFrameAt' : 'window.__kvBench.textFrameAt';
+    await page
+      .waitForFunction(`${mark} !== null`, undefined, { timeout: START_TIMEOUT_MS, polling: 50 })
+      .catch(() => undefined);
+    if (!hasMark) await page.waitForTimeout(1000);
+    const { profile } = await cdp.send('Profiler.stop');
+    const timing = (await page.evaluate(`(() => {
+      const scripts = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script');
+      return {
+        scriptsLoadedAt: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) : null,
+        domContentLoadedAt: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? null,
+        startFrameAt: window.__kvBench.startFrameAt,
+      };
+    })()`)) as { scriptsLoadedAt: number | null; domContentLoadedAt: number | null; startFrameAt: number | null };
+    const nodes = profile.nodes as CpuNode[];
+    const totalHits = nodes.reduce((n, node) => n + (node.hitCount ?? 0), 0);
+    const msPerHit = totalHits === 0 ? 0 : (profile.endTime - profile.startTime) / 1000 / totalHits;
+    const byPlace = new Map<string, { ms: number; label: string }>();
+    for (const node of nodes) {
+      const { functionName, url, lineNumber } = node.callFrame;
+      const key = url === '' ? functionName : `${url}:${lineNumber}`;
+      const entry = byPlace.get(key) ?? { ms: 0, label: '' };
+      entry.ms += (node.hitCount ?? 0) * msPerHit;
+      if (entry.label === '') {
+        const lines = url === '' ? undefined : bundleLines.get(path.basename(new URL(url).pathname));
+        const moduleStart = (lines?.[lineNumber] ?? '').replace(/^__d\(function\s*\([^)]*\)\s*\{/, '').slice(0, 70);
+        entry.label = url === '' ? functionName : `line ${lineNumber + 1} ${functionName || '(anonymous)'} | ${moduleStart}`;
+      }
+      byPlace.set(key, entry);
+    }
+    console.log(`\n${kind === 'app' ? 'App' : 'Bare'} start under the CPU profiler (one extra load, not in the figures above)`);
+    console.log(
+      `  scripts downloaded by ${fmt.ms(timing.scriptsLoadedAt)}, DOMContentLoaded ${fmt.ms(timing.domContentLoadedAt)}, ` +
+        `${kind === 'app' ? 'first tile' : 'bare text'} frame ${fmt.ms(timing.startFrameAt)}`,
+    );
+    console.log('  self time by bundle line (each line of a minified Metro bundle is one module):');
+    const ranked = [...byPlace.entries()].filter(([key]) => key !== '(idle)').map(([, entry]) => entry);
+    for (const entry of ranked.sort((a, b) => b.ms - a.ms).slice(0, 8)) {
+      console.log(`  ${fmt.ms(entry.ms).padStart(9)}  ${entry.label.replace(/\s+/g, ' ').slice(0, 120)}`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function readBundleLines(outputDir: string): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  for (const file of bundleFiles(outputDir, 'web')) {
+    map.set(path.basename(file.file), fs.readFileSync(file.file, 'utf8').split('\n'));
+  }
+  return map;
+}
+
+async function main(): Promise<void> {
+  const rounds = Math.floor(envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7, 5));
+  const temp = makeTempDir('kv-bench-web-');
+  const appOut = path.join(APP_DIR, 'dist', 'bench-app');
+  console.log(`Measuring ${APP_DIR} against the bare template (${rounds} rounds each, ${VIEWPORT.width}×${VIEWPORT.height})`);
+
+  console.log('Exporting both web builds…');
+  const [appExport, bareExport] = await Promise.all([
+    expoExport({ projectDir: APP_DIR, platform: 'web', outputDir: appOut, tmpDir: path.join(temp, 'tmp-app') }),
+    prepareTemplate(temp).then((bareDir) =>
+      expoExport({
+        projectDir: bareDir,
+        platform: 'web',
+        outputDir: path.join(bareDir, 'dist', 'web'),
+        tmpDir: path.join(temp, 'tmp-bare'),
+      }),
+    ),
+  ]);
+  const appFiles = sum(bundleFiles(appExport.outputDir, 'web'));
+  const bareFiles = sum(bundleFiles(bareExport.outputDir, 'web'));
+  const catalog = catalogFile();
+
+  const appServer = await serveStatic(appExport.outputDir);
+  const bareServer = await serveStatic(bareExport.outputDir);
+  const browser = await launchChromium();
+
+  const results: Round[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    for (const kind of ['app', 'bare'] as const) {
+      const origin = kind === 'app' ? appServer.origin : bareServer.origin;
+      const round = await measureRound(browser, kind, origin, kind === 'app' && i === 0);
+      results.push(round);
+      const start = round.startMs === null ? (kind === 'app' ? 'no tile' : 'no text') : fmt.ms(round.startMs);
+      console.log(`  round ${i + 1} ${kind.padEnd(4)} start ${start}, first text ${fmt.ms(round.textMs)}`);
+    }
+  }
+  const hasTile = results.some((r) => r.kind === 'app' && r.startMs !== null);
+  await profileStart(browser, 'app', appServer.origin, readBundleLines(appExport.outputDir), hasTile);
+  await profileStart(browser, 'bare', bareServer.origin, readBundleLines(bareExport.outputDir), true);
+
+  const app = results.filter((r) => r.kind === 'app');
+  const bare = results.filter((r) => r.kind === 'bare');
+  const values = (list: Round[], pick: (r: Round) => number | null) =>
+    list.map(pick).filter((v): v is number => v !== null);
+  const appStarts = values(app, (r) => r.startMs);
+  const bareStarts = values(bare, (r) => r.startMs);
+  const pairedRatios = app
+    .map((r, i) => ratio(r.startMs, bare[i]?.startMs ?? null))
+    .filter((v): v is number => v !== null);
+  const startRatio = median(pairedRatios);
+  const appText = median(values(app, (r) => r.textMs));
+  const bareText = median(values(bare, (r) => r.textMs));
+  const appHeap = median(values(app, (r) => r.heapAfterGc));
+  const bareHeap = median(values(bare, (r) => r.heapAfterGc));
+  const appHeapRaw = median(values(app, (r) => r.heapUsed));
+  const bareHeapRaw = median(values(bare, (r) => r.heapUsed));
+  const pageJs = (list: Round[]) => ({ raw: median(list.map((r) => r.jsRaw)), gzip: median(list.map((r) => r.jsGzip)) });
+  const appJs = pageJs(app);
+  const bareJs = pageJs(bare);
+  const keys = app.flatMap((r) => r.keys);
+  const keyMs = keys.map((k) => k.ms);
+  const keyMedian = median(keyMs);
+  const keyWorst = maxOf(keyMs);
+  const unchanged = keys.filter((k) => !k.isChanged).length;
+  const scroll = app.find((r) => r.scroll !== null)?.scroll ?? null;
+  const spread = (list: number[]) => (list.length === 0 ? '—' : `${fmt.ms(minOf(list))}–${fmt.ms(maxOf(list))}`);
+
+  console.log('\nWeb: app vs bare Expo template');
+  printTable([
+    ['figure', 'app', 'bare', 'app / bare'],
+    [
+      'start to first tile / bare text, median',
+      appStarts.length === 0 ? 'no tile' : fmt.ms(median(appStarts)),
+      fmt.ms(median(bareStarts)),
+      fmt.ratio(ratio(median(appStarts), median(bareStarts))),
+    ],
+    ['  range over rounds', spread(appStarts), spread(bareStarts), ''],
+    ['  median of paired round ratios', '', '', fmt.ratio(startRatio)],
+    ['start to first text, median', fmt.ms(appText), fmt.ms(bareText), fmt.ratio(ratio(appText, bareText))],
+    ['JS loaded by the page, raw', fmt.bytes(appJs.raw), fmt.bytes(bareJs.raw), fmt.ratio(ratio(appJs.raw, bareJs.raw))],
+    ['JS loaded by the page, gzip -9', fmt.bytes(appJs.gzip), fmt.bytes(bareJs.gzip), fmt.ratio(ratio(appJs.gzip, bareJs.gzip))],
+    ['export _expo/static/js, raw', fmt.bytes(appFiles.raw), fmt.bytes(bareFiles.raw), fmt.ratio(ratio(appFiles.raw, bareFiles.raw))],
+    ['export _expo/static/js, gzip -9', fmt.bytes(appFiles.gzip), fmt.bytes(bareFiles.gzip), fmt.ratio(ratio(appFiles.gzip, bareFiles.gzip))],
+    ['JS heap after start', fmt.bytes(appHeapRaw), fmt.bytes(bareHeapRaw), fmt.ratio(ratio(appHeapRaw, bareHeapRaw))],
+    ['JS heap after start, after GC', fmt.bytes(appHeap), fmt.bytes(bareHeap), fmt.ratio(ratio(appHeap, bareHeap))],
+    ['key press to next frame, median', fmt.ms(keyMedian), '—', ''],
+    ['key press to next frame, worst', fmt.ms(keyWorst), '—', ''],
+    ['mounted tiles at the bottom', fmt.count(scroll?.bottomTiles ?? null), '—', ''],
+    ['mounted tiles, most during the scroll', fmt.count(scroll?.maxTiles ?? null), '—', ''],
+  ]);
+  if (catalog !== null) {
+    console.log(
+      `data/catalog.json: ${fmt.bytes(catalog.raw)} raw, ${fmt.bytes(catalog.gzip)} gzip -9, ${fmt.count(catalog.products)} products`,
+    );
+  } else {
+    console.log('data/catalog.json: not there yet');
+  }
+  if (keys.length > 0) {
+    console.log(
+      `key presses: ${keys.length} over ${app.filter((r) => r.keys.length > 0).length} rounds ("${WORDS.join('", "')}"); ` +
+        `${unchanged} left the grid as it was (timed to the next frame instead)`,
+    );
+    const perWord = WORDS.map((w) => `${w} ${fmt.ms(median(keys.filter((k) => k.word === w).map((k) => k.ms)))}`);
+    console.log(`  median per word: ${perWord.join(', ')}`);
+  } else if (app.some((r) => r.searchMissing)) {
+    console.log(`key presses: no textbox named "${SEARCH_NAME}"`);
+  }
+  if (scroll !== null) {
+    console.log(
+      `scroll: ${scroll.steps} steps in ${fmt.s(scroll.ms)}, ${scroll.isBottom ? 'reached the bottom' : 'stopped before the bottom'}, list height ${Math.round(scroll.scrollHeight)} px`,
+    );
+  }
+  const errors = [...new Set(results.flatMap((r) => r.errors.map((e) => `${r.kind}: ${e}`)))];
+  if (errors.length > 0) console.log(`page errors:\n  ${errors.slice(0, 10).join('\n  ')}`);
+
+  const report = inspectBundle(
+    bundleFiles(appExport.outputDir, 'web')
+      .map((f) => fs.readFileSync(f.file, 'utf8'))
+      .join('\n'),
+  );
+  console.log(
+    `\nApp bundle: ${report.modules} modules, ${report.escapes} \\uXXXX escapes (${fmt.bytes(report.escapes * 6)} of escape text); largest modules:`,
+  );
+  for (const m of report.top) {
+    const share = ((m.bytes / report.bytes) * 100).toFixed(1);
+    console.log(
+      `  ${fmt.bytes(m.bytes).padStart(10)} ${share.padStart(5)} %  ${m.escapes} escapes  line ${m.line}: ${m.preview.replace(/\s+/g, ' ')}`,
+    );
+  }
+
+  const catalogGzip = catalog?.gzip ?? 0;
+  const jsBudget = 1.5 * (bareFiles.gzip + catalogGzip);
+  const goals: Goal[] = [
+    {
+      name: 'start to first tile ≤ 1.3 × bare start (median of paired ratios)',
+      isMet: startRatio === null ? null : startRatio <= 1.3,
+      detail: startRatio === null ? 'no tile' : `${fmt.ratio(startRatio)}`,
+    },
+    {
+      name: 'web JS gzip ≤ 1.5 × (bare gzip + gzip of data/catalog.json)',
+      isMet: appFiles.gzip <= jsBudget,
+      detail: `${fmt.bytes(appFiles.gzip)} vs ${fmt.bytes(jsBudget)}${catalog === null ? ' (no catalog file yet)' : ''}`,
+    },
+    {
+      name: 'key press to next frame ≤ 50 ms median',
+      isMet: keyMedian === null ? null : keyMedian <= 50,
+      detail: keyMedian === null ? 'no search field' : `${fmt.ms(keyMedian)} (worst ${fmt.ms(keyWorst)})`,
+    },
+    {
+      name: 'mounted tiles bounded (not the whole catalog)',
+      isMet: scroll === null || catalog?.products == null ? null : scroll.maxTiles < catalog.products,
+      detail:
+        scroll === null
+          ? 'no tile'
+          : `at most ${scroll.maxTiles} mounted, ${scroll.bottomTiles} at the bottom, of ${fmt.count(catalog?.products ?? null)} products`,
+    },
+  ];
+  printGoals(goals);
+}
+
+runBench('bench:web', envNumber('BENCH_TIMEOUT_MS', process.env.BENCH_TIMEOUT_MS, 25 * 60_000, 1000), main);
