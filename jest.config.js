@@ -2,10 +2,14 @@
 // Node (its fetch talks to a real server on 127.0.0.1; React Native's polyfill never does).
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/site/.data/'];
 module.exports = {
+  // Rendering a whole screen on a cold, busy machine can take seconds; speed is the
+  // benchmarks' business, not a test's.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
     },

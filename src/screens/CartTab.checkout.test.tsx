@@ -7,10 +7,7 @@ import { SITE } from '../pricing';
 import { CART_KEY, makeStorage } from '../storage';
 import { Content } from './Content';
 
-// The device store needs its native part, and the modal its safe-area measurements.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The modal needs its safe-area measurements.
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );

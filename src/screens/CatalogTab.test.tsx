@@ -8,11 +8,6 @@ import { filterToggleText } from './CatalogTab';
 import { Content } from './Content';
 import { colors } from './theme';
 
-// The device store module needs its native part; the tests pass stores of their own.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const find = (predicate: (p: Product) => boolean) => {

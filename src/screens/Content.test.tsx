@@ -9,11 +9,6 @@ import { Content } from './Content';
 import { NOTICE_LINK_FAILED, NOTICE_LOAD_FAILED, NOTICE_SAVE_FAILED } from './controller';
 import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './refresh';
 
-// The device store module needs its native part; the tests pass stores of their own.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const KHAMRAH = CATALOG[0];

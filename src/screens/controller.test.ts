@@ -12,11 +12,6 @@ import {
 import { createMainStore, initialState } from './state';
 import type { MainState } from './types';
 
-// The device store module needs its native part; the tests pass stores of their own.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 type Store = KeyValueStore & { writes: [string, string][] };
 
 function memoryStore(options: { stored?: Record<string, string>; failWrites?: (n: number) => boolean } = {}): Store {

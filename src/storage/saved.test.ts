@@ -5,11 +5,6 @@ import { validatePrices, type CartItem, type PriceList } from '../pricing';
 
 import { CART_KEY, PRICES_KEY, loadSaved, makeStorage, saveCart, savePrices } from '.';
 
-// The native module does not exist under jest; the library's mock lets the platform load.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // An in-memory device store that records its calls; chosen writes fail.
 function memoryStore(initial: Record<string, string> = {}, failingWrites: number[] = []) {
   const data = new Map(Object.entries(initial));
