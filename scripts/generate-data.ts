@@ -4,33 +4,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { NotePyramid, Product, Variant } from '../src/catalog/types';
 import * as W from './lib/catalog-words';
 import { makeRandom } from './lib/random';
-
-type NotePyramid = { top: string[]; heart: string[]; base: string[] };
-type Variant = { id: string; title: string; sku: string | null; sourceVariantId: string; image: string };
-type Product = {
-  id: string;
-  name: string;
-  brand: string;
-  line: string;
-  type: string;
-  gender: string;
-  longevity: string;
-  sourceUrl: string;
-  images: string[];
-  variants: Variant[];
-  notes: NotePyramid;
-  notesGeneral: string[];
-  family: string;
-  description: string;
-  setContents: string;
-  longevityDetail: string;
-  detailsSource: string;
-  detailsCheckedAt: string;
-  sourceWarnings?: string[];
-  additionalSourceUrl?: string;
-};
 
 type Tag = 'lattafa' | 'maison alhambra' | 'asdaaf' | 'afnan' | 'armaf' | 'alharamain' | 'reef' | 'reef-us';
 type Gender = 'Женский' | 'Мужской' | 'Унисекс' | 'Не указано';

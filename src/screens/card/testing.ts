@@ -1,31 +1,11 @@
 // Hand-built tab props for the card, cart and about tests.
-import { cartSummary, PRICE_SNAPSHOT, type CartItem, type PriceList } from '../../pricing';
+import { cartSummary, type CartItem, type PriceList } from '../../pricing';
+import { initialState } from '../state';
 import type { Derived, MainOps, MainState, TabProps } from '../types';
 
 export function mainState(overrides: Partial<MainState> = {}): MainState {
-  return {
-    screen: 'catalog',
-    brand: 'Все',
-    line: 'Все',
-    query: '',
-    gender: 'Все',
-    longevity: 'Все',
-    sortOrder: 'По коллекциям',
-    filtersExpanded: false,
-    openProduct: null,
-    selectedVariant: null,
-    shownPhoto: '',
-    draftQuantity: 1,
-    cartItems: [],
-    priceList: PRICE_SNAPSHOT,
-    storageReady: true,
-    refreshing: false,
-    priceStatus: '',
-    notice: '',
-    paymentMethod: 'Картой',
-    checkoutMessage: '',
-    ...overrides,
-  };
+  // The tabs under test start after the saved cart has been read.
+  return { ...initialState(), storageReady: true, ...overrides };
 }
 
 export type MockOps = { [K in keyof MainOps]: jest.Mock };
