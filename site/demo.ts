@@ -1,7 +1,9 @@
 // The whole road of a purchase on one machine: builds the app's web export pointed at
 // the local site, starts the site on 127.0.0.1 and says where to open it.
-//   npm run demo              (build, then serve)
-//   npm run demo -- --no-build  (serve the last build in dist/demo)
+//   npm run demo                  (build, then serve)
+//   npm run demo -- --no-build    (serve the last build in dist/demo)
+//   npm run demo -- --build-only  (build only: CI and the browser tests serve it themselves)
+// The port comes from SITE_PORT (8080 when unset); the build only works on that port.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -9,7 +11,20 @@ import path from 'node:path';
 import { startSite } from './server';
 import { SITE_ROOT, readSettings } from './settings';
 
-const DEMO_DIR = path.join(SITE_ROOT, 'dist', 'demo');
+export const DEMO_DIR = path.join(SITE_ROOT, 'dist', 'demo');
+
+/** Written beside the export: the site origin the build was made for. */
+export const DEMO_ORIGIN_FILE = path.join(DEMO_DIR, 'site-origin.txt');
+
+/** The origin the build in dist/demo talks to, or null when there is no recorded build. */
+export function builtOrigin(): string | null {
+  try {
+    const origin = fs.readFileSync(DEMO_ORIGIN_FILE, 'utf8').trim();
+    return /^http:\/\/127\.0\.0\.1:\d+$/.test(origin) ? origin : null;
+  } catch {
+    return null;
+  }
+}
 
 function exportWeb(origin: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -27,18 +42,30 @@ function exportWeb(origin: string): Promise<void> {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  const isBuildOnly = args.includes('--build-only');
   const shouldBuild = !args.includes('--no-build');
+  if (isBuildOnly && !shouldBuild) throw new Error('--build-only and --no-build exclude each other.');
   const settings = readSettings();
   if (settings.port === 0) throw new Error('The demo needs a fixed SITE_PORT: the app is built for that address.');
-  // A password for this run only, unless one is set; the demo is the one place it is printed.
-  const password = settings.demoPassword ?? randomBytes(9).toString('base64url');
   const origin = `http://127.0.0.1:${settings.port}`;
   if (shouldBuild) {
     console.log(`Building the web export for ${origin} into dist/demo …`);
     await exportWeb(origin);
+    fs.writeFileSync(DEMO_ORIGIN_FILE, `${origin}\n`);
+    if (isBuildOnly) {
+      console.log(`Built dist/demo for ${origin}.`);
+      return;
+    }
   } else if (!fs.existsSync(path.join(DEMO_DIR, 'index.html'))) {
     console.log('No build in dist/demo yet: run npm run demo without --no-build first. The site starts anyway.');
+  } else {
+    const built = builtOrigin();
+    if (built !== null && built !== origin) {
+      console.log(`Note: dist/demo was built for ${built}; set SITE_PORT to match, or build again.`);
+    }
   }
+  // A password for this run only, unless one is set; the demo is the one place it is printed.
+  const password = settings.demoPassword ?? randomBytes(9).toString('base64url');
   await startSite({ ...settings, host: '127.0.0.1', appDir: DEMO_DIR, demoPassword: password });
   console.log('');
   console.log(`Open the app:  ${origin}/app/`);
@@ -46,7 +73,9 @@ async function main(): Promise<void> {
   console.log('Stop with Ctrl+C.');
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -90,6 +90,8 @@ export function Content(deps: ContentDeps = {}) {
         visible={state.openProduct !== null}
         animationType="slide"
         onRequestClose={ops.closeProductCard}
+        // On the web the modal is a dialog, and a dialog needs a name.
+        aria-label="Карточка товара"
       >
         {/* The modal is a window of its own; it needs its own safe-area measurements. */}
         <SafeAreaProvider>

@@ -62,7 +62,9 @@ export function Photo({ url, label, style }: PhotoProps) {
           contentFit="contain"
           cachePolicy="disk"
           // The box carries the label; the picture itself is decoration for screen readers.
+          // On the web expo-image writes the <img> alt from accessibilityLabel, not from alt.
           alt=""
+          accessibilityLabel=""
           accessible={false}
           onError={() => setFailedAddress(address)}
         />

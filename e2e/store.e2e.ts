@@ -1,0 +1,382 @@
+// The demo build (dist/demo) against the real store site on the port it was built for:
+// prices changed on the site reach the grid, a review is published and kept, the purchase
+// road ends on the site's checkout page, a signed-in customer saves exactly one order, and
+// the app keeps working while the site is down. Needs `npm run demo -- --build-only` first.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { CATALOG, defaultVariant, displayName, lowestPrice, type Product } from '../src/catalog/data';
+import {
+  cartSummary,
+  lineTotal,
+  money,
+  PRICE_SNAPSHOT,
+  priceFor,
+  unitPrice,
+  validatePrices,
+  type CartItem,
+  type Prices,
+} from '../src/pricing';
+import { adminPrices } from '../site/admin-prices';
+import { resolveInside } from '../site/app-files';
+import { openDatabase } from '../site/db';
+import { builtOrigin, DEMO_DIR } from '../site/demo';
+import { orderBook } from '../site/orders';
+import { buildSite } from '../site/server';
+import { assertAccessible } from './axe';
+import { launchChromium } from './serve';
+
+const ORIGIN = builtOrigin();
+const PORT = ORIGIN === null ? 0 : Number(new URL(ORIGIN).port);
+const APP_URL = `${ORIGIN}/app/`;
+// The app's device store keys, as the web build keeps them in localStorage.
+const PRICES_KEY = 'kestrovale-mobile-prices-v1';
+const CART_KEY = 'kestrovale-mobile-cart-v1';
+const PRICE_NOTE = '. Цены без подтверждения указаны по запросу.';
+
+const FIRST = CATALOG[0];
+const SECOND = CATALOG[1];
+
+let dataDir = '';
+let password = '';
+let site: FastifyInstance | null = null;
+let browser: Browser;
+const pageErrors: string[] = [];
+
+async function startStore(): Promise<void> {
+  const app = await buildSite({
+    port: PORT,
+    host: '127.0.0.1',
+    dataDir,
+    demoPassword: password,
+    publicOrigin: null,
+    appOrigins: [],
+    appDir: DEMO_DIR,
+  });
+  try {
+    await app.listen({ port: PORT, host: '127.0.0.1' });
+  } catch (error) {
+    await app.close();
+    throw new Error(`The store site cannot listen on ${ORIGIN}, the address dist/demo was built for: ${String(error)}`);
+  }
+  site = app;
+}
+
+async function stopStore(): Promise<void> {
+  const app = site;
+  site = null;
+  await app?.close();
+}
+
+before(
+  async () => {
+    if (ORIGIN === null) {
+      throw new Error(`${DEMO_DIR} holds no build for a local site: run \`npm run demo -- --build-only\` first`);
+    }
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-store-e2e-'));
+    password = randomBytes(12).toString('base64url');
+    await startStore();
+    browser = await launchChromium();
+  },
+  { timeout: 60_000 },
+);
+
+after(
+  async () => {
+    await browser?.close();
+    await stopStore();
+    if (dataDir !== '') fs.rmSync(dataDir, { recursive: true, force: true });
+  },
+  { timeout: 60_000 },
+);
+
+/** A context that reaches nothing but 127.0.0.1. */
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  context.setDefaultTimeout(15_000);
+  context.setDefaultNavigationTimeout(15_000);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  context.on('page', (page) => page.on('pageerror', (error) => pageErrors.push(`${page.url()}: ${error.message}`)));
+  return context;
+}
+
+/** While the site is down the app's files still have to come from somewhere: from disk. */
+async function serveAppFromDisk(context: BrowserContext): Promise<void> {
+  const prefix = `${ORIGIN}/app/`;
+  await context.route((url) => url.href.startsWith(prefix), async (route) => {
+    const rest = decodeURIComponent(new URL(route.request().url()).pathname.slice('/app/'.length));
+    let file = resolveInside(DEMO_DIR, rest);
+    if (file !== null && !isFile(file)) file = path.extname(file) === '' ? path.join(DEMO_DIR, 'index.html') : null;
+    if (file === null) return route.fulfill({ status: 404, body: 'not found' });
+    return route.fulfill({ path: file });
+  });
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+  return page;
+}
+
+/** Waits until the silent refresh at start has put the site's list in force and stored it. */
+async function waitForSitePrices(page: Page): Promise<void> {
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, PRICES_KEY, { timeout: 15_000 });
+}
+
+async function sitePrices(): Promise<Prices> {
+  const response = await fetch(`${ORIGIN}/prices.json`);
+  const list = validatePrices(await response.json());
+  assert.ok(list !== null, 'the site serves a valid price list');
+  return list.prices;
+}
+
+/** The tile's price line: "от " for several variants, then the lowest price. */
+function tilePrice(product: Product, prices: Prices): string {
+  const lowest = lowestPrice(product, prices);
+  return lowest === null ? money(null) : `${product.variants.length > 1 ? 'от ' : ''}${money(lowest)}`;
+}
+
+const tile = (page: Page, product: Product) =>
+  page.getByRole('button', { name: `Открыть ${product.name}`, exact: true }).first();
+
+/** Tile → card → the quantity → "В корзину"; ends on the cart tab. */
+async function addFromTile(page: Page, product: Product, quantity: number): Promise<void> {
+  await page.getByRole('tab', { name: 'Каталог' }).click();
+  await tile(page, product).click();
+  await page.getByRole('heading', { name: displayName(product) }).waitFor();
+  for (let n = 1; n < quantity; n += 1) {
+    await page.getByRole('button', { name: `Увеличить ${product.name}` }).click();
+  }
+  await page.getByText(`За ${quantity} шт.`).waitFor();
+  await page.getByRole('button', { name: 'В корзину' }).click();
+  await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
+  await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
+}
+
+test('a price changed on the site reaches the grid through «Обновить цены»', { timeout: 90_000 }, async () => {
+  const context = await newContext();
+  try {
+    const page = await openApp(context);
+    await waitForSitePrices(page);
+    const before = await sitePrices();
+    await tile(page, FIRST).getByText(tilePrice(FIRST, before), { exact: true }).waitFor();
+
+    // The store's admin replaces the list: new prices for every variant of the first product.
+    const changed: Record<string, unknown> = { ...(PRICE_SNAPSHOT.prices as Record<string, unknown>) };
+    FIRST.variants.forEach((variant, i) => {
+      changed[variant.id] = 1888.88 + 100 * i;
+    });
+    const file = path.join(dataDir, 'new-prices.json');
+    fs.writeFileSync(file, JSON.stringify({ ...PRICE_SNAPSHOT, checkedAt: '2026-10-01', prices: changed }));
+    const refused: string[] = [];
+    const code = adminPrices([file], { ...process.env, SITE_DATA_DIR: dataDir }, { log: () => {}, error: (text) => refused.push(text) });
+    assert.equal(code, 0, refused.join('\n'));
+    const after = await sitePrices();
+    assert.notEqual(tilePrice(FIRST, after), tilePrice(FIRST, before));
+
+    // Nothing changes in the app until it asks.
+    await page.getByRole('tab', { name: 'О нас' }).click();
+    const source = page.getByText(/^Цены обновлены с сайта · /);
+    assert.equal(await source.textContent(), `Цены обновлены с сайта · 18.09.2026${PRICE_NOTE}`);
+    await page.getByRole('button', { name: 'Обновить цены' }).click();
+    await page.getByText('Цены обновлены', { exact: true }).waitFor();
+    await page.getByText(`Цены обновлены с сайта · 01.10.2026${PRICE_NOTE}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Обновить цены' }).waitFor();
+
+    await page.getByRole('tab', { name: 'Каталог' }).click();
+    await tile(page, FIRST).getByText(tilePrice(FIRST, after), { exact: true }).waitFor();
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a review published in the about tab is listed after a reload', { timeout: 90_000 }, async () => {
+  const context = await newContext();
+  try {
+    const page = await openApp(context);
+    await page.getByRole('tab', { name: 'О нас' }).click();
+    await page.getByText('Загружаем отзывы…').waitFor({ state: 'detached' });
+
+    const name = 'Анна из Твери';
+    const text = 'Заказывала Khamrah на подарок, аромат стойкий, доставили быстро.';
+    await page.getByRole('textbox', { name: 'Ваше имя для отзыва' }).fill(name);
+    await page.getByRole('radio', { name: '4 из 5' }).click();
+    await page.getByRole('textbox', { name: 'Текст отзыва' }).fill(text);
+    await page.getByRole('button', { name: 'Опубликовать отзыв' }).click();
+    await page.getByText('Спасибо! Ваш отзыв опубликован.', { exact: true }).waitFor();
+
+    // The site keeps it: its own listing has it first.
+    const listing = (await (await fetch(`${ORIGIN}/api/reviews`)).json()) as {
+      reviews: { name: string; rating: number; text: string }[];
+      total: number;
+      average: number | null;
+    };
+    assert.deepEqual(
+      { name: listing.reviews[0].name, rating: listing.reviews[0].rating, text: listing.reviews[0].text },
+      { name, rating: 4, text },
+    );
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'О нас' }).click();
+    await page.getByText(text, { exact: true }).waitFor();
+    await page.getByText(name, { exact: true }).waitFor();
+    await page.getByRole('img', { name: 'Оценка 4 из 5' }).first().waitFor();
+    const average = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 }).format(listing.average ?? 0);
+    await page.getByText(`${average} из 5 · Отзывов: ${listing.total}`, { exact: true }).waitFor();
+    await assertAccessible(page, 'the about tab with a review listed');
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the purchase road ends on the checkout page; signed in, the order is saved once', { timeout: 120_000 }, async () => {
+  const context = await newContext();
+  try {
+    const page = await openApp(context);
+    await waitForSitePrices(page);
+    const prices = await sitePrices();
+
+    await addFromTile(page, FIRST, 3);
+    await addFromTile(page, SECOND, 2);
+    const cart: CartItem[] = [
+      { id: defaultVariant(FIRST, prices).id, quantity: 3 },
+      { id: defaultVariant(SECOND, prices).id, quantity: 2 },
+    ];
+    const summary = cartSummary(cart, prices);
+    assert.equal(summary.unknown, 0, 'both variants have a price');
+    const lines = cart.map((item, i) => {
+      const product = [FIRST, SECOND][i];
+      const variant = product.variants.find((v) => v.id === item.id)!;
+      const unit = unitPrice(priceFor(prices, item.id), summary.quantity, 0);
+      return [product.name, variant.title, `${item.quantity} шт.`, money(unit), money(lineTotal(unit, item.quantity))];
+    });
+
+    // The app's cart: the same unit prices and total that the site is expected to show.
+    await page.getByText('В заказе: 5 шт.', { exact: true }).waitFor();
+    await page.getByText(money(summary.total), { exact: true }).waitFor();
+    for (const line of lines) await page.getByText(`${line[3]} / шт.`, { exact: true }).first().waitFor();
+
+    // The hand-over opens the site's checkout page in a new tab.
+    const [checkout] = await Promise.all([
+      context.waitForEvent('page', { timeout: 15_000 }),
+      page.getByRole('button', { name: 'Оформить на сайте' }).click(),
+    ]);
+    const table = checkout.getByRole('table', { name: 'Позиции заказа' });
+    await table.waitFor();
+    const shownLines = async () => {
+      const rows = await table.locator('tbody tr').all();
+      return Promise.all(rows.map((row) => row.getByRole('cell').allTextContents()));
+    };
+    assert.deepEqual(await shownLines(), lines);
+    assert.equal(await checkout.locator('#checkout-total').textContent(), money(summary.total));
+    // The fragment is read, then taken out of the address bar.
+    assert.equal(new URL(checkout.url()).hash, '');
+    // The app keeps its cart.
+    await page.getByText('В заказе: 5 шт.', { exact: true }).waitFor();
+    assert.deepEqual(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CART_KEY)) ?? 'null'), cart);
+
+    // Sign in with a demo account, and come back to the same order.
+    await checkout.getByRole('link', { name: 'Войти в личный кабинет' }).click();
+    await checkout.getByLabel('Имя пользователя').fill('demo0');
+    await checkout.getByLabel('Пароль').fill(password);
+    await checkout.getByRole('button', { name: 'Войти' }).click();
+    await checkout.getByText('Демо-покупатель', { exact: true }).waitFor();
+    await checkout.getByRole('link', { name: 'Вернуться к оформлению заказа' }).click();
+    await checkout.getByText('Вы вошли как Демо-покупатель.', { exact: true }).waitFor();
+    assert.deepEqual(await shownLines(), lines);
+    assert.equal(await checkout.locator('#checkout-total').textContent(), money(summary.total));
+
+    const saveOrder = async (): Promise<string> => {
+      await checkout.getByRole('button', { name: 'Сохранить заказ' }).click();
+      const saved = checkout.getByText(/^Заказ № \S+ сохранён в личном кабинете\./);
+      const match = /^Заказ № (\S+) сохранён/.exec((await saved.textContent()) ?? '');
+      assert.ok(match, 'the saved order names its number');
+      return match[1];
+    };
+    const number = await saveOrder();
+    // A reload brings the order back from the tab; saving again is the same checkout.
+    await checkout.reload();
+    await checkout.getByText('Вы вошли как Демо-покупатель.', { exact: true }).waitFor();
+    assert.equal(await saveOrder(), number);
+
+    // Exactly one order: on the account page and in the site's database.
+    await checkout.goto(`${ORIGIN}/marketplace/`);
+    await checkout.getByRole('heading', { name: 'Ваши заказы' }).waitFor();
+    const orderHeadings = checkout.getByRole('heading', { name: /^Заказ № / });
+    assert.deepEqual(await orderHeadings.allTextContents(), [`Заказ № ${number}`]);
+    const db = openDatabase(dataDir);
+    try {
+      const user = db.prepare<{ id: string }>("SELECT id FROM users WHERE handle = 'demo0'").get();
+      assert.ok(user);
+      const orders = orderBook(db).listFor(user.id, 20);
+      assert.equal(orders.length, 1);
+      assert.equal(orders[0].id, number);
+      assert.deepEqual(
+        orders[0].items.map((item) => ({ id: item.variantId, quantity: item.quantity })),
+        cart,
+      );
+      assert.equal(orders[0].totalRub, summary.total);
+      assert.equal(orders[0].paymentMethod, 'card');
+    } finally {
+      db.close();
+    }
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('with the site down: saved prices, reviews with a working retry, and the cart', { timeout: 120_000 }, async () => {
+  await stopStore();
+  const context = await newContext();
+  try {
+    await serveAppFromDisk(context);
+    const page = await openApp(context);
+
+    // The cart works without the site, at the built-in prices.
+    await addFromTile(page, FIRST, 1);
+    const price = defaultVariant(FIRST, PRICE_SNAPSHOT.prices);
+    const unit = unitPrice(priceFor(PRICE_SNAPSHOT.prices, price.id), 1, 0);
+    await page.getByText('В заказе: 1 шт.', { exact: true }).waitFor();
+    await page.getByText(`${money(unit)} / шт.`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: `Увеличить ${FIRST.name}` }).click();
+    await page.getByText('В заказе: 2 шт.', { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: /^О нас/ }).click();
+    await page.getByText(`Показаны сохранённые цены · 18.09.2026${PRICE_NOTE}`, { exact: true }).waitFor();
+    await page
+      .getByText('Отзывы сейчас недоступны. Проверьте подключение и повторите загрузку.', { exact: true })
+      .waitFor();
+    await assertAccessible(page, 'the about tab without the site');
+
+    // The site is back: the retry loads the list without leaving the tab.
+    await startStore();
+    const { total } = (await (await fetch(`${ORIGIN}/api/reviews`)).json()) as { total: number };
+    await page.getByRole('button', { name: 'Повторить загрузку' }).click();
+    await page.getByText(new RegExp(`Отзывов: ${total}$`)).waitFor();
+    await page
+      .getByText('Отзывы сейчас недоступны. Проверьте подключение и повторите загрузку.', { exact: true })
+      .waitFor({ state: 'detached' });
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+  }
+});
