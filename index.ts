@@ -1,5 +1,32 @@
-import { registerRootComponent } from 'expo';
+// The entry point. It draws nothing before the catalog and its lookups are in memory.
+//
+// In a browser the catalog's records are a script of their own (src/catalog/shipped.web.ts), and
+// the browser holds such a script back until the page has finished parsing, that is until this
+// bundle has run. So in a browser the bundle does nothing at first and loads the app once the
+// page is parsed: the catalog goes out as soon as Expo's loader is in place and downloads and
+// compiles while the app's modules load. A phone has the catalog in its bundle; there the app is
+// loaded and registered at once, as the platform expects.
+const isBrowser = typeof document !== 'undefined';
 
-import App from './src/App';
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded when start runs, not before */
+function start() {
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { catalogReady } = require('./src/catalog') as typeof import('./src/catalog');
+  const App = (require('./src/App') as typeof import('./src/App')).default;
+  if (isBrowser) void catalogReady.then(() => registerRootComponent(App));
+  else registerRootComponent(App);
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-registerRootComponent(App);
+/** True while the page that loads this bundle has not yet reached DOMContentLoaded. */
+function isPageParsing(): boolean {
+  const page = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return page !== undefined && page.domContentLoadedEventStart === 0;
+}
+
+if (isBrowser && isPageParsing()) {
+  // After the event's handlers, not among them: held-back requests go out once it is over.
+  document.addEventListener('DOMContentLoaded', () => setTimeout(start, 0), { once: true });
+} else {
+  start();
+}

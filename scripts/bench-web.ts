@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import {
   APP_DIR,
@@ -264,16 +264,11 @@ async function measureRound(browser: Browser, kind: Kind, origin: string, should
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => round.errors.push(error.message));
-    const scripts: Promise<void>[] = [];
+    // Bodies are read only once start-up is over: reading a script's body through the DevTools
+    // protocol while the page starts holds the page up (35–50 ms for a 1.5 MB script here).
+    const scripts: Response[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      scripts.push(
-        response.body().then((body) => {
-          round.jsRaw += body.length;
-          round.jsGzip += gzipSize(body);
-          round.jsFiles += 1;
-        }, () => undefined),
-      );
+      if (response.request().resourceType() === 'script') scripts.push(response);
     });
     await page.goto(origin + '/', { waitUntil: 'load', timeout: 60_000 });
     try {
@@ -293,7 +288,13 @@ async function measureRound(browser: Browser, kind: Kind, origin: string, should
     // Let start-up work (the silent price refresh, late batches) finish before the heap.
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await page.waitForTimeout(1000);
-    await Promise.all(scripts);
+    for (const response of scripts) {
+      const body = await response.body().catch(() => null);
+      if (body === null) continue;
+      round.jsRaw += body.length;
+      round.jsGzip += gzipSize(body);
+      round.jsFiles += 1;
+    }
     const heapFigures = await heap(page);
     round.heapUsed = heapFigures.used;
     round.heapAfterGc = heapFigures.afterGc;

@@ -1,10 +1,17 @@
 // A remote product photo: secure addresses only, a 640-wide copy from the image host, and a
 // text fallback when there is nothing usable to show.
-import { Image } from 'expo-image';
+import type { Image as ExpoImage } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, text } from '../theme';
+
+// expo-image keeps photos in a disk cache on the phone. In a browser, which caches by itself,
+// it would only add its own code to the bundle and more layers per photo to every tile than
+// react-native-web's Image, which shows the picture the same way; so the web build leaves it out.
+const DeviceImage: typeof ExpoImage | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a phone build loads it
+  Platform.OS === 'web' ? null : require('expo-image').Image;
 
 export const PHOTO_FALLBACK = 'Фото временно недоступно';
 const COMPACT_WIDTH = 100;
@@ -55,14 +62,23 @@ export function Photo({ url, label, style }: PhotoProps) {
             {PHOTO_FALLBACK}
           </Text>
         </View>
-      ) : (
+      ) : DeviceImage === null ? (
         <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          // The box carries the label; react-native-web gives the hidden <img> an empty alt.
+          accessible={false}
+          onError={() => setFailedAddress(address)}
+        />
+      ) : (
+        <DeviceImage
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           cachePolicy="disk"
-          // The box carries the label; the picture itself is decoration for screen readers.
-          // On the web expo-image writes the <img> alt from accessibilityLabel, not from alt.
+          // The box carries the label; the picture itself is decoration for screen readers
+          // (expo-image takes its alt text from accessibilityLabel as well as from alt).
           alt=""
           accessibilityLabel=""
           accessible={false}

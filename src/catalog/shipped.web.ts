@@ -1,0 +1,29 @@
+// The web build's catalog. Metro puts the records in a script of their own, requested when this
+// module loads: the browser downloads and compiles that script off the main thread while the
+// app's code runs, where inside the one bundle its 1.5 MB would hold up everything after it.
+// The lists below are filled once, in place, when it arrives; the entry point draws nothing
+// before catalogReady, so every reader finds them complete.
+import { buildVariantIndex } from './records';
+import type { Product, VariantEntry } from './types';
+
+const products: Product[] = [];
+const index = new Map<string, VariantEntry>();
+const ids = new Set<string>();
+
+/** Every product in catalog order (the order of "По коллекциям" and of sort ties). */
+export const CATALOG: readonly Product[] = products;
+
+/** Variant id → (product, variant) over the whole catalog. */
+export const VariantIndex: ReadonlyMap<string, VariantEntry> = index;
+
+/** Every variant id of the catalog. */
+export const knownVariantIds: ReadonlySet<string> = ids;
+
+/** Settles once the three above are filled. */
+export const catalogReady: Promise<void> = import('../../data/catalog.json').then((records) => {
+  products.push(...(records.default as unknown as Product[]));
+  for (const [id, entry] of buildVariantIndex(products)) {
+    index.set(id, entry);
+    ids.add(id);
+  }
+});
