@@ -14,8 +14,3 @@ export function searchText(product: Product): string {
   }
   return text;
 }
-
-/** Builds the search texts ahead, so the first keystroke pays nothing extra. */
-export function prepareSearch(products: readonly Product[]): void {
-  for (const product of products) searchText(product);
-}

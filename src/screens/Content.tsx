@@ -1,7 +1,7 @@
 // The app's one screen: it owns all screen state and draws the frame around the tabs.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeFilterCount, filteredProducts } from '../catalog';
@@ -28,27 +28,6 @@ export type ContentDeps = {
   refreshTimeoutMs?: number;
 };
 
-/**
- * Runs fn once the first drawing is on the screen; returns its cancellation. A browser may run
- * effects before it paints, and the saved state arriving then would redraw the screen before
- * anyone has seen it. On a phone the screen is drawn by the time effects run.
- */
-function afterFirstPaint(fn: () => void): () => void {
-  if (Platform.OS !== 'web') {
-    fn();
-    return () => {};
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The frame's callbacks run before its paint; the timer set there runs after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 const deviceStorage: Storage = { loadSaved: (known) => loadSaved(known), saveCart, savePrices };
 
 export function Content(deps: ContentDeps = {}) {
@@ -70,10 +49,9 @@ export function Content(deps: ContentDeps = {}) {
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', controller.handleBack);
-    const cancelStart = afterFirstPaint(controller.start);
+    controller.start();
     return () => {
       subscription.remove();
-      cancelStart();
       controller.stop();
     };
   }, [controller]);
