@@ -6,15 +6,27 @@
 // page is parsed: the catalog goes out as soon as Expo's loader is in place and downloads and
 // compiles while the app's modules load. A phone has the catalog in its bundle; there the app is
 // loaded and registered at once, as the platform expects.
+//
+// The web export's page already shows the first screen (src/platform/prerendered.web.ts); the
+// app takes it over when it is first drawn.
 const isBrowser = typeof document !== 'undefined';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded when start runs, not before */
+const drawnPage = require('./src/platform/prerendered') as typeof import('./src/platform/prerendered');
+
 function start() {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { catalogReady } = require('./src/catalog') as typeof import('./src/catalog');
+  const { columnsFor } = require('./src/screens/state') as typeof import('./src/screens/state');
   const App = (require('./src/App') as typeof import('./src/App')).default;
-  if (isBrowser) void catalogReady.then(() => registerRootComponent(App));
-  else registerRootComponent(App);
+  if (isBrowser) {
+    void catalogReady.then(() => {
+      drawnPage.adoptDrawnPage(columnsFor);
+      registerRootComponent(App);
+    });
+  } else {
+    registerRootComponent(App);
+  }
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -23,6 +35,8 @@ function isPageParsing(): boolean {
   const page = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
   return page !== undefined && page.domContentLoadedEventStart === 0;
 }
+
+if (isBrowser) drawnPage.watchDrawnPage();
 
 if (isBrowser && isPageParsing()) {
   // After the event's handlers, not among them: held-back requests go out once it is over.

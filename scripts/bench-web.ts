@@ -30,6 +30,7 @@ import {
   bundleFiles,
   type Goal,
 } from './bench-lib';
+import { prerenderWeb } from './prerender-web';
 
 const TILE_PREFIX = 'Открыть ';
 const SEARCH_NAME = 'Найти аромат';
@@ -47,7 +48,7 @@ const PROBE = String.raw`(() => {
   const cfg = window.__kvBenchConfig;
   const now = () => performance.now();
   const frame = (cb) => requestAnimationFrame(() => cb(now()));
-  const b = { startAt: null, startFrameAt: null, textAt: null, textFrameAt: null, keys: [] };
+  const b = { startAt: null, startFrameAt: null, readyAt: null, readyFrameAt: null, textAt: null, textFrameAt: null, keys: [] };
   window.__kvBench = b;
   const nameOf = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
   const tiles = () =>
@@ -70,8 +71,21 @@ const PROBE = String.raw`(() => {
     if (b.startAt === null && (cfg.kind === 'app' ? tiles().length > 0 : text.includes(cfg.bareText))) {
       b.startAt = now();
       frame((t) => (b.startFrameAt = t));
+      waitReady();
     }
     if (b.textAt !== null && b.startAt !== null) startObserver.disconnect();
+  };
+  // A tile drawn into the page ahead of the app works only once React has taken it over, which
+  // changes nothing in the DOM: its element then carries React's props. Looked at every 2 ms.
+  const isWired = (el) => el !== undefined && Object.keys(el).some((k) => k.startsWith('__reactProps$'));
+  const readyTarget = () => (cfg.kind === 'app' ? tiles()[0] : rootEl()?.firstElementChild ?? undefined);
+  const waitReady = () => {
+    if (isWired(readyTarget())) {
+      b.readyAt = now();
+      frame((t) => (b.readyFrameAt = t));
+    } else if (now() < cfg.startTimeoutMs) {
+      setTimeout(waitReady, 2);
+    }
   };
   const startObserver = new MutationObserver(check);
   startObserver.observe(document, { childList: true, subtree: true, characterData: true });
@@ -169,6 +183,8 @@ type ScrollResult = { steps: number; maxTiles: number; isBottom: boolean; ms: nu
 type Round = {
   kind: Kind;
   startMs: number | null;
+  /** The first tile (bare: first text) answering presses. */
+  readyMs: number | null;
   textMs: number | null;
   jsRaw: number;
   jsGzip: number;
@@ -249,6 +265,7 @@ async function measureRound(browser: Browser, kind: Kind, origin: string, should
   const round: Round = {
     kind,
     startMs: null,
+    readyMs: null,
     textMs: null,
     jsRaw: 0,
     jsGzip: 0,
@@ -279,11 +296,14 @@ async function measureRound(browser: Browser, kind: Kind, origin: string, should
     } catch {
       // no tile (or no bare text) in time: reported as such, the rest still runs
     }
-    const marks = (await page.evaluate('({ s: window.__kvBench.startFrameAt, t: window.__kvBench.textFrameAt })')) as {
-      s: number | null;
-      t: number | null;
-    };
+    await page
+      .waitForFunction('window.__kvBench.readyFrameAt !== null', undefined, { timeout: START_TIMEOUT_MS, polling: 50 })
+      .catch(() => undefined);
+    const marks = (await page.evaluate(
+      '({ s: window.__kvBench.startFrameAt, r: window.__kvBench.readyFrameAt, t: window.__kvBench.textFrameAt })',
+    )) as { s: number | null; r: number | null; t: number | null };
     round.startMs = marks.s;
+    round.readyMs = marks.r;
     round.textMs = marks.t;
     // Let start-up work (the silent price refresh, late batches) finish before the heap.
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
@@ -402,7 +422,16 @@ async function main(): Promise<void> {
 
   console.log('Exporting both web builds…');
   const [appExport, bareExport] = await Promise.all([
-    expoExport({ projectDir: APP_DIR, platform: 'web', outputDir: appOut, tmpDir: path.join(temp, 'tmp-app') }),
+    expoExport({ projectDir: APP_DIR, platform: 'web', outputDir: appOut, tmpDir: path.join(temp, 'tmp-app') }).then(
+      async (built) => {
+        // As shipped: the export's page with the first screen drawn in it (a trial copy of the
+        // project from before that step is measured without it).
+        if (fs.existsSync(path.join(APP_DIR, 'scripts', 'lib', 'prerender-entry.tsx'))) {
+          await prerenderWeb({ outputDir: built.outputDir, projectDir: APP_DIR });
+        }
+        return built;
+      },
+    ),
     prepareTemplate(temp).then((bareDir) =>
       expoExport({
         projectDir: bareDir,
@@ -415,6 +444,12 @@ async function main(): Promise<void> {
   const appFiles = sum(bundleFiles(appExport.outputDir, 'web'));
   const bareFiles = sum(bundleFiles(bareExport.outputDir, 'web'));
   const catalog = catalogFile();
+  const pageFile = (dir: string) => {
+    const body = fs.readFileSync(path.join(dir, 'index.html'));
+    return { raw: body.length, gzip: gzipSize(body) };
+  };
+  const appPage = pageFile(appExport.outputDir);
+  const barePage = pageFile(bareExport.outputDir);
 
   const appServer = await serveStatic(appExport.outputDir);
   const bareServer = await serveStatic(bareExport.outputDir);
@@ -427,7 +462,9 @@ async function main(): Promise<void> {
       const round = await measureRound(browser, kind, origin, kind === 'app' && i === 0);
       results.push(round);
       const start = round.startMs === null ? (kind === 'app' ? 'no tile' : 'no text') : fmt.ms(round.startMs);
-      console.log(`  round ${i + 1} ${kind.padEnd(4)} start ${start}, first text ${fmt.ms(round.textMs)}`);
+      console.log(
+        `  round ${i + 1} ${kind.padEnd(4)} start ${start}, working ${fmt.ms(round.readyMs)}, first text ${fmt.ms(round.textMs)}`,
+      );
     }
   }
   const hasTile = results.some((r) => r.kind === 'app' && r.startMs !== null);
@@ -444,6 +481,11 @@ async function main(): Promise<void> {
     .map((r, i) => ratio(r.startMs, bare[i]?.startMs ?? null))
     .filter((v): v is number => v !== null);
   const startRatio = median(pairedRatios);
+  const appReady = values(app, (r) => r.readyMs);
+  const bareReady = values(bare, (r) => r.readyMs);
+  const readyRatio = median(
+    app.map((r, i) => ratio(r.readyMs, bare[i]?.readyMs ?? null)).filter((v): v is number => v !== null),
+  );
   const appText = median(values(app, (r) => r.textMs));
   const bareText = median(values(bare, (r) => r.textMs));
   const appHeap = median(values(app, (r) => r.heapAfterGc));
@@ -472,11 +514,21 @@ async function main(): Promise<void> {
     ],
     ['  range over rounds', spread(appStarts), spread(bareStarts), ''],
     ['  median of paired round ratios', '', '', fmt.ratio(startRatio)],
+    [
+      'start to working first tile / bare text',
+      fmt.ms(median(appReady)),
+      fmt.ms(median(bareReady)),
+      fmt.ratio(ratio(median(appReady), median(bareReady))),
+    ],
+    ['  range over rounds', spread(appReady), spread(bareReady), ''],
+    ['  median of paired round ratios', '', '', fmt.ratio(readyRatio)],
     ['start to first text, median', fmt.ms(appText), fmt.ms(bareText), fmt.ratio(ratio(appText, bareText))],
     ['JS loaded by the page, raw', fmt.bytes(appJs.raw), fmt.bytes(bareJs.raw), fmt.ratio(ratio(appJs.raw, bareJs.raw))],
     ['JS loaded by the page, gzip -9', fmt.bytes(appJs.gzip), fmt.bytes(bareJs.gzip), fmt.ratio(ratio(appJs.gzip, bareJs.gzip))],
     ['export _expo/static/js, raw', fmt.bytes(appFiles.raw), fmt.bytes(bareFiles.raw), fmt.ratio(ratio(appFiles.raw, bareFiles.raw))],
     ['export _expo/static/js, gzip -9', fmt.bytes(appFiles.gzip), fmt.bytes(bareFiles.gzip), fmt.ratio(ratio(appFiles.gzip, bareFiles.gzip))],
+    ['index.html, raw', fmt.bytes(appPage.raw), fmt.bytes(barePage.raw), fmt.ratio(ratio(appPage.raw, barePage.raw))],
+    ['index.html, gzip -9', fmt.bytes(appPage.gzip), fmt.bytes(barePage.gzip), fmt.ratio(ratio(appPage.gzip, barePage.gzip))],
     ['JS heap after start', fmt.bytes(appHeapRaw), fmt.bytes(bareHeapRaw), fmt.ratio(ratio(appHeapRaw, bareHeapRaw))],
     ['JS heap after start, after GC', fmt.bytes(appHeap), fmt.bytes(bareHeap), fmt.ratio(ratio(appHeap, bareHeap))],
     ['key press to next frame, median', fmt.ms(keyMedian), '—', ''],

@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { prerenderWeb } from '../scripts/prerender-web';
 import { startSite } from './server';
 import { SITE_ROOT, readSettings } from './settings';
 
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
   if (shouldBuild) {
     console.log(`Building the web export for ${origin} into dist/demo …`);
     await exportWeb(origin);
+    await prerenderWeb({ outputDir: DEMO_DIR, site: origin });
     fs.writeFileSync(DEMO_ORIGIN_FILE, `${origin}\n`);
     if (isBuildOnly) {
       console.log(`Built dist/demo for ${origin}.`);

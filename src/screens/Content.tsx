@@ -44,7 +44,8 @@ export function Content(deps: ContentDeps = {}) {
       }),
     };
   });
-  const state = useSyncExternalStore(store.subscribe, store.getState);
+  // The same first state when the page is drawn ahead of the app (web export) and in the app.
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const { ops } = controller;
 
   useEffect(() => {

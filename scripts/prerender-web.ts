@@ -1,0 +1,106 @@
+// Draws the app's first screen into a web export's index.html, so the catalog shows while the
+// scripts load; the app takes the drawing over when it starts (src/platform/prerendered.web.ts).
+//   tsx scripts/prerender-web.ts [export dir, default dist/web]
+// The app's code is bundled for Node with react-native-web, as the browser build runs it, and
+// drawn with react-dom/server. EXPO_PUBLIC_SITE is read as the export read it.
+import esbuild from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FirstScreen } from './lib/prerender-entry';
+
+const ROOT = path.resolve(__dirname, '..');
+const EMPTY_ROOT = '<div id="root"></div>';
+
+export type PrerenderOptions = {
+  /** The export to complete (its index.html is rewritten). */
+  outputDir: string;
+  /** The app project; this repository by default. */
+  projectDir?: string;
+  /** EXPO_PUBLIC_SITE of the export, when it was not taken from this process. */
+  site?: string;
+};
+
+let builds = 0;
+
+async function bundleEntry(projectDir: string): Promise<string> {
+  // Inside the project, so that React and React DOM resolve to its own copies.
+  const dir = path.join(projectDir, 'node_modules', '.cache', 'kestrovale-prerender');
+  fs.mkdirSync(dir, { recursive: true });
+  builds += 1;
+  const outfile = path.join(dir, `entry-${process.pid}-${builds}.cjs`);
+  await esbuild.build({
+    entryPoints: [path.join(projectDir, 'scripts', 'lib', 'prerender-entry.tsx')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    jsx: 'automatic',
+    // As Metro resolves for the web: web files first, react-native as react-native-web.
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { 'react-native': 'react-native-web' },
+    external: ['react', 'react-dom', 'react/jsx-runtime'],
+    // Pictures are not part of the first screen; their modules are left empty.
+    loader: { '.png': 'empty' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      'process.env.EXPO_PUBLIC_SITE': JSON.stringify(process.env.EXPO_PUBLIC_SITE ?? ''),
+    },
+    logLevel: 'error',
+  });
+  return outfile;
+}
+
+/** Rewrites the export's index.html with the first screen drawn in it. */
+export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlBytes: number; cssBytes: number }> {
+  const projectDir = path.resolve(options.projectDir ?? ROOT);
+  const indexPath = path.join(path.resolve(options.outputDir), 'index.html');
+  const page = fs.readFileSync(indexPath, 'utf8');
+  if (page.split(EMPTY_ROOT).length !== 2 || !page.includes('</head>')) {
+    throw new Error(`${indexPath} has no empty root element to draw into (drawn already?)`);
+  }
+  const saved = process.env.EXPO_PUBLIC_SITE;
+  if (options.site !== undefined) process.env.EXPO_PUBLIC_SITE = options.site;
+  let entry: string;
+  try {
+    entry = await bundleEntry(projectDir);
+  } finally {
+    if (options.site !== undefined) {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_SITE;
+      else process.env.EXPO_PUBLIC_SITE = saved;
+    }
+  }
+  let screen: FirstScreen;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- built just now
+    const { drawFirstScreen } = require(entry) as typeof import('./lib/prerender-entry');
+    screen = await drawFirstScreen();
+  } finally {
+    fs.rmSync(entry, { force: true });
+  }
+  if (screen.css.includes('</')) throw new Error('the style sheet would end its own <style> element');
+  const styles =
+    `<style id="react-native-stylesheet">${screen.css}</style>` +
+    // A wider window has more columns than the drawing: it shows nothing until the app draws.
+    `<style>@media (min-width: ${screen.narrowerThan}px) { #root[data-prerendered] { display: none; } }</style>`;
+  const drawn = page
+    .replace('</head>', `${styles}</head>`)
+    .replace(EMPTY_ROOT, `<div id="root" data-prerendered="${screen.columns}">${screen.html}</div>`);
+  fs.writeFileSync(indexPath, drawn);
+  return { htmlBytes: Buffer.byteLength(screen.html), cssBytes: Buffer.byteLength(screen.css) };
+}
+
+if (require.main === module) {
+  const outputDir = process.argv[2] ?? path.join(ROOT, 'dist', 'web');
+  prerenderWeb({ outputDir })
+    .then(({ htmlBytes, cssBytes }) => {
+      console.log(`Drew the first screen into ${path.join(outputDir, 'index.html')} (${htmlBytes} B of markup, ${cssBytes} B of styles).`);
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,65 @@
+// The web export's page arrives with the catalog's first screen already drawn in it, as the app
+// draws it at start in a window narrower than three columns (scripts/prerender-web.ts). The app
+// then takes that drawing over, as React's hydration, instead of drawing it anew. Until then the
+// drawing is only a picture; what the customer does to it meanwhile is carried over: text typed
+// into the search field, and the last press once this bundle runs (React itself replays presses
+// made while it takes the page over).
+import { Dimensions } from 'react-native';
+
+const ATTRIBUTE = 'data-prerendered';
+const PRESSABLE =
+  '[role="button"],[role="tab"],[role="radio"],[role="checkbox"],[role="switch"],[role="link"],button,a';
+
+let pressed: Element | null = null;
+
+function notePress(event: Event) {
+  if (event.target instanceof Element) pressed = event.target.closest(PRESSABLE);
+}
+
+function drawnRoot(): HTMLElement | null {
+  const root = document.getElementById('root');
+  return root !== null && root.hasAttribute(ATTRIBUTE) ? root : null;
+}
+
+/** Starts noting presses on the drawn page, if there is one. */
+export function watchDrawnPage(): void {
+  if (drawnRoot() !== null) document.addEventListener('click', notePress, true);
+}
+
+/**
+ * Called right before the app is first drawn, with its rule for grid columns by window width.
+ * True when the drawing has this window's columns and is taken over; otherwise it is removed
+ * and the app draws the page itself.
+ */
+export function adoptDrawnPage(columnsFor: (width: number) => number): boolean {
+  const columns = columnsFor(Dimensions.get('window').width);
+  document.removeEventListener('click', notePress, true);
+  const root = drawnRoot();
+  if (root === null) return false;
+  const fits = root.getAttribute(ATTRIBUTE) === String(columns);
+  root.removeAttribute(ATTRIBUTE);
+  if (!fits) {
+    root.textContent = '';
+    pressed = null;
+  }
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = fits;
+  return fits;
+}
+
+/** Called once the app is in charge of the page: hands it what the customer did before. */
+export function drawnPageAdopted(): void {
+  const root = document.getElementById('root');
+  if (root === null) return;
+  for (const input of Array.from(root.querySelectorAll('input'))) {
+    if (input.value === input.defaultValue) continue;
+    // React keeps typed text when it takes an input over but does not report it; a change
+    // from the drawn value to the typed one makes it report it like any typing.
+    const typed = input.value;
+    input.value = input.defaultValue;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, typed);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  const target = pressed;
+  pressed = null;
+  if (target instanceof HTMLElement && target.isConnected) target.click();
+}
