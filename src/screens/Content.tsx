@@ -1,6 +1,6 @@
 // The app's one screen: it owns all screen state and draws the frame around the tabs.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,12 +8,9 @@ import { activeFilterCount, filteredProducts } from '../catalog';
 import { httpExchange, openLink as deviceOpenLink, type HttpExchange, type LinkOpener } from '../platform';
 import { cartSummary } from '../pricing';
 import { loadSaved, saveCart, savePrices } from '../storage';
-import { AboutTab } from './AboutTab';
-import { CartTab } from './CartTab';
 import { CatalogTab } from './CatalogTab';
 import { createMainController, type Storage } from './controller';
 import { Notice } from './Notice';
-import { ProductCard } from './ProductCard';
 import { columnsFor, createMainStore } from './state';
 import { TabBar } from './TabBar';
 import { colors } from './theme';
@@ -27,6 +24,21 @@ export type ContentDeps = {
   /** Only tests shorten the price list's time-out. */
   refreshTimeoutMs?: number;
 };
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each loads when first drawn */
+// The start draws only the catalog: the other tabs and the card run their modules (and make
+// their style sheets) when first shown, not before the first screen.
+function onFirstUse<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  let Loaded: ComponentType<P> | undefined;
+  return function FirstUse(props: P) {
+    Loaded ??= load();
+    return <Loaded {...props} />;
+  };
+}
+const CartTab = onFirstUse(() => (require('./CartTab') as typeof import('./CartTab')).CartTab);
+const AboutTab = onFirstUse(() => (require('./AboutTab') as typeof import('./AboutTab')).AboutTab);
+const ProductCard = onFirstUse(() => (require('./ProductCard') as typeof import('./ProductCard')).ProductCard);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const deviceStorage: Storage = { loadSaved: (known) => loadSaved(known), saveCart, savePrices };
 
