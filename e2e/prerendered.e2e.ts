@@ -4,26 +4,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { CATALOG, displayName, filteredProducts, INITIAL_FILTERS } from '../src/catalog/data';
 import { PRICE_SNAPSHOT } from '../src/pricing';
-import { launchChromium, serveWeb, WEB_ROOT, type ServedWeb } from './serve';
+import { servedWebAndBrowser, WEB_ROOT } from './serve';
 
-let web: ServedWeb;
-let browser: Browser;
-
-before(async () => {
-  web = await serveWeb();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.close();
-});
+const suite = servedWebAndBrowser();
 
 const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 const CATALOG_SCRIPT = /\/_expo\/static\/js\/web\/catalog-[^/]*\.js$/;
@@ -32,7 +21,7 @@ type Held = { context: BrowserContext; page: Page; errors: string[]; release(): 
 
 /** Opens the app with the scripts matching `held` kept back until release() is called. */
 async function openHeld(held: RegExp, viewport = { width: 390, height: 844 }): Promise<Held> {
-  const context = await browser.newContext({ viewport });
+  const context = await suite.browser.newContext({ viewport });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -46,7 +35,7 @@ async function openHeld(held: RegExp, viewport = { width: 390, height: 844 }): P
   page.on('console', (message) => {
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
   });
-  await page.goto(web.url, { waitUntil: 'commit' });
+  await page.goto(suite.web.url, { waitUntil: 'commit' });
   return { context, page, errors, release };
 }
 

@@ -5,6 +5,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { after, before } from 'node:test';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -132,4 +133,29 @@ export function launchChromium(): Promise<Browser> {
   // The sandbox cannot start as root (Playwright adds the flag itself as well).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+/** The export's server and Chromium, started before a file's tests and stopped after them. */
+export function servedWebAndBrowser(): { readonly web: ServedWeb; readonly browser: Browser } {
+  const handles: { web?: ServedWeb; browser?: Browser } = {};
+  before(async () => {
+    handles.web = await serveWeb();
+    handles.browser = await launchChromium();
+  });
+  after(async () => {
+    await handles.browser?.close();
+    await handles.web?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('used before the suite started');
+    return value;
+  };
+  return {
+    get web() {
+      return started(handles.web);
+    },
+    get browser() {
+      return started(handles.browser);
+    },
+  };
 }
