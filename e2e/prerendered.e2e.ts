@@ -43,46 +43,67 @@ const firstTile = (page: Page) => page.getByRole('button', { name: `Открыт
 const isWired = (page: Page) =>
   firstTile(page).evaluate((el) => Object.keys(el).some((key) => key.startsWith('__reactProps$')));
 
-test('the export page holds the first screen: heading, count, toggle and 12 tiles', () => {
+test('the export page holds the first screen for each column count: heading, count, toggle, 12 tiles', () => {
   const page = fs.readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
-  const root = page.slice(page.indexOf('<div id="root"'));
-  assert.match(root, /^<div id="root" data-prerendered="2">/);
-  assert.ok(root.includes('Каталог ароматов'));
-  assert.ok(root.includes(`${CATALOG.length} товаров`));
-  assert.ok(root.includes('Фильтры +'));
-  assert.equal(root.match(/aria-label="Открыть /g)?.length, 12);
   assert.ok(page.includes('<style id="react-native-stylesheet">'));
-});
-
-test('before any script runs the tiles show; the app then takes the same elements over', async () => {
-  const { context, page, errors, release } = await openHeld(MAIN_SCRIPT);
-  try {
-    await firstTile(page).waitFor();
-    assert.equal(await page.getByRole('button', { name: /^Открыть / }).count(), 12);
-    assert.equal(await isWired(page), false);
-    await page.evaluate(() => {
-      (window as unknown as { __drawnTile: Element | null }).__drawnTile =
-        document.querySelector('[aria-label^="Открыть "]');
-    });
-    release();
-    await page.waitForFunction(() =>
-      Object.keys(document.querySelector('[aria-label^="Открыть "]') ?? {}).some((key) => key.startsWith('__reactProps$')),
-    );
-    // Taken over, not drawn again: the element from before is still the one in the page.
-    assert.equal(
-      await page.evaluate(() => {
-        const drawn = (window as unknown as { __drawnTile: Element | null }).__drawnTile;
-        return drawn !== null && drawn.isConnected && drawn === document.querySelector('[aria-label^="Открыть "]');
-      }),
-      true,
-    );
-    await firstTile(page).click();
-    await page.getByRole('heading', { name: displayName(CATALOG[0]) }).waitFor();
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
+  const drawings = [...page.matchAll(/<template data-prerendered="(\d)">([\s\S]*?)<\/template>/g)];
+  assert.deepEqual(
+    drawings.map((drawing) => drawing[1]),
+    ['2', '3', '4'],
+  );
+  for (const [, , drawing] of drawings) {
+    assert.ok(drawing.includes('Каталог ароматов'));
+    assert.ok(drawing.includes(`${CATALOG.length} товаров`));
+    assert.ok(drawing.includes('Фильтры +'));
+    assert.equal(drawing.match(/aria-label="Открыть /g)?.length, 12);
   }
 });
+
+/** The rounded tops of the first tiles shown, in order. */
+const tileTops = (page: Page) =>
+  page
+    .getByRole('button', { name: /^Открыть / })
+    .evaluateAll((tiles) => tiles.slice(0, 5).map((tile) => Math.round(tile.getBoundingClientRect().top)));
+
+for (const { viewport, columns } of [
+  { viewport: { width: 390, height: 844 }, columns: 2 },
+  { viewport: { width: 800, height: 1000 }, columns: 3 },
+  { viewport: { width: 1180, height: 820 }, columns: 4 },
+]) {
+  test(`at ${viewport.width} wide the ${columns}-column drawing shows before any script runs; the app takes it over`, async () => {
+    const { context, page, errors, release } = await openHeld(MAIN_SCRIPT, viewport);
+    try {
+      await firstTile(page).waitFor();
+      assert.equal(await page.getByRole('button', { name: /^Открыть / }).count(), 12);
+      const before = await tileTops(page);
+      assert.equal(new Set(before.slice(0, columns)).size, 1, `first row ${before}`);
+      assert.notEqual(before[columns], before[0]);
+      assert.equal(await isWired(page), false);
+      await firstTile(page).evaluate((tile) => {
+        (window as unknown as { __drawnTile: Element }).__drawnTile = tile;
+      });
+      release();
+      await page.waitForFunction(() => !document.querySelector('[data-prerendered]'));
+      await page.waitForFunction(() =>
+        Object.keys(document.querySelector('[aria-label^="Открыть "]') ?? {}).some((key) => key.startsWith('__reactProps$')),
+      );
+      // Taken over, not drawn again: the element from before is the one in the page, in place.
+      assert.equal(
+        await page.evaluate(() => {
+          const drawn = (window as unknown as { __drawnTile: Element }).__drawnTile;
+          return drawn.isConnected && drawn === document.querySelector('#root [aria-label^="Открыть "]');
+        }),
+        true,
+      );
+      assert.deepEqual(await tileTops(page), before);
+      await firstTile(page).click();
+      await page.getByRole('heading', { name: displayName(CATALOG[0]) }).waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 test('text typed into the drawn search field is searched for once the app starts', async () => {
   const { context, page, errors, release } = await openHeld(MAIN_SCRIPT);
@@ -121,19 +142,19 @@ test('a press on the drawing while the catalog still loads acts once the app is 
   }
 });
 
-test('a wider window does not show the two-column drawing; the app draws its own grid', async () => {
-  const { context, page, errors, release } = await openHeld(MAIN_SCRIPT, { width: 1180, height: 820 });
+test('a window resized while the scripts load gets the drawing for its new width', async () => {
+  const { context, page, errors, release } = await openHeld(MAIN_SCRIPT);
   try {
-    await page.locator('#root[data-prerendered]').waitFor({ state: 'attached' });
-    assert.equal(await firstTile(page).isVisible(), false);
-    release();
     await firstTile(page).waitFor();
-    assert.equal(await page.locator('#root[data-prerendered]').count(), 0);
-    // Four tiles side by side in the first row.
-    const tops = await page
-      .getByRole('button', { name: /^Открыть / })
-      .evaluateAll((tiles) => tiles.slice(0, 5).map((tile) => Math.round(tile.getBoundingClientRect().top)));
-    assert.deepEqual(new Set(tops.slice(0, 4)).size, 1);
+    assert.equal(await page.locator('#root').getAttribute('data-prerendered'), '2');
+    await page.setViewportSize({ width: 1180, height: 820 });
+    release();
+    await page.waitForFunction(() => !document.querySelector('[data-prerendered]'));
+    await page.waitForFunction(() =>
+      Object.keys(document.querySelector('[aria-label^="Открыть "]') ?? {}).some((key) => key.startsWith('__reactProps$')),
+    );
+    const tops = await tileTops(page);
+    assert.equal(new Set(tops.slice(0, 4)).size, 1, `first row ${tops}`);
     assert.notEqual(tops[4], tops[0]);
     assert.deepEqual(errors, []);
   } finally {

@@ -16,7 +16,7 @@ const PAGE = `<!DOCTYPE html>
 </html>
 `;
 
-test('draws the catalog screen into the empty root once, and refuses a page drawn already', async () => {
+test('draws the catalog screen for each column count once, and refuses a page drawn already', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-prerender-'));
   try {
     const index = path.join(dir, 'index.html');
@@ -26,12 +26,20 @@ test('draws the catalog screen into the empty root once, and refuses a page draw
     expect(sizes.htmlBytes).toBeGreaterThan(0);
     const head = drawn.slice(0, drawn.indexOf('</head>'));
     expect(head).toContain('<style id="react-native-stylesheet">');
-    expect(head).toContain('@media (min-width: 680px) { #root[data-prerendered] { display: none; } }');
-    const root = drawn.slice(drawn.indexOf('<div id="root"'), drawn.indexOf('<script'));
-    expect(root.startsWith('<div id="root" data-prerendered="2">')).toBe(true);
-    expect(root).toContain(`${CATALOG.length} товаров`);
-    expect(root.match(/aria-label="Открыть /g)).toHaveLength(12);
-    expect(root).toContain(`aria-label="Открыть ${CATALOG[0].name}"`);
+    const body = drawn.slice(drawn.indexOf('<div id="root"'), drawn.indexOf('<script src='));
+    expect(body.startsWith('<div id="root"></div><template data-prerendered="2">')).toBe(true);
+    const drawings = [...body.matchAll(/<template data-prerendered="(\d)">([\s\S]*?)<\/template>/g)];
+    expect(drawings.map((drawing) => drawing[1])).toEqual(['2', '3', '4']);
+    for (const [, , html] of drawings) {
+      expect(html).toContain(`${CATALOG.length} товаров`);
+      expect(html.match(/aria-label="Открыть /g)).toHaveLength(12);
+      expect(html).toContain(`aria-label="Открыть ${CATALOG[0].name}"`);
+    }
+    // The column counts differ in the tiles' share of a row.
+    expect(drawings[1][2]).toContain('max-width:33.3');
+    expect(drawings[2][2]).toContain('max-width:25%');
+    // The page's own script picks the drawing by the same widths as the app.
+    expect(body).toContain('var c = w >= 1100 ? 4 : w >= 680 ? 3 : 2;');
     // The script tag and the rest of the page are left as they were.
     expect(drawn.endsWith(PAGE.slice(PAGE.indexOf('<script')))).toBe(true);
 

@@ -1,5 +1,6 @@
-// Draws the app's first screen into a web export's index.html, so the catalog shows while the
-// scripts load; the app takes the drawing over when it starts (src/platform/prerendered.web.ts).
+// Draws the app's first screen into a web export's index.html, once for each grid column count,
+// so the catalog shows while the scripts load; the app takes the drawing over when it starts
+// (src/platform/prerendered.web.ts).
 //   tsx scripts/prerender-web.ts [export dir, default dist/web]
 // The app's code is bundled for Node with react-native-web, as the browser build runs it, and
 // drawn with react-dom/server. EXPO_PUBLIC_SITE is read as the export read it.
@@ -7,10 +8,11 @@ import esbuild from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FirstScreen } from './lib/prerender-entry';
+import type { DrawnScreen } from './lib/prerender-entry';
 
 const ROOT = path.resolve(__dirname, '..');
 const EMPTY_ROOT = '<div id="root"></div>';
+const ATTRIBUTE = 'data-prerendered';
 
 export type PrerenderOptions = {
   /** The export to complete (its index.html is rewritten). */
@@ -59,7 +61,7 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
   const projectDir = path.resolve(options.projectDir ?? ROOT);
   const indexPath = path.join(path.resolve(options.outputDir), 'index.html');
   const page = fs.readFileSync(indexPath, 'utf8');
-  if (page.split(EMPTY_ROOT).length !== 2 || !page.includes('</head>')) {
+  if (page.split(EMPTY_ROOT).length !== 2 || !page.includes('</head>') || page.includes(`<template ${ATTRIBUTE}=`)) {
     throw new Error(`${indexPath} has no empty root element to draw into (drawn already?)`);
   }
   const saved = process.env.EXPO_PUBLIC_SITE;
@@ -73,24 +75,40 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
       else process.env.EXPO_PUBLIC_SITE = saved;
     }
   }
-  let screen: FirstScreen;
+  let drawing: { screens: DrawnScreen[]; css: string };
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built just now
-    const { drawFirstScreen } = require(entry) as typeof import('./lib/prerender-entry');
-    screen = await drawFirstScreen();
+    const { drawFirstScreens } = require(entry) as typeof import('./lib/prerender-entry');
+    drawing = await drawFirstScreens();
   } finally {
     fs.rmSync(entry, { force: true });
   }
-  if (screen.css.includes('</')) throw new Error('the style sheet would end its own <style> element');
-  const styles =
-    `<style id="react-native-stylesheet">${screen.css}</style>` +
-    // A wider window has more columns than the drawing: it shows nothing until the app draws.
-    `<style>@media (min-width: ${screen.narrowerThan}px) { #root[data-prerendered] { display: none; } }</style>`;
+  const { screens, css } = drawing;
+  if (css.includes('</')) throw new Error('the style sheet would end its own <style> element');
+  // Each drawing waits in a template; a small script right after them puts the one for this
+  // window's width into the root before the page is first shown. The app later takes it over.
+  const choose = screens
+    .filter((screen) => screen.fromWidth > 0)
+    .sort((a, b) => b.fromWidth - a.fromWidth)
+    .reduceRight((otherwise, screen) => `w >= ${screen.fromWidth} ? ${screen.columns} : ${otherwise}`, String(screens[0].columns));
+  const script =
+    '(function () { var w = document.documentElement.clientWidth; ' +
+    `var c = ${choose}; ` +
+    `var t = document.querySelector('template[${ATTRIBUTE}="' + c + '"]'); var r = document.getElementById('root'); ` +
+    `if (t && r) { r.setAttribute('${ATTRIBUTE}', String(c)); r.appendChild(t.content.cloneNode(true)); } })();`;
   const drawn = page
-    .replace('</head>', `${styles}</head>`)
-    .replace(EMPTY_ROOT, `<div id="root" data-prerendered="${screen.columns}">${screen.html}</div>`);
+    .replace('</head>', `<style id="react-native-stylesheet">${css}</style></head>`)
+    .replace(
+      EMPTY_ROOT,
+      EMPTY_ROOT +
+        screens.map((screen) => `<template ${ATTRIBUTE}="${screen.columns}">${screen.html}</template>`).join('') +
+        `<script>${script}</script>`,
+    );
   fs.writeFileSync(indexPath, drawn);
-  return { htmlBytes: Buffer.byteLength(screen.html), cssBytes: Buffer.byteLength(screen.css) };
+  return {
+    htmlBytes: screens.reduce((total, screen) => total + Buffer.byteLength(screen.html), 0),
+    cssBytes: Buffer.byteLength(css),
+  };
 }
 
 if (require.main === module) {

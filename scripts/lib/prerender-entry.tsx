@@ -1,29 +1,39 @@
 // Bundled for Node by scripts/prerender-web.ts: the app's first screen as the browser build
-// draws it at start, with react-native-web's style sheet.
+// draws it at start, once for each grid column count, with react-native-web's style sheet.
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import App from '../../src/App';
 import { catalogReady } from '../../src/catalog';
-import { columnsFor, THREE_COLUMNS_WIDTH } from '../../src/screens/state';
+import { columnsFor, FOUR_COLUMNS_WIDTH, THREE_COLUMNS_WIDTH } from '../../src/screens/state';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the package has no types here */
 const { renderToString } = require('react-dom/server') as { renderToString(node: ReactNode): string };
 
-export type FirstScreen = {
-  html: string;
-  css: string;
-  /** Grid columns of the drawing: those of a window narrower than `narrowerThan`. */
+export type DrawnScreen = {
   columns: number;
-  narrowerThan: number;
+  /** The window widths it is drawn for: from `fromWidth` up to, not including, `toWidth`. */
+  fromWidth: number;
+  toWidth: number | null;
+  html: string;
 };
 
-export async function drawFirstScreen(): Promise<FirstScreen> {
+const RANGES: readonly [number, number | null][] = [
+  [0, THREE_COLUMNS_WIDTH],
+  [THREE_COLUMNS_WIDTH, FOUR_COLUMNS_WIDTH],
+  [FOUR_COLUMNS_WIDTH, null],
+];
+
+export async function drawFirstScreens(): Promise<{ screens: DrawnScreen[]; css: string }> {
   await catalogReady;
-  const html = renderToString(<App />);
+  const screens = RANGES.map(([fromWidth, toWidth]): DrawnScreen => {
+    // Outside a browser the window has the size set here; only the grid's columns follow it.
+    const window = { width: fromWidth, height: 800, scale: 1, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+    const columns = columnsFor(fromWidth);
+    if (toWidth !== null && columnsFor(toWidth - 1) !== columns) throw new Error('column ranges changed');
+    return { columns, fromWidth, toWidth, html: renderToString(<App />) };
+  });
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-  // Outside a browser the window has no size: the drawing has the narrowest layout.
-  const columns = columnsFor(Dimensions.get('window').width);
-  if (columns !== columnsFor(0)) throw new Error('the drawing must have the narrowest layout');
-  return { html, css: sheet.textContent, columns, narrowerThan: THREE_COLUMNS_WIDTH };
+  return { screens, css: sheet.textContent };
 }

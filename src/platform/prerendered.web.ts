@@ -1,9 +1,10 @@
-// The web export's page arrives with the catalog's first screen already drawn in it, as the app
-// draws it at start in a window narrower than three columns (scripts/prerender-web.ts). The app
-// then takes that drawing over, as React's hydration, instead of drawing it anew. Until then the
-// drawing is only a picture; what the customer does to it meanwhile is carried over: text typed
-// into the search field, and the last press once this bundle runs (React itself replays presses
-// made while it takes the page over).
+// The web export's page arrives with the catalog's first screen already drawn, once for each
+// grid column count, each in a template; a small script in the page puts the one for the
+// window's width into the root before the page is first shown (scripts/prerender-web.ts). The
+// app then takes that drawing over, as React's hydration, instead of drawing it anew. Until
+// then the drawing is only a picture; what the customer does to it meanwhile is carried over:
+// text typed into the search field, and the last press once this bundle runs (React itself
+// replays presses made while it takes the page over).
 import { Dimensions } from 'react-native';
 
 const ATTRIBUTE = 'data-prerendered';
@@ -16,32 +17,36 @@ function notePress(event: Event) {
   if (event.target instanceof Element) pressed = event.target.closest(PRESSABLE);
 }
 
-function drawnRoot(): HTMLElement | null {
-  const root = document.getElementById('root');
-  return root !== null && root.hasAttribute(ATTRIBUTE) ? root : null;
+function drawings(): HTMLTemplateElement[] {
+  return Array.from(document.querySelectorAll<HTMLTemplateElement>(`template[${ATTRIBUTE}]`));
 }
 
 /** Starts noting presses on the drawn page, if there is one. */
 export function watchDrawnPage(): void {
-  if (drawnRoot() !== null) document.addEventListener('click', notePress, true);
+  if (drawings().length > 0) document.addEventListener('click', notePress, true);
 }
 
 /**
  * Called right before the app is first drawn, with its rule for grid columns by window width.
- * True when the drawing has this window's columns and is taken over; otherwise it is removed
- * and the app draws the page itself.
+ * True when the page has a drawing with this window's columns, now in the root element, which
+ * the app takes over; the templates go.
  */
 export function adoptDrawnPage(columnsFor: (width: number) => number): boolean {
-  const columns = columnsFor(Dimensions.get('window').width);
   document.removeEventListener('click', notePress, true);
-  const root = drawnRoot();
-  if (root === null) return false;
-  const fits = root.getAttribute(ATTRIBUTE) === String(columns);
-  root.removeAttribute(ATTRIBUTE);
+  const templates = drawings();
+  const root = document.getElementById('root');
+  if (templates.length === 0 || root === null) return false;
+  const columns = String(columnsFor(Dimensions.get('window').width));
+  let fits = root.getAttribute(ATTRIBUTE) === columns;
   if (!fits) {
-    root.textContent = '';
+    // The page chose by another width (or could not run its script): the right drawing, if any.
+    const fitting = templates.find((template) => template.getAttribute(ATTRIBUTE) === columns);
+    root.replaceChildren(...(fitting === undefined ? [] : [fitting.content]));
+    fits = fitting !== undefined;
     pressed = null;
   }
+  for (const template of templates) template.remove();
+  root.removeAttribute(ATTRIBUTE);
   (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = fits;
   return fits;
 }

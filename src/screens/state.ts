@@ -171,12 +171,13 @@ export function backAction(state: MainState): Action | null {
   return { type: 'chooseBrand', brand: ALL };
 }
 
-/** The narrowest window, in layout points, with three grid columns. */
+/** The narrowest windows, in layout points, with three and with four grid columns. */
 export const THREE_COLUMNS_WIDTH = 680;
+export const FOUR_COLUMNS_WIDTH = 1100;
 
 /** Catalog grid columns for a window width in layout points. */
 export function columnsFor(width: number): number {
-  if (width >= 1100) return 4;
+  if (width >= FOUR_COLUMNS_WIDTH) return 4;
   if (width >= THREE_COLUMNS_WIDTH) return 3;
   return 2;
 }
