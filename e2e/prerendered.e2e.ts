@@ -1,6 +1,6 @@
 // The web export's page comes with the first screen drawn in it: it shows before any script has
-// run, the app takes those very elements over, and what the customer did to the drawing first
-// (typing into the search field, a press) is carried over. Needs `npm run export:web` first.
+// run, the app takes those very elements over, a press on the drawing is carried over, and the
+// search field takes text once the app is in charge. Needs `npm run export:web` first.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -105,18 +105,24 @@ for (const { viewport, columns } of [
   });
 }
 
-test('text typed into the drawn search field is searched for once the app starts', async () => {
+test('the drawn search field takes text once the app is in charge, and then searches', async () => {
   const { context, page, errors, release } = await openHeld(MAIN_SCRIPT);
   try {
     const query = 'khamrah';
     const expected = filteredProducts({ ...INITIAL_FILTERS, query }, PRICE_SNAPSHOT.prices).length;
     assert.ok(expected > 0 && expected < CATALOG.length);
     const search = page.getByRole('textbox', { name: 'Найти аромат' });
-    await search.fill(query);
+    await search.waitFor();
+    // Typing now would be lost when the app takes the field over.
+    assert.equal(await search.isEditable(), false);
+    await search.press('k').catch(() => undefined);
+    assert.equal(await search.inputValue(), '');
     release();
+    // fill() waits until the field is editable.
+    await search.fill(query);
     await page.getByText(`${expected} товаров`, { exact: true }).waitFor();
     assert.equal(await search.inputValue(), query);
-    // The field goes on working as usual.
+    assert.equal(await search.getAttribute('data-prerendered-readonly'), null);
     await search.fill('');
     await page.getByText(`${CATALOG.length} товаров`, { exact: true }).waitFor();
     assert.deepEqual(errors, []);

@@ -34,6 +34,8 @@ test('draws the catalog screen for each column count once, and refuses a page dr
       expect(html).toContain(`${CATALOG.length} товаров`);
       expect(html.match(/aria-label="Открыть /g)).toHaveLength(12);
       expect(html).toContain(`aria-label="Открыть ${CATALOG[0].name}"`);
+      // The search field waits for the app.
+      expect(html.match(/<input readonly="" data-prerendered-readonly="" /g)).toHaveLength(1);
     }
     // The column counts differ in the tiles' share of a row.
     expect(drawings[1][2]).toContain('max-width:33.3');

@@ -25,6 +25,15 @@ export type PrerenderOptions = {
 
 let builds = 0;
 
+/**
+ * The drawing's text fields take no typing until the app has taken them over, which then
+ * opens them (src/platform/prerendered.web.ts).
+ */
+function readOnlyFields(html: string): string {
+  if (/<input[^>]*\sreadonly/.test(html)) throw new Error('a drawn text field is read-only already');
+  return html.replace(/<input /g, '<input readonly="" data-prerendered-readonly="" ');
+}
+
 async function bundleEntry(projectDir: string): Promise<string> {
   // Inside the project, so that React and React DOM resolve to its own copies.
   const dir = path.join(projectDir, 'node_modules', '.cache', 'kestrovale-prerender');
@@ -101,7 +110,7 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
     .replace(
       EMPTY_ROOT,
       EMPTY_ROOT +
-        screens.map((screen) => `<template ${ATTRIBUTE}="${screen.columns}">${screen.html}</template>`).join('') +
+        screens.map((screen) => `<template ${ATTRIBUTE}="${screen.columns}">${readOnlyFields(screen.html)}</template>`).join('') +
         `<script>${script}</script>`,
     );
   fs.writeFileSync(indexPath, drawn);

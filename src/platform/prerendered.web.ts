@@ -2,12 +2,14 @@
 // grid column count, each in a template; a small script in the page puts the one for the
 // window's width into the root before the page is first shown (scripts/prerender-web.ts). The
 // app then takes that drawing over, as React's hydration, instead of drawing it anew. Until
-// then the drawing is only a picture; what the customer does to it meanwhile is carried over:
-// text typed into the search field, and the last press once this bundle runs (React itself
-// replays presses made while it takes the page over).
+// then the drawing is only a picture: its text fields are read-only, and the last press made
+// on it once this bundle runs is carried over (React itself replays presses made while it
+// takes the page over).
 import { Dimensions } from 'react-native';
 
 const ATTRIBUTE = 'data-prerendered';
+/** Marks the text fields that the drawing made read-only (scripts/prerender-web.ts). */
+const READ_ONLY = 'data-prerendered-readonly';
 const PRESSABLE =
   '[role="button"],[role="tab"],[role="radio"],[role="checkbox"],[role="switch"],[role="link"],button,a';
 
@@ -51,20 +53,18 @@ export function adoptDrawnPage(columnsFor: (width: number) => number): boolean {
   return fits;
 }
 
-/** Called once the app is in charge of the page: hands it what the customer did before. */
+/** Called once the app is in charge of the page: opens its text fields, replays the press. */
 export function drawnPageAdopted(): void {
   const root = document.getElementById('root');
   if (root === null) return;
-  for (const input of Array.from(root.querySelectorAll('input'))) {
-    if (input.value === input.defaultValue) continue;
-    // React keeps typed text when it takes an input over but does not report it; a change
-    // from the drawn value to the typed one makes it report it like any typing.
-    const typed = input.value;
-    input.value = input.defaultValue;
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, typed);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
+  // Typing into a field before React has taken it over would be lost or not reported, so the
+  // drawing's fields take text only from now on.
+  for (const input of Array.from(root.querySelectorAll<HTMLInputElement>(`input[${READ_ONLY}]`))) {
+    input.readOnly = false;
+    input.removeAttribute(READ_ONLY);
   }
   const target = pressed;
   pressed = null;
-  if (target instanceof HTMLElement && target.isConnected) target.click();
+  // In a task of its own, outside whatever React is running this from.
+  if (target instanceof HTMLElement) setTimeout(() => target.isConnected && target.click(), 0);
 }

@@ -90,7 +90,9 @@ export function Photo({ url, label, style }: PhotoProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+  // Presses land on the box, which stays while its content turns from picture to fallback: a
+  // press that began on a picture that failed meanwhile would otherwise come to nothing.
+  box: { overflow: 'hidden', pointerEvents: 'box-only' },
   fallback: {
     flex: 1,
     alignSelf: 'stretch',
