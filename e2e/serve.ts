@@ -10,27 +10,13 @@ import { extname, join, resolve, sep } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { contentType } from '../site/app-files';
+
 export type ServedWeb = {
   /** The root address, ending in "/". */
   url: string;
   port: number;
   close(): Promise<void>;
-};
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
 };
 
 export const WEB_ROOT = resolve(__dirname, '..', 'dist', 'web');
@@ -63,7 +49,7 @@ function send(res: ServerResponse, status: number, file: string | null) {
     return;
   }
   res.writeHead(status, {
-    'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-type': contentType(file),
     'cache-control': 'no-store',
   });
   createReadStream(file).pipe(res);

@@ -9,6 +9,8 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { contentType } from '../site/app-files';
+
 /** The project measured: the repository itself, or a trial copy named by BENCH_APP_DIR. */
 export const APP_DIR = path.resolve(process.env.BENCH_APP_DIR ?? path.join(__dirname, '..'));
 
@@ -303,21 +305,6 @@ export function inspectBundle(code: string, topCount = 5): BundleReport {
 // ---------------------------------------------------------------------------------------
 // Loopback static server
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-};
-
 export type StaticServer = { origin: string; close: () => Promise<void> };
 
 /**
@@ -355,7 +342,7 @@ export function serveStatic(root: string): Promise<StaticServer> {
     }
     const data = fs.readFileSync(file);
     res.writeHead(200, {
-      'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'content-type': contentType(file),
       'content-length': data.length,
       'cache-control': 'no-store',
     });

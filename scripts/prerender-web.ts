@@ -34,7 +34,7 @@ function readOnlyFields(html: string): string {
   return html.replace(/<input /g, '<input readonly="" data-prerendered-readonly="" ');
 }
 
-async function bundleEntry(projectDir: string): Promise<string> {
+async function bundleEntry(projectDir: string, site: string): Promise<string> {
   // Inside the project, so that React and React DOM resolve to its own copies.
   const dir = path.join(projectDir, 'node_modules', '.cache', 'kestrovale-prerender');
   fs.mkdirSync(dir, { recursive: true });
@@ -58,7 +58,7 @@ async function bundleEntry(projectDir: string): Promise<string> {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
-      'process.env.EXPO_PUBLIC_SITE': JSON.stringify(process.env.EXPO_PUBLIC_SITE ?? ''),
+      'process.env.EXPO_PUBLIC_SITE': JSON.stringify(site),
     },
     logLevel: 'error',
   });
@@ -73,17 +73,7 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
   if (page.split(EMPTY_ROOT).length !== 2 || !page.includes('</head>') || page.includes(`<template ${ATTRIBUTE}=`)) {
     throw new Error(`${indexPath} has no empty root element to draw into (drawn already?)`);
   }
-  const saved = process.env.EXPO_PUBLIC_SITE;
-  if (options.site !== undefined) process.env.EXPO_PUBLIC_SITE = options.site;
-  let entry: string;
-  try {
-    entry = await bundleEntry(projectDir);
-  } finally {
-    if (options.site !== undefined) {
-      if (saved === undefined) delete process.env.EXPO_PUBLIC_SITE;
-      else process.env.EXPO_PUBLIC_SITE = saved;
-    }
-  }
+  const entry = await bundleEntry(projectDir, options.site ?? process.env.EXPO_PUBLIC_SITE ?? '');
   let drawing: { screens: DrawnScreen[]; css: string };
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built just now
@@ -96,10 +86,10 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
   if (css.includes('</')) throw new Error('the style sheet would end its own <style> element');
   // Each drawing waits in a template; a small script right after them puts the one for this
   // window's width into the root before the page is first shown. The app later takes it over.
+  // The drawings come narrowest first: "w >= 1100 ? 4 : w >= 680 ? 3 : 2".
   const choose = screens
-    .filter((screen) => screen.fromWidth > 0)
-    .sort((a, b) => b.fromWidth - a.fromWidth)
-    .reduceRight((otherwise, screen) => `w >= ${screen.fromWidth} ? ${screen.columns} : ${otherwise}`, String(screens[0].columns));
+    .slice(1)
+    .reduce((otherwise, screen) => `w >= ${screen.fromWidth} ? ${screen.columns} : ${otherwise}`, String(screens[0].columns));
   const script =
     '(function () { var w = document.documentElement.clientWidth; ' +
     `var c = ${choose}; ` +

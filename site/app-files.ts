@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const TYPES: Record<string, string> = {
+const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -23,6 +23,11 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
+
+/** The content type to send for a file, by its extension. */
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
 
 /** The file inside `root` that a request path names, or null when it would leave it. */
 export function resolveInside(root: string, requestPath: string): string | null {
@@ -65,7 +70,7 @@ export function registerAppFiles(app: FastifyInstance, options: AppFilesOptions)
     // Hashed bundles never change under their name; the page itself is always revalidated.
     const isHashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
     return reply
-      .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+      .type(contentType(file))
       .header('cache-control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       .send(fs.createReadStream(file));
   });

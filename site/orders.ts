@@ -115,14 +115,7 @@ export function orderBook(db: Db): OrderBook {
   // Runs under BEGIN IMMEDIATE: a second process saving with the same key waits for this
   // one and then finds its order.
   const saveInLock = db.transaction(
-    (
-      userId: string,
-      level: 0 | 3 | 10,
-      cart: readonly CartItem[],
-      paymentMethod: PaymentCode,
-      key: string,
-      prices: () => Prices,
-    ): SaveOutcome => {
+    (...[userId, level, cart, paymentMethod, key, prices]: Parameters<OrderBook['save']>): SaveOutcome => {
       const hash = bodyHash(cart, paymentMethod);
       const existing = byKey.get(userId, key);
       if (existing) {

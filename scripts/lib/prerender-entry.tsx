@@ -12,9 +12,8 @@ const { renderToString } = require('react-dom/server') as { renderToString(node:
 
 export type DrawnScreen = {
   columns: number;
-  /** The window widths it is drawn for: from `fromWidth` up to, not including, `toWidth`. */
+  /** The narrowest window it is drawn for; it serves up to the next drawing's width. */
   fromWidth: number;
-  toWidth: number | null;
   html: string;
 };
 
@@ -32,7 +31,7 @@ export async function drawFirstScreens(): Promise<{ screens: DrawnScreen[]; css:
     Dimensions.set({ window, screen: window });
     const columns = columnsFor(fromWidth);
     if (toWidth !== null && columnsFor(toWidth - 1) !== columns) throw new Error('column ranges changed');
-    return { columns, fromWidth, toWidth, html: renderToString(<App />) };
+    return { columns, fromWidth, html: renderToString(<App />) };
   });
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
   return { screens, css: sheet.textContent };

@@ -4,4 +4,4 @@ export { deviceStore } from './storage';
 export type { KeyValueStore } from './storage';
 export { openLink } from './links';
 export type { LinkOpener } from './links';
-export { adoptDrawnPage, drawnPageAdopted, watchDrawnPage } from './prerendered';
+export { drawnPageAdopted } from './prerendered';
