@@ -13,7 +13,20 @@ module.exports = {
     backgroundColor: '#ffffff',
     android: {
       package: 'ru.kestrovale.app',
-      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#ffffff' },
+      // Foreground and monochrome layers keep the mark inside the launcher's safe circle; the
+      // wine background is the icon's own.
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: '#531b32',
+      },
+      // The app only talks to the store's site; the framework's defaults ask for more.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
     },
     web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
     experiments: baseUrl ? { baseUrl } : {},

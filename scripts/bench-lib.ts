@@ -14,7 +14,7 @@ import { contentType } from '../site/app-files';
 /** The project measured: the repository itself, or a trial copy named by BENCH_APP_DIR. */
 export const APP_DIR = path.resolve(process.env.BENCH_APP_DIR ?? path.join(__dirname, '..'));
 
-export const TEMPLATE_SPEC = 'expo-template-blank-typescript@56.0.34';
+export const TEMPLATE_SPEC = 'expo-template-blank-typescript@58.0.2';
 
 /** The one text the bare app shows; its first frame is the bare start. */
 export const BARE_TEXT = 'Bare Expo app';

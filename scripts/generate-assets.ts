@@ -22,20 +22,32 @@ function diamond(cx: number, cy: number, rx: number, ry: number): Shape {
   ]);
 }
 
-// KV monogram in white on wine, inside a fine ring.
-function icon(): Canvas {
+// KV monogram in white on wine, inside a fine ring. `scale` shrinks the mark about the centre
+// (the adaptive icon's layers keep it inside the launcher's safe circle); `background` null
+// leaves the canvas clear and `ink` paints ring, letters and diamonds alike (the monochrome
+// layer, which launchers read as a mask).
+function kvMark(scale: number, background: Color | null, ink?: Color): Canvas {
   const size = 1024;
-  const canvas = makeCanvas(size, size, WINE);
-  canvas.fill(ring(512, 512, 382, 14), hex('#ffffff', 0.9));
-  const style: TextStyle = { size: 400, weight: 62, tracking: 0.06 };
-  paint(canvas, centredText('KV', 512, 512 - style.size / 2, style), WHITE);
+  const c = size / 2;
+  const canvas = makeCanvas(size, size, background ?? undefined);
+  const radius = 382 * scale;
+  canvas.fill(ring(c, c, radius, 14 * scale), ink ?? hex('#ffffff', 0.9));
+  const style: TextStyle = { size: 400 * scale, weight: 62 * scale, tracking: 0.06 };
+  paint(canvas, centredText('KV', c, c - style.size / 2, style), ink ?? WHITE);
   // A small diamond on the ring's top and bottom keeps the ring from reading as a plain button.
-  for (const y of [512 - 382, 512 + 382]) {
-    canvas.fill(diamond(512, y, 30, 30), WINE);
-    canvas.fill(diamond(512, y, 20, 20), WHITE);
+  for (const y of [c - radius, c + radius]) {
+    if (!ink) canvas.fill(diamond(c, y, 30 * scale, 30 * scale), WINE);
+    canvas.fill(diamond(c, y, 20 * scale, 20 * scale), ink ?? WHITE);
   }
   return canvas;
 }
+
+const icon = () => kvMark(1, WINE);
+// Launchers show the middle 66 of the layer's 108 units: the ring (radius 396 of 1024 with its
+// diamonds) is scaled to stay inside that circle.
+const ADAPTIVE_SCALE = 0.76;
+const adaptiveForeground = () => kvMark(ADAPTIVE_SCALE, null);
+const adaptiveMonochrome = () => kvMark(ADAPTIVE_SCALE, null, WHITE);
 
 // Lattafa: diamond emblem, spaced wordmark, a rule with a small tagline.
 function lattafa(): Canvas {
@@ -140,6 +152,8 @@ function reef(): Canvas {
 
 const OUTPUTS: { file: string; draw: () => Canvas; width: number; height: number; isOpaque?: boolean }[] = [
   { file: 'icon.png', draw: icon, width: 1024, height: 1024, isOpaque: true },
+  { file: 'adaptive-icon.png', draw: adaptiveForeground, width: 1024, height: 1024 },
+  { file: 'adaptive-icon-monochrome.png', draw: adaptiveMonochrome, width: 1024, height: 1024 },
   { file: 'logo-lattafa.png', draw: lattafa, width: 2656, height: 1029 },
   { file: 'logo-afnan.png', draw: afnan, width: 2000, height: 639 },
   { file: 'logo-armaf.png', draw: armaf, width: 500, height: 499 },

@@ -34,6 +34,18 @@ function readOnlyFields(html: string): string {
   return html.replace(/<input /g, '<input readonly="" data-prerendered-readonly="" ');
 }
 
+// expo-modules-core ships its global type declarations as modules that import types as values
+// (Metro's Babel drops them); esbuild would refuse those imports, so they load as empty modules.
+const typeDeclarationModules: esbuild.Plugin = {
+  name: 'type-declaration-modules',
+  setup(build) {
+    build.onLoad({ filter: /[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/][^\\/]+\.js$/ }, () => ({
+      contents: '',
+      loader: 'js',
+    }));
+  },
+};
+
 async function bundleEntry(projectDir: string, site: string): Promise<string> {
   // Inside the project, so that React and React DOM resolve to its own copies.
   const dir = path.join(projectDir, 'node_modules', '.cache', 'kestrovale-prerender');
@@ -60,6 +72,7 @@ async function bundleEntry(projectDir: string, site: string): Promise<string> {
       'process.env.EXPO_OS': '"web"',
       'process.env.EXPO_PUBLIC_SITE': JSON.stringify(site),
     },
+    plugins: [typeDeclarationModules],
     logLevel: 'error',
   });
   return outfile;

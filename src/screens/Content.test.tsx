@@ -68,7 +68,8 @@ function heldExchange(): Exchange {
 
 function setup(kv: Memory = memoryStore(), openLink = jest.fn(async () => {})) {
   const exchange = heldExchange();
-  let onBack: (() => boolean | null | undefined) | undefined;
+  type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+  let onBack: BackPress | undefined;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
     onBack = handler;
     return { remove: () => (onBack = undefined) };
@@ -77,7 +78,8 @@ function setup(kv: Memory = memoryStore(), openLink = jest.fn(async () => {})) {
   const pressBack = () => {
     let handled: boolean | null | undefined;
     act(() => {
-      handled = onBack?.();
+      // The handler reads nothing of the event.
+      handled = onBack?.({} as Parameters<BackPress>[0]);
     });
     return handled;
   };
