@@ -4,4 +4,5 @@ export { CATALOG, VariantIndex, catalogReady, knownVariantIds } from './shipped'
 export { INITIAL_FILTERS, activeFilterCount, filteredProducts } from './queries';
 export type { CatalogFilters } from './queries';
 export { defaultVariant, displayName, lowestPrice, volumeSummary } from './display';
+export { variantVolume } from './volume';
 export type { NotePyramid, Product, Variant, VariantEntry } from './types';

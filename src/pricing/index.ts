@@ -14,6 +14,7 @@ export {
   setLineQuantity,
 } from './cart';
 export type { CartItem, CartSummary } from './cart';
+export { pricePerMl, wholesaleSaving } from './value';
 export {
   ACCOUNT_URL,
   CONTACT,
