@@ -17,7 +17,7 @@ const drawnPage = require('./src/platform/prerendered') as typeof import('./src/
 function start() {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { catalogReady } = require('./src/catalog') as typeof import('./src/catalog');
-  const { columnsFor } = require('./src/screens/state') as typeof import('./src/screens/state');
+  const { columnsFor } = require('./src/screens') as typeof import('./src/screens');
   const App = (require('./src/App') as typeof import('./src/App')).default;
   if (isBrowser) {
     void catalogReady.then(() => {

@@ -1,7 +1,7 @@
 // The reviews section's push button: the primary look, but no pressed look.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../screens/theme';
+import { colors } from '../screens/controls';
 
 export type ActionProps = {
   label: string;

@@ -1,9 +1,7 @@
-// Screens: the main screen, its tabs and card, the shared controls and the theme.
-export { Content } from './Content';
-export type { ContentDeps } from './Content';
-export { CatalogTab } from './CatalogTab';
-export { refreshPrices, REFRESH_TIMEOUT_MS } from './refresh';
-export { columnsFor, initialState } from './state';
+// Screens: the shell with its tabs and card, the shared controls and the theme.
+export { Content } from './shell';
+export type { ContentDeps } from './shell';
+export { CatalogTab } from './catalog';
+export { columnsFor, FOUR_COLUMNS_WIDTH, initialState, refreshPrices, REFRESH_TIMEOUT_MS, THREE_COLUMNS_WIDTH } from './shell';
 export * from './controls';
-export { colors, layout, text } from './theme';
 export type { Derived, MainOps, MainState, ScreenId, TabProps } from './types';

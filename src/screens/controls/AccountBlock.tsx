@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_URL } from '../../pricing';
-import { layout, text } from '../theme';
+import { layout, text } from './theme';
 import { Button } from './Button';
 import { headingProps } from './heading';
 

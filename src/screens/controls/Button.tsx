@@ -1,7 +1,7 @@
 // The app's push button: the title is what it shows and what screen readers say.
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 
 export type ButtonProps = {
   title: string;

@@ -1,7 +1,7 @@
 // A sideways row of single-choice chips; the row holds no state of its own.
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 
 export type ChipsProps = {
   values: readonly string[];

@@ -4,7 +4,7 @@ import type { Image as ExpoImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, text } from '../theme';
+import { colors, text } from './theme';
 
 // expo-image keeps photos in a disk cache on the phone. In a browser, which caches by itself,
 // it would only add its own code to the bundle and more layers per photo to every tile than

@@ -1,3 +1,4 @@
+// Shared controls and the theme: every screen and the reviews section take their look from here.
 export { AccountBlock, ACCOUNT_TITLE } from './AccountBlock';
 export type { AccountBlockProps } from './AccountBlock';
 export { Button } from './Button';
@@ -9,3 +10,4 @@ export type { PhotoProps } from './Photo';
 export { Quantity } from './Quantity';
 export type { QuantityProps } from './Quantity';
 export { headingProps } from './heading';
+export { colors, layout, text } from './theme';

@@ -1,6 +1,6 @@
-import { CATALOG, type Product } from '../catalog';
+import { CATALOG, type Product } from '../../catalog';
 import { backAction, columnsFor, initialState, reducer, type Action } from './state';
-import type { MainState } from './types';
+import type { MainState } from '../types';
 
 const product = (predicate: (p: Product) => boolean) => {
   const found = CATALOG.find(predicate);

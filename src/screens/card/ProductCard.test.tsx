@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Product, Variant } from '../catalog';
-import type { PriceList } from '../pricing';
-import { typeLine } from './card/cardText';
-import { mainState, tabProps } from './card/testing';
+import type { Product, Variant } from '../../catalog';
+import type { PriceList } from '../../pricing';
+import { typeLine } from './cardText';
+import { mainState, tabProps } from '../testing';
 import { ProductCard } from './ProductCard';
 
 const NBSP = '\u00a0';

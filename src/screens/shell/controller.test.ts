@@ -1,6 +1,6 @@
-import { CATALOG } from '../catalog';
-import type { KeyValueStore } from '../platform';
-import { CART_KEY, makeStorage, type SavedState } from '../storage';
+import { CATALOG } from '../../catalog';
+import type { KeyValueStore } from '../../platform';
+import { CART_KEY, makeStorage, type SavedState } from '../../storage';
 import {
   createMainController,
   HANDOVER_REFUSED,
@@ -10,7 +10,7 @@ import {
   type ControllerDeps,
 } from './controller';
 import { createMainStore, initialState } from './state';
-import type { MainState } from './types';
+import type { MainState } from '../types';
 
 type Store = KeyValueStore & { writes: [string, string][] };
 

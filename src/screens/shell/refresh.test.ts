@@ -1,5 +1,5 @@
-import type { HttpExchange, HttpOutcome } from '../platform/http';
-import { PRICES_URL, type PriceList } from '../pricing';
+import type { HttpExchange, HttpOutcome } from '../../platform/http';
+import { PRICES_URL, type PriceList } from '../../pricing';
 import {
   NOTICE_PRICES_FAILED,
   NOTICE_PRICES_UPDATED,

@@ -2,8 +2,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { makeExchange } from '../platform/http';
-import type { PriceList } from '../pricing';
+import { makeExchange } from '../../platform/http';
+import type { PriceList } from '../../pricing';
 import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED, refreshPrices, type RefreshSink } from './refresh';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;

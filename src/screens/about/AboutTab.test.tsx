@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { PriceList } from '../pricing';
+import type { PriceList } from '../../pricing';
 import { AboutTab } from './AboutTab';
-import { mainState, tabProps } from './card/testing';
+import { mainState, tabProps } from '../testing';
 
 // The reviews section talks to the network and has tests of its own; here it is a marker.
-jest.mock('../reviews', () => ({
+jest.mock('../../reviews', () => ({
   Reviews: () => {
     const { Text: MarkerText } = jest.requireActual<typeof import('react-native')>('react-native');
     return <MarkerText>reviews section</MarkerText>;

@@ -2,7 +2,7 @@
 // new notice is announced as a change rather than as new, unannounced content.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../controls';
 
 export function Notice({ text }: { text: string }) {
   return (

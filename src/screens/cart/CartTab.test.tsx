@@ -2,10 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { CATALOG, displayName, type Product } from '../catalog';
-import { removeLine, setLineQuantity, type CartItem, type PriceList } from '../pricing';
+import { CATALOG, displayName, type Product } from '../../catalog';
+import { removeLine, setLineQuantity, type CartItem, type PriceList } from '../../pricing';
 import { CartTab } from './CartTab';
-import { mainState, mockOps, tabProps, type MockOps } from './card/testing';
+import { mainState, mockOps, tabProps, type MockOps } from '../testing';
 
 const NBSP = '\u00a0';
 const rub = (text: string) => `${text.replace(' ', NBSP)}${NBSP}₽`;

@@ -4,18 +4,18 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType 
 import { BackHandler, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { activeFilterCount, filteredProducts } from '../catalog';
-import { httpExchange, openLink as deviceOpenLink, type HttpExchange, type LinkOpener } from '../platform';
-import { cartSummary } from '../pricing';
-import { loadSaved, saveCart, savePrices } from '../storage';
-import { CatalogTab } from './CatalogTab';
+import { activeFilterCount, filteredProducts } from '../../catalog';
+import { httpExchange, openLink as deviceOpenLink, type HttpExchange, type LinkOpener } from '../../platform';
+import { cartSummary } from '../../pricing';
+import { loadSaved, saveCart, savePrices } from '../../storage';
+import { CatalogTab } from '../catalog';
+import { colors } from '../controls';
+import type { Derived, TabProps } from '../types';
 import { createMainController, type Storage } from './controller';
 import { Notice } from './Notice';
 import { columnsFor, createMainStore } from './state';
 import { TabBar } from './TabBar';
-import { colors } from './theme';
 import { TopBar } from './TopBar';
-import type { Derived, TabProps } from './types';
 
 export type ContentDeps = {
   exchange?: HttpExchange;
@@ -35,9 +35,9 @@ function onFirstUse<P extends object>(load: () => ComponentType<P>): ComponentTy
     return <Loaded {...props} />;
   };
 }
-const CartTab = onFirstUse(() => (require('./CartTab') as typeof import('./CartTab')).CartTab);
-const AboutTab = onFirstUse(() => (require('./AboutTab') as typeof import('./AboutTab')).AboutTab);
-const ProductCard = onFirstUse(() => (require('./ProductCard') as typeof import('./ProductCard')).ProductCard);
+const CartTab = onFirstUse(() => (require('../cart') as typeof import('../cart')).CartTab);
+const AboutTab = onFirstUse(() => (require('../about') as typeof import('../about')).AboutTab);
+const ProductCard = onFirstUse(() => (require('../card') as typeof import('../card')).ProductCard);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const deviceStorage: Storage = { loadSaved: (known) => loadSaved(known), saveCart, savePrices };

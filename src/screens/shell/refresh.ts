@@ -1,8 +1,8 @@
 // Fetching the store's price list. One refresh at a time; a failure of any kind leaves the
 // prices in force as they were and reads the same to the customer.
-import type { HttpExchange } from '../platform/http';
-import { parseJson } from '../platform/http';
-import { PRICES_URL, validatePrices, type PriceList } from '../pricing';
+import type { HttpExchange } from '../../platform/http';
+import { parseJson } from '../../platform/http';
+import { PRICES_URL, validatePrices, type PriceList } from '../../pricing';
 
 export const REFRESH_TIMEOUT_MS = 8000;
 export const NOTICE_PRICES_UPDATED = 'Цены обновлены';

@@ -1,8 +1,8 @@
 // The three tabs along the bottom of the main screen.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
-import type { ScreenId } from './types';
+import { colors } from '../controls';
+import type { ScreenId } from '../types';
 
 export type TabBarProps = {
   screen: ScreenId;

@@ -1,11 +1,11 @@
 // The hand-over from the cart tab through the whole main screen, with a stored cart.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { VariantIndex } from '../catalog';
-import type { HttpExchange, KeyValueStore } from '../platform';
-import { SITE } from '../pricing';
-import { CART_KEY, makeStorage } from '../storage';
-import { Content } from './Content';
+import { VariantIndex } from '../../catalog';
+import type { HttpExchange, KeyValueStore } from '../../platform';
+import { SITE } from '../../pricing';
+import { CART_KEY, makeStorage } from '../../storage';
+import { Content } from '../shell';
 
 // The modal needs its safe-area measurements.
 jest.mock('react-native-safe-area-context', () =>

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, RefreshControl } from 'react-native';
 
-import { CATALOG } from '../catalog';
-import type { HttpExchange, HttpOutcome, KeyValueStore } from '../platform';
-import { money, PRICES_URL } from '../pricing';
-import { CART_KEY, makeStorage, PRICES_KEY } from '../storage';
+import { CATALOG } from '../../catalog';
+import type { HttpExchange, HttpOutcome, KeyValueStore } from '../../platform';
+import { money, PRICES_URL } from '../../pricing';
+import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { Content } from './Content';
 import { NOTICE_LINK_FAILED, NOTICE_LOAD_FAILED, NOTICE_SAVE_FAILED } from './controller';
 import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './refresh';
@@ -258,7 +258,9 @@ describe('pull to refresh', () => {
   test('while the start-up refresh runs it starts nothing and announces nothing', async () => {
     const { exchange } = setup();
     await ready(exchange);
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     expect(exchange).toHaveBeenCalledTimes(1);
     await act(async () => exchange.answer({ kind: 'reply', status: 500, text: '' }));
     expect(screen.queryByText(NOTICE_PRICES_FAILED)).toBeNull();
@@ -269,7 +271,9 @@ describe('pull to refresh', () => {
     await ready(exchange);
     await act(async () => exchange.answer({ kind: 'noReply' }));
 
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     expect(exchange).toHaveBeenCalledTimes(2);
     expect(refreshControl().props.refreshing).toBe(true);
     const doc = { currency: 'RUB', checkedAt: '2026-10-01', prices: { [KHAMRAH_VARIANT]: 1500 } };
@@ -281,7 +285,9 @@ describe('pull to refresh', () => {
     // The new list is whole: a variant it does not name has no price any more.
     expect(within(tile(CATALOG[1].name)).getByText('Цена по запросу')).toBeOnTheScreen();
 
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     await act(async () => exchange.answer({ kind: 'reply', status: 404, text: '{}' }));
     expect(await screen.findByText(NOTICE_PRICES_FAILED)).toBeOnTheScreen();
     // A failure keeps the list in force.

@@ -1,6 +1,6 @@
 // The main screen's state in one place: its initial values, every change as a named action,
 // and a tiny store so that operations can read the state of this very moment.
-import { ALL, INITIAL_FILTERS, type Product, type Variant } from '../catalog';
+import { ALL, INITIAL_FILTERS, type Product, type Variant } from '../../catalog';
 import {
   addToCart,
   PRICE_SNAPSHOT,
@@ -8,9 +8,9 @@ import {
   setLineQuantity,
   type CartItem,
   type PriceList,
-} from '../pricing';
-import type { SavedState } from '../storage';
-import type { MainState, ScreenId } from './types';
+} from '../../pricing';
+import type { SavedState } from '../../storage';
+import type { MainState, ScreenId } from '../types';
 
 export const PRICE_STATUS_UPDATED = 'Цены обновлены с сайта';
 export const PRICE_STATUS_KEPT = 'Показаны сохранённые цены';

@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { displayName, type Product, type Variant } from '../catalog';
+import { displayName, type Product, type Variant } from '../../catalog';
 import {
   bottlesToWholesale,
   lineTotal,
@@ -12,7 +12,7 @@ import {
   THRESHOLD,
   unitPrice,
   validPrice,
-} from '../pricing';
+} from '../../pricing';
 import {
   enquiryText,
   makerLink,
@@ -20,10 +20,9 @@ import {
   PYRAMID_LEVELS,
   typeLine,
   variantButtonText,
-} from './card/cardText';
-import { Button, chosenState, headingProps, Photo, Quantity } from './controls';
-import { colors, text } from './theme';
-import type { TabProps } from './types';
+} from './cardText';
+import { Button, chosenState, colors, headingProps, Photo, Quantity, text } from '../controls';
+import type { TabProps } from '../types';
 
 export function ProductCard({ state, derived, ops }: TabProps) {
   const product = state.openProduct;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
-import { CATALOG, type Product } from '../catalog';
-import { money, unitPrice } from '../pricing';
-import { PRICES_KEY, makeStorage } from '../storage';
+import { CATALOG, type Product } from '../../catalog';
+import { money, unitPrice } from '../../pricing';
+import { PRICES_KEY, makeStorage } from '../../storage';
 import { filterToggleText } from './CatalogTab';
-import { Content } from './Content';
-import { colors } from './theme';
+import { Content } from '../shell';
+import { colors } from '../controls';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

@@ -1,9 +1,9 @@
 // The bar above every tab: the icon mark, the wordmark and the cart badge.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../controls';
 
-const ICON = require('../../assets/icon.png');
+const ICON = require('../../../assets/icon.png');
 
 export type TopBarProps = { quantity: number; onPressCart: () => void };
 

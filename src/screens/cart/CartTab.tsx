@@ -1,7 +1,7 @@
 // The cart tab: the lines with their prices, the order summary, payment and the hand-over.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { displayName, VariantIndex } from '../catalog';
+import { displayName, VariantIndex } from '../../catalog';
 import {
   lineTotal,
   money,
@@ -9,11 +9,10 @@ import {
   priceFor,
   unitPrice,
   type CartItem,
-} from '../pricing';
-import { summaryText } from './cart/summaryText';
-import { AccountBlock, Button, headingProps, Photo, Quantity } from './controls';
-import { colors, layout, text } from './theme';
-import type { TabProps } from './types';
+} from '../../pricing';
+import { summaryText } from './summaryText';
+import { AccountBlock, Button, colors, headingProps, layout, Photo, Quantity, text } from '../controls';
+import type { TabProps } from '../types';
 
 export function CartTab({ state, derived, ops }: TabProps) {
   return (

@@ -1,12 +1,12 @@
 // The main screen's operations over its store: start-up, saving the cart, notices, links,
 // the price refresh and the back action. Outside effects come in as dependencies.
-import { knownVariantIds } from '../catalog';
-import type { HttpExchange, LinkOpener } from '../platform';
-import { CONTACT_DISPLAY, handoverLink, isOpenableLink, type CartItem } from '../pricing';
-import type { makeStorage, SavedState } from '../storage';
+import { knownVariantIds } from '../../catalog';
+import type { HttpExchange, LinkOpener } from '../../platform';
+import { CONTACT_DISPLAY, handoverLink, isOpenableLink, type CartItem } from '../../pricing';
+import type { makeStorage, SavedState } from '../../storage';
 import { refreshPrices as runRefresh, type InFlight } from './refresh';
 import { backAction, type Action, type MainStore } from './state';
-import type { MainOps } from './types';
+import type { MainOps } from '../types';
 
 export const NOTICE_MS = 4500;
 export const NOTICE_LINK_FAILED = `Не удалось открыть ссылку. Свяжитесь с нами: ${CONTACT_DISPLAY}.`;

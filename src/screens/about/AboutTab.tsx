@@ -5,12 +5,11 @@ import {
   CONTACT_DISPLAY,
   DIAL_LINK,
   messengerUrl,
-} from '../pricing';
-import { Reviews } from '../reviews';
-import { priceSourceLine } from './about/priceSourceLine';
-import { AccountBlock, Button, headingProps } from './controls';
-import { colors, layout, text } from './theme';
-import type { TabProps } from './types';
+} from '../../pricing';
+import { Reviews } from '../../reviews';
+import { priceSourceLine } from './priceSourceLine';
+import { AccountBlock, Button, colors, headingProps, layout, text } from '../controls';
+import type { TabProps } from '../types';
 
 const GREETING = 'Здравствуйте! Интересует заказ KestroVale.';
 

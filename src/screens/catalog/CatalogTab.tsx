@@ -28,11 +28,10 @@ import {
   volumeSummary,
   type Product,
   type Variant,
-} from '../catalog';
-import { money, unitPrice, type Prices } from '../pricing';
-import { Button, Chips, headingProps, Photo } from './controls';
-import { colors, layout, text } from './theme';
-import type { MainOps, MainState, TabProps } from './types';
+} from '../../catalog';
+import { money, unitPrice, type Prices } from '../../pricing';
+import { Button, Chips, colors, headingProps, layout, Photo, text } from '../controls';
+import type { MainOps, MainState, TabProps } from '../types';
 
 const HEADING_ALL = 'Каталог ароматов';
 const RESET = 'Сбросить фильтры';

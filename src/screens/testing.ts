@@ -1,7 +1,7 @@
 // Hand-built tab props for the card, cart and about tests.
-import { cartSummary, type CartItem, type PriceList } from '../../pricing';
-import { initialState } from '../state';
-import type { Derived, MainOps, MainState, TabProps } from '../types';
+import { cartSummary, type CartItem, type PriceList } from '../pricing';
+import { initialState } from './shell';
+import type { Derived, MainOps, MainState, TabProps } from './types';
 
 export function mainState(overrides: Partial<MainState> = {}): MainState {
   // The tabs under test start after the saved cart has been read.

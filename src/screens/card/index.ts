@@ -1,0 +1,2 @@
+// The product card: photos, variants, quantity and the add-to-cart footer.
+export { ProductCard } from './ProductCard';

@@ -1,0 +1,2 @@
+// The cart tab: lines, totals, payment choice and the hand-over to the web site.
+export { CartTab } from './CartTab';

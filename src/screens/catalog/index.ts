@@ -1,0 +1,2 @@
+// The catalog tab: search, chips, filters and the grid of tiles.
+export { CatalogTab } from './CatalogTab';
