@@ -8,7 +8,8 @@ const LOGOUT_FAILED = 'Не удалось выйти. Попробуйте ещ
 const form = document.getElementById('login-form');
 if (form instanceof HTMLFormElement) {
   const error = document.getElementById('login-error');
-  form.addEventListener('submit', async (event) => {
+  // Each handler catches its own failure; the listener only starts it.
+  const logIn = async (event: SubmitEvent) => {
     event.preventDefault();
     const data = new FormData(form);
     const button = form.querySelector('button');
@@ -21,12 +22,13 @@ if (form instanceof HTMLFormElement) {
       if (error) error.textContent = failure instanceof Error ? failure.message : LOGIN_FAILED;
       if (button) button.disabled = false;
     }
-  });
+  };
+  form.addEventListener('submit', (event) => void logIn(event));
 }
 
 const logout = document.getElementById('logout');
 if (logout instanceof HTMLButtonElement) {
-  logout.addEventListener('click', async () => {
+  const logOut = async () => {
     logout.disabled = true;
     try {
       await postJson('/api/market/logout', {}, LOGOUT_FAILED);
@@ -36,7 +38,8 @@ if (logout instanceof HTMLButtonElement) {
       if (error) error.textContent = failure instanceof Error ? failure.message : LOGOUT_FAILED;
       logout.disabled = false;
     }
-  });
+  };
+  logout.addEventListener('click', () => void logOut());
 }
 
 const pending = document.getElementById('pending-order');

@@ -124,7 +124,7 @@ function accountArea(quote: Quote, account: StoreAccount): HTMLElement {
   const discount = account.loyalty?.discountPercent ?? 0;
   const button = el('button', { type: 'button', class: 'button', id: 'save-order' }, [TEXT.save]);
   const status = el('p', { class: 'error', 'aria-live': 'polite' });
-  button.addEventListener('click', async () => {
+  const save = async () => {
     button.disabled = true;
     button.textContent = TEXT.saving;
     status.textContent = '';
@@ -138,7 +138,8 @@ function accountArea(quote: Quote, account: StoreAccount): HTMLElement {
       button.disabled = false;
       button.textContent = TEXT.save;
     }
-  });
+  };
+  button.addEventListener('click', () => void save());
   show(area, message(`Вы вошли как ${user.name}.`), button, status);
   return area;
 }

@@ -39,3 +39,4 @@ export {
   percentEncode,
 } from './links';
 export { orderMessage } from './order';
+export type { OrderProduct, OrderVariant } from './order';

@@ -1,11 +1,15 @@
 // The order text for a messenger: one block per known line, the tier, the total branch.
-import type { Product, Variant } from '../catalog';
-
 import { cartSummary, type CartItem } from './cart';
 import { money, priceFor, unitPrice, type Prices } from './money';
 
-function variantLookup(products: readonly Product[]): Map<string, { product: Product; variant: Variant }> {
-  const index = new Map<string, { product: Product; variant: Variant }>();
+// What the text needs of a catalog product; pricing stays below the catalog and imports none of it.
+export type OrderProduct = { name: string; variants: readonly OrderVariant[] };
+export type OrderVariant = { id: string; title: string };
+
+function variantLookup(
+  products: readonly OrderProduct[],
+): Map<string, { product: OrderProduct; variant: OrderVariant }> {
+  const index = new Map<string, { product: OrderProduct; variant: OrderVariant }>();
   for (const product of products) {
     for (const variant of product.variants) index.set(variant.id, { product, variant });
   }
@@ -19,7 +23,7 @@ function variantLookup(products: readonly Product[]): Map<string, { product: Pro
 export function orderMessage(
   cart: readonly CartItem[],
   prices: Prices,
-  products: readonly Product[],
+  products: readonly OrderProduct[],
   paymentLabel = 'Картой',
 ): string {
   const index = variantLookup(products);

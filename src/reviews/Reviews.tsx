@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, Vi
 
 // The exchange alone: the platform index would pull in the device store.
 import { httpExchange, type HttpExchange } from '../platform/http';
-import { colors, text as type } from '../screens/theme';
+import { colors, text as type } from '../screens/controls';
 import { Action } from './Action';
 import {
   cardKeys,
@@ -204,7 +204,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
         {state.loadError !== '' && (
           <View style={[styles.errorBlock, styles.gap]}>
             <Text style={styles.error}>{state.loadError}</Text>
-            <Action label="Повторить загрузку" onPress={loadReviews} disabled={state.isLoading} />
+            <Action label="Повторить загрузку" onPress={() => void loadReviews()} disabled={state.isLoading} />
           </View>
         )}
       </View>
@@ -291,7 +291,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
         <View style={styles.submit}>
           <Action
             label={state.isPublishing ? 'Сохраняем отзыв…' : 'Опубликовать отзыв'}
-            onPress={submit}
+            onPress={() => void submit()}
             disabled={state.isPublishing}
           />
         </View>
