@@ -422,7 +422,8 @@ export function median(values: readonly number[]): number | null {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // Not empty, so mid and mid - 1 (for an even count) are inside.
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 export function maxOf(values: readonly number[]): number | null {
@@ -452,9 +453,10 @@ export const fmt = {
 
 /** Prints rows as aligned columns; the first row is the heading. */
 export function printTable(rows: readonly (readonly string[])[]): void {
-  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => (row[col] ?? '').length)));
+  const widths = (rows[0] ?? []).map((_, col) => Math.max(...rows.map((row) => (row[col] ?? '').length)));
   rows.forEach((row, i) => {
-    console.log(row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('  '));
+    const width = (col: number) => widths[col] ?? 0;
+    console.log(row.map((cell, col) => (col === 0 ? cell.padEnd(width(col)) : cell.padStart(width(col)))).join('  '));
     if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   });
 }

@@ -10,13 +10,15 @@ import {
   filteredProducts,
   type CatalogFilters,
   type Product,
+  type Variant,
 } from '../src/catalog/data';
 import { PRICE_SNAPSHOT, cartSummary, type CartItem } from '../src/pricing';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // Called with runs only, so the middle places are there.
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** Median time of one call in ms, after a warm-up; calls are batched so the timer's grain does not count. */
@@ -48,12 +50,14 @@ function scaled(times: number): { products: Product[]; prices: Record<string, nu
         products.push(product);
         continue;
       }
-      const variants = product.variants.map((variant) => {
+      const copyOf = (variant: Variant): Variant => {
         const id = `${variant.id}-c${copy}`;
         const price = PRICE_SNAPSHOT.prices[variant.id];
         if (price !== undefined) prices[id] = price;
         return { ...variant, id };
-      });
+      };
+      const [first, ...others] = product.variants;
+      const variants: Product['variants'] = [copyOf(first), ...others.map(copyOf)];
       products.push({ ...product, id: `${product.id}-c${copy}`, variants });
     }
   }
@@ -94,7 +98,7 @@ const unpriced = CATALOG.flatMap((product) => product.variants.map((variant) => 
   (id) => !(id in PRICE_SNAPSHOT.prices),
 );
 const cart: CartItem[] = Array.from({ length: 100 }, (_, i) => ({
-  id: i % 5 === 4 ? unpriced[i % unpriced.length] : priced[i % priced.length],
+  id: (i % 5 === 4 ? unpriced[i % unpriced.length] : priced[i % priced.length]) ?? '',
   quantity: 1 + (i % 7),
 }));
 report('cartSummary, 100-line cart', measure(() => cartSummary(cart, PRICE_SNAPSHOT.prices)));

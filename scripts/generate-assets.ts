@@ -137,7 +137,10 @@ function reef(): Canvas {
       const x = 60 + (230 * i) / 48;
       points.push([x, y + amplitude * Math.sin(((x - 60) / 230) * Math.PI * 4 + phase)]);
     }
-    const parts = points.slice(1).map(([x, py], i) => segment(points[i][0], points[i][1], x, py, widthPx));
+    const parts = points.slice(1).map(([x, py], i) => {
+      const [px, ppy] = points[i] ?? [x, py];
+      return segment(px, ppy, x, py, widthPx);
+    });
     canvas.fill(union(...parts), color);
   };
   wave(70, 12, 0, 10, sea);

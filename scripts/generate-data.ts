@@ -206,7 +206,7 @@ function leadWord(name: string): string {
   return name
     .toUpperCase()
     .replace(/^(AL ARMAF|ARMAF|AL HARAMAIN|HARAMAIN|LE|REEF)\s+/, '')
-    .split(' ')[0];
+    .split(' ')[0] ?? '';
 }
 
 function uniqueName(make: () => string): string {
@@ -586,7 +586,7 @@ function build(d: Draft): Built {
   const photo = (suffix: string, ext = 'jpg'): string => `${imageBase}-${suffix}_${hex(8)}.${ext}?v=17${digits(8)}`;
   const images = Array.from({ length: imageCount }, (_, i) => photo(String(i + 1), i === 0 || rnd.chance(0.7) ? 'jpg' : 'webp'));
   const isStandard = d.tag === 'reef' || d.tag === 'reef-us';
-  const variants: Variant[] = d.variants.map((v, i) => {
+  const made: Variant[] = d.variants.map((v, i) => {
     let id: string;
     if (isStandard) id = reserveId(`${productId}-standard`);
     else if (v.id) id = reserveId(v.id);
@@ -597,10 +597,13 @@ function build(d: Draft): Built {
     else sku = rnd.weighted<string | null>([[shop.skuPrefix + digits(13 - shop.skuPrefix.length), 7], ['', 2], [null, 1]]);
     let image = '';
     if (v.hasOwnImage) image = photo(slug(v.title));
-    else if (d.variants.length > 1 && rnd.chance(0.7)) image = images[i % images.length];
-    else if (rnd.chance(0.6)) image = images[0];
+    else if (d.variants.length > 1 && rnd.chance(0.7)) image = images[i % images.length] ?? '';
+    else if (rnd.chance(0.6)) image = images[0] ?? '';
     return { id, title: v.title, sku, sourceVariantId: number, image };
   });
+  const [first, ...others] = made;
+  if (first === undefined) throw new Error(`${d.name}: no variants`);
+  const variants: Product['variants'] = [first, ...others];
   // A set holds several scents, so it rarely has one pyramid.
   const notesMode =
     d.notesMode ??
@@ -614,7 +617,7 @@ function build(d: Draft): Built {
     d.family ??
     (rnd.chance(0.25) ? rnd.sample(W.FAMILIES, rnd.int(1, 2)).join(rnd.chance(0.7) ? ', ' : '; ') : '');
   const descriptionText = d.description ?? description(d, notes, notesGeneral, kind);
-  const setText = kind === 'set' && (d.isSet === true || rnd.chance(0.85)) ? setContents(kind, d.variants[0].title) : '';
+  const setText = kind === 'set' && (d.isSet === true || rnd.chance(0.85)) ? setContents(kind, d.variants[0]?.title ?? '') : '';
   const detailsKind = d.detailsSource ?? rnd.weighted<'same' | 'other' | 'image'>([['same', 20], ['other', 1.5], ['image', 1]]);
   const detailsSource =
     detailsKind === 'same'
@@ -912,7 +915,7 @@ function buildCatalog(): Built[] {
 
 function tagOf(id: string): string {
   const m = /^(.*)-[0-9]+(-standard)?$/.exec(id);
-  return m ? m[1] : '';
+  return m?.[1] ?? '';
 }
 
 function volumeMl(t: string): number | null {
@@ -1037,8 +1040,8 @@ function verify(catalog: Product[], prices: Record<string, number>, catalogBytes
     if (keys.join() !== expected.join()) fail(`${p.id}: field order ${keys.join()}`);
     seenKey(p.id);
     const m = /^([a-z -]+)-([0-9]{8,14})$/.exec(p.id);
-    if (!m || !TAGS.includes(m[1])) fail(`${p.id}: bad product id`);
-    const tag = m ? m[1] : '';
+    const tag = m?.[1] ?? '';
+    if (!m || !TAGS.includes(tag)) fail(`${p.id}: bad product id`);
     if (p.name.length < 4 || p.name.length > 64) fail(`${p.id}: name length`);
     if (!BRANDS.includes(p.brand)) fail(`${p.id}: brand ${p.brand}`);
     if (p.brand === 'Lattafa' ? !LINES.includes(p.line) : p.line !== p.brand) fail(`${p.id}: line ${p.line}`);
@@ -1069,8 +1072,9 @@ function verify(catalog: Product[], prices: Record<string, number>, catalogBytes
       } else {
         const vm = /^([a-z -]+)-([0-9]+)$/.exec(v.id);
         const isAllowedShort = v.id === 'asdaaf-1043';
-        if (!vm || vm[1] !== tag || (!isAllowedShort && (vm[2].length < 8 || vm[2].length > 14))) fail(`${v.id}: bad variant id`);
-        if (vm && v.sourceVariantId !== vm[2]) fail(`${v.id}: sourceVariantId`);
+        const digits = vm?.[2] ?? '';
+        if (!vm || vm[1] !== tag || (!isAllowedShort && (digits.length < 8 || digits.length > 14))) fail(`${v.id}: bad variant id`);
+        if (vm && v.sourceVariantId !== digits) fail(`${v.id}: sourceVariantId`);
       }
       if (v.image !== '' && !v.image.startsWith('https://')) fail(`${v.id}: image`);
     }
@@ -1082,20 +1086,20 @@ function verify(catalog: Product[], prices: Record<string, number>, catalogBytes
   const perPrefix: Record<string, number> = {};
   const forms = [0, 0, 0];
   let long = 0;
-  for (const key of keys) {
-    const value = prices[key];
+  for (const [key, value] of Object.entries(prices)) {
     if (!variantIds.has(key)) fail(`price for unknown ${key}`);
     const m = /^([a-z ]+)-([0-9]+)$/.exec(key);
     if (!m) {
       fail(`price key form ${key}`);
       continue;
     }
-    perPrefix[m[1]] = (perPrefix[m[1]] ?? 0) + 1;
-    if (m[2].length === 14) long++;
+    const [, prefix = '', digits = ''] = m;
+    perPrefix[prefix] = (perPrefix[prefix] ?? 0) + 1;
+    if (digits.length === 14) long++;
     else if (key !== 'asdaaf-1043') fail(`price key digits ${key}`);
     const decimals = (String(value).split('.')[1] ?? '').length;
     if (decimals > 2 || !Number.isFinite(value)) fail(`${key}: ${value}`);
-    else forms[decimals]++;
+    else forms[decimals] = (forms[decimals] ?? 0) + 1;
     if (value < MIN_PRICE || value > MAX_PRICE) fail(`${key}: ${value} out of range`);
     if ((value === MIN_PRICE && key !== FIXED_PRICES.lowest[0]) || (value === MAX_PRICE && key !== FIXED_PRICES.highest[0]))
       fail(`${key}: ties the lowest or highest`);

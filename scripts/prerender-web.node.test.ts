@@ -32,14 +32,14 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     expect(drawings.map((drawing) => drawing[1])).toEqual(['2', '3', '4']);
     for (const [, , html] of drawings) {
       expect(html).toContain(`${CATALOG.length} товаров`);
-      expect(html.match(/aria-label="Открыть /g)).toHaveLength(12);
-      expect(html).toContain(`aria-label="Открыть ${CATALOG[0].name}"`);
+      expect(html!.match(/aria-label="Открыть /g)).toHaveLength(12);
+      expect(html).toContain(`aria-label="Открыть ${CATALOG[0]!.name}"`);
       // The search field waits for the app.
-      expect(html.match(/<input readonly="" data-prerendered-readonly="" /g)).toHaveLength(1);
+      expect(html!.match(/<input readonly="" data-prerendered-readonly="" /g)).toHaveLength(1);
     }
     // The column counts differ in the tiles' share of a row.
-    expect(drawings[1][2]).toContain('max-width:33.3');
-    expect(drawings[2][2]).toContain('max-width:25%');
+    expect(drawings[1]![2]).toContain('max-width:33.3');
+    expect(drawings[2]![2]).toContain('max-width:25%');
     // The page's own script picks the drawing by the same widths as the app.
     expect(body).toContain('var c = w >= 1100 ? 4 : w >= 680 ? 3 : 2;');
     // The script tag and the rest of the page are left as they were.

@@ -100,9 +100,12 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
   // Each drawing waits in a template; a small script right after them puts the one for this
   // window's width into the root before the page is first shown. The app later takes it over.
   // The drawings come narrowest first: "w >= 1100 ? 4 : w >= 680 ? 3 : 2".
-  const choose = screens
-    .slice(1)
-    .reduce((otherwise, screen) => `w >= ${screen.fromWidth} ? ${screen.columns} : ${otherwise}`, String(screens[0].columns));
+  const [narrowest, ...wider] = screens;
+  if (narrowest === undefined) throw new Error('no drawing of the first screen');
+  const choose = wider.reduce(
+    (otherwise, screen) => `w >= ${screen.fromWidth} ? ${screen.columns} : ${otherwise}`,
+    String(narrowest.columns),
+  );
   const script =
     '(function () { var w = document.documentElement.clientWidth; ' +
     `var c = ${choose}; ` +

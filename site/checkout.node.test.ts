@@ -6,7 +6,7 @@ import { requestJson, signIn, startTestSite, tempDir, type TestSite } from './te
 
 const PASSWORD = 'quote-test-password';
 const ids = [...knownVariantIds];
-const [A, B, C] = ids;
+const [A, B, C] = ids.slice(0, 3) as [string, string, string];
 const SPACED = ids.find((id) => id.includes(' '));
 const PRICES = { currency: 'RUB', prices: { [A]: 7.77, [B]: 2.25 } };
 

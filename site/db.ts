@@ -120,8 +120,9 @@ export function openDatabase(dataDir: string): Db {
 function migrate(db: Db): void {
   const step = db.transaction((): boolean => {
     const version = Number(db.pragma('user_version', { simple: true }));
-    if (version >= MIGRATIONS.length) return false;
-    db.exec(MIGRATIONS[version]);
+    const migration = MIGRATIONS[version];
+    if (migration === undefined) return false;
+    db.exec(migration);
     db.pragma(`user_version = ${version + 1}`);
     return true;
   });

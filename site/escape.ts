@@ -11,7 +11,7 @@ const ENTITIES: Record<string, string> = {
 
 /** Escapes text for element content and quoted attribute values. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
+  return text.replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
 }
 
 /** Markup that has already been escaped (made only by `html`). */
@@ -36,9 +36,10 @@ function render(part: Part): string {
 
 /** Template tag: literal markup stays, interpolated values are escaped. */
 export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml {
-  let out = strings[0];
+  // A template has one more string than values.
+  let out = strings[0] ?? '';
   values.forEach((value, index) => {
-    out += render(value) + strings[index + 1];
+    out += render(value) + (strings[index + 1] ?? '');
   });
   return new SafeHtml(out);
 }

@@ -7,7 +7,7 @@ import { MARKET_TEXT } from './market';
 import { requestJson, signIn, startTestSite, type TestSite } from './test-site';
 
 const PASSWORD = 'correct horse battery';
-const [A, B, C] = [...knownVariantIds];
+const [A, B, C] = [...knownVariantIds].slice(0, 3) as [string, string, string];
 const PRICES = { currency: 'RUB', checkedAt: '2026-10-01', prices: { [A]: 7.77, [B]: 2.25 } };
 
 let site: TestSite;
@@ -75,7 +75,7 @@ describe('session', () => {
     try {
       const rows = db.prepare<{ token_hash: string }>('SELECT token_hash FROM sessions').all();
       expect(rows.length).toBeGreaterThan(0);
-      expect(rows.some((row) => row.token_hash.includes(token))).toBe(false);
+      expect(rows.some((row) => row.token_hash.includes(token!))).toBe(false);
     } finally {
       db.close();
     }
@@ -182,7 +182,7 @@ describe('store orders', () => {
     const reply = await saveOrder(cookie, orderBody(`level-${handle}-${quantity}`, [{ variantId: A, quantity }]));
     expect(reply.status).toBe(201);
     const order = (reply.body as { order: { items: { unitPriceRub: number }[]; totalRub: number } }).order;
-    expect(order.items[0].unitPriceRub).toBe(unit);
+    expect(order.items[0]!.unitPriceRub).toBe(unit);
     expect(order.totalRub).toBe(Math.round(unit * 100 * quantity) / 100);
   });
 });

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
-import { FORBIDDEN_ORIGIN, isAllowedOrigin, isRecord, sendError, sha256 } from './http';
+import { FORBIDDEN_ORIGIN, isAllowedOrigin, isRecord, pathOf, sendError, sha256 } from './http';
 
 export type ReviewRecord = { id: string; name: string; rating: number; text: string; createdAt: string };
 export type ReviewPage = { reviews: ReviewRecord[]; total: number; average: number | null };
@@ -106,7 +106,7 @@ export function registerReviewRoutes(app: FastifyInstance, options: ReviewRouteO
 
   // The app's web build may run on another origin; these two answers carry no credentials.
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = pathOf(request.url);
     if (path === '/api/reviews' || path === '/prices.json') {
       reply.header('access-control-allow-origin', '*');
     }

@@ -8,7 +8,7 @@ import { registerAppFiles } from './app-files';
 import { buildAssets } from './assets';
 import { registerCheckoutRoutes } from './checkout';
 import { openDatabase } from './db';
-import { sendError } from './http';
+import { pathOf, sendError } from './http';
 import { DEFAULT_LOGIN_RATE, currentUser, registerMarketRoutes } from './market';
 import { orderBook } from './orders';
 import { accountPage, checkoutPage, notFoundPage, type AssetNames } from './pages';
@@ -121,7 +121,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   });
 
   app.get('/assets/:name', async (request, reply) => {
-    const asset = assetFiles.get(request.url.split('?')[0]);
+    const asset = assetFiles.get(pathOf(request.url));
     if (!asset) return sendError(reply, 404, clientErrorText(404));
     return reply.type(asset.contentType).header('cache-control', 'public, max-age=31536000, immutable').send(asset.body);
   });

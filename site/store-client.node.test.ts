@@ -41,7 +41,7 @@ function pageClient(cookie: string | null) {
 test('signed out: the client reads no account and a save fails with the site text and 401', async () => {
   const client = pageClient(null);
   expect(await client.fetchAccount()).toEqual({ user: null, loyalty: null });
-  const [id] = knownVariantIds;
+  const id = [...knownVariantIds][0]!;
   const failure = await client.saveStoreOrder([{ id, quantity: 1 }], 'Картой', crypto.randomUUID()).catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(StoreApiError);
   expect(failure).toMatchObject({ status: 401, message: 'Войдите в личный кабинет, чтобы сохранить заказ.' });
@@ -54,8 +54,8 @@ test('signed in: one checkout key saves one order, a retry gets the same order b
   expect(account.loyalty?.discountPercent).toBe(3);
   const priced = Object.keys(PRICE_SNAPSHOT.prices).filter((id) => knownVariantIds.has(id));
   const cart = [
-    { id: priced[0], quantity: 2 },
-    { id: priced[1], quantity: 1 },
+    { id: priced[0]!, quantity: 2 },
+    { id: priced[1]!, quantity: 1 },
   ];
   const fingerprint = checkoutFingerprint(account.user!.id, cart, 'Наличными при получении', PRICE_SNAPSHOT.prices, 3);
   const key = client.checkoutKey(fingerprint);

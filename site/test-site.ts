@@ -69,5 +69,6 @@ export async function signIn(site: TestSite, handle: string, password: string): 
   if (response.status !== 200) throw new Error(`sign-in of ${handle} failed with ${response.status}`);
   const cookie = response.headers.getSetCookie().find((value) => value.startsWith('kv_session='));
   if (!cookie) throw new Error('no session cookie');
-  return cookie.split(';')[0];
+  const [pair = cookie] = cookie.split(';');
+  return pair;
 }

@@ -28,13 +28,13 @@ export function makeRandom(seed: number): Random {
   const int = (min: number, max: number): number => min + Math.floor(next() * (max - min + 1));
   const pick = <T>(items: readonly T[]): T => {
     if (items.length === 0) throw new Error('pick from an empty list');
-    return items[int(0, items.length - 1)];
+    return items[int(0, items.length - 1)]!;
   };
   const shuffle = <T>(items: readonly T[]): T[] => {
     const out = items.slice();
     for (let i = out.length - 1; i > 0; i--) {
       const j = int(0, i);
-      [out[i], out[j]] = [out[j], out[i]];
+      [out[i], out[j]] = [out[j]!, out[i]!];
     }
     return out;
   };
@@ -51,7 +51,9 @@ export function makeRandom(seed: number): Random {
         roll -= weight;
         if (roll < 0) return value;
       }
-      return pairs[pairs.length - 1][0];
+      const last = pairs[pairs.length - 1];
+      if (last === undefined) throw new Error('weighted pick from an empty list');
+      return last[0];
     },
     sample: <T>(items: readonly T[], count: number): T[] => shuffle(items).slice(0, count),
   };

@@ -48,22 +48,23 @@ export function makeCanvas(width: number, height: number, background?: Color): C
   return {
     width,
     height,
+    // visit() hands over only pixels inside the canvas, so their four channels are there.
     fill(shape, [r, g, b, a = 1]) {
       visit(shape, (i, coverage) => {
         const srcA = a * coverage;
-        const dstA = data[i + 3] / 255;
+        const dstA = data[i + 3]! / 255;
         const outA = srcA + dstA * (1 - srcA);
         if (outA <= 0) return;
         const mix = (src: number, dst: number): number => Math.round((src * srcA + dst * dstA * (1 - srcA)) / outA);
-        data[i] = mix(r, data[i]);
-        data[i + 1] = mix(g, data[i + 1]);
-        data[i + 2] = mix(b, data[i + 2]);
+        data[i] = mix(r, data[i]!);
+        data[i + 1] = mix(g, data[i + 1]!);
+        data[i + 2] = mix(b, data[i + 2]!);
         data[i + 3] = Math.round(outA * 255);
       });
     },
     erase(shape) {
       visit(shape, (i, coverage) => {
-        data[i + 3] = Math.round(data[i + 3] * (1 - coverage));
+        data[i + 3] = Math.round(data[i + 3]! * (1 - coverage));
         if (data[i + 3] === 0) data[i] = data[i + 1] = data[i + 2] = 0;
       });
     },
@@ -172,8 +173,9 @@ export function polygon(points: readonly (readonly [number, number])[]): Shape {
       let d = Infinity;
       let isInside = false;
       for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i];
-        const [xj, yj] = points[j];
+        // i and j both run over the points' own places.
+        const [xi, yi] = points[i]!;
+        const [xj, yj] = points[j]!;
         d = Math.min(d, segmentDistance(x, y, xi, yi, xj, yj));
         if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) isInside = !isInside;
       }

@@ -126,7 +126,7 @@ describe('filteredProducts over the shipped catalog', () => {
     const at = sorted.indexOf('Al Haramain Silver Perfume Oil');
     expect(at).toBeGreaterThanOrEqual(0);
     const collator = new Intl.Collator();
-    for (let i = 1; i < sorted.length; i += 1) expect(collator.compare(sorted[i - 1], sorted[i])).toBeLessThanOrEqual(0);
+    for (let i = 1; i < sorted.length; i += 1) expect(collator.compare(sorted[i - 1]!, sorted[i]!)).toBeLessThanOrEqual(0);
     expect(sorted[at + 1]?.[0]?.toUpperCase() === 'A' || sorted[at - 1]?.[0]?.toUpperCase() === 'A').toBe(true);
   });
 });

@@ -42,10 +42,12 @@ function rankNames(products: readonly Product[]): Map<Product, number> {
   const sorted = [...products].sort((a, b) => compare(a.name, b.name));
   const ranks = new Map<Product, number>();
   let rank = 0;
-  for (let i = 0; i < sorted.length; i += 1) {
+  let previous: Product | undefined;
+  for (const product of sorted) {
     // Names that compare equal share a rank, so their ties fall back to list order.
-    if (i > 0 && compare(sorted[i - 1].name, sorted[i].name) !== 0) rank += 1;
-    ranks.set(sorted[i], rank);
+    if (previous !== undefined && compare(previous.name, product.name) !== 0) rank += 1;
+    ranks.set(product, rank);
+    previous = product;
   }
   nameRanks.set(products, ranks);
   return ranks;
@@ -71,17 +73,16 @@ const fitsPacking = (key: number) => key === Infinity || key < KEY_LIMIT;
 /** Sorts by whole-number keys (Infinity last, all equal), ties in list order. */
 function sortByKey(kept: Product[], keys: number[]): Product[] {
   if (kept.length < SLOT && keys.every(fitsPacking)) {
-    const packed = new Float64Array(kept.length);
-    for (let i = 0; i < kept.length; i += 1) packed[i] = Math.min(keys[i], KEY_LIMIT) * SLOT + i;
+    const packed = Float64Array.from(keys, (key, i) => Math.min(key, KEY_LIMIT) * SLOT + i);
     packed.sort();
-    const result = new Array<Product>(kept.length);
-    for (let i = 0; i < kept.length; i += 1) result[i] = kept[packed[i] % SLOT];
-    return result;
+    // Every slot holds a position below kept.length.
+    return Array.from(packed, (slot) => kept[slot % SLOT]!);
   }
+  // keys and kept have the same length, so every position below is present in both.
   const order = kept.map((_, i) => i);
   // Infinity - Infinity is NaN, which falls through to the position.
-  order.sort((a, b) => keys[a] - keys[b] || a - b);
-  return order.map((i) => kept[i]);
+  order.sort((a, b) => keys[a]! - keys[b]! || a - b);
+  return order.map((i) => kept[i]!);
 }
 
 function cheapestKeys(kept: Product[], prices: Prices): number[] {

@@ -60,7 +60,7 @@ describe('the variant index', () => {
     const a = variant('100ML', 'reef-1-standard');
     const item = product({ id: 'reef-1', variants: [a, 'Default Title'] });
     const index = buildVariantIndex([item]);
-    expect([...index.keys()]).toEqual(['reef-1-standard', item.variants[1].id]);
+    expect([...index.keys()]).toEqual(['reef-1-standard', item.variants[1]!.id]);
     expect(index.get('reef-1-standard')).toEqual({ product: item, variant: a });
     expect(index.get('reef-1-standard')!.product).toBe(item);
   });

@@ -23,7 +23,8 @@ export type Product = {
   longevity: string;
   sourceUrl: string;
   images: string[];
-  variants: Variant[];
+  /** At least one: the first is the fallback default. */
+  variants: [Variant, ...Variant[]];
   notes: NotePyramid;
   notesGeneral: string[];
   family: string;

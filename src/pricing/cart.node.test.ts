@@ -81,7 +81,7 @@ describe('normalizeCart', () => {
   test('further fields are dropped and lines are fresh objects with id then quantity', () => {
     const entry = { quantity: 2, note: 'gift', id: 'x' };
     const [line] = normalizeCart([entry], known);
-    expect(Object.keys(line)).toEqual(['id', 'quantity']);
+    expect(Object.keys(line!)).toEqual(['id', 'quantity']);
     expect(line).not.toBe(entry);
   });
 

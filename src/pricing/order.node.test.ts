@@ -5,8 +5,9 @@ import { orderMessage, type CartItem } from '.';
 const NBSP = '\u00a0';
 
 function product(name: string, variants: [string, string][]): Product {
+  const [first, ...others] = variants.map(([id, title]) => ({ id, title, sku: null, sourceVariantId: id, image: '' }));
   return {
-    id: `${variants[0][0]}-p`,
+    id: `${first!.id}-p`,
     name,
     brand: 'Lattafa',
     line: 'Lattafa',
@@ -15,7 +16,7 @@ function product(name: string, variants: [string, string][]): Product {
     longevity: 'Не указана',
     sourceUrl: 'https://example.com/p',
     images: ['https://example.com/p.jpg'],
-    variants: variants.map(([id, title]) => ({ id, title, sku: null, sourceVariantId: id, image: '' })),
+    variants: [first!, ...others],
     notes: { top: [], heart: [], base: [] },
     notesGeneral: [],
     family: '',

@@ -73,9 +73,9 @@ describe('showing and hiding', () => {
     expect(screen.getByRole('heading', { name: 'Отзывы покупателей' })).toBeOnTheScreen();
     expect(screen.getByText('Загружаем отзывы…')).toBeOnTheScreen();
     expect(service.gets()).toHaveLength(1);
-    expect(service.gets()[0].request.timeoutMs).toBe(10000);
+    expect(service.gets()[0]!.request.timeoutMs).toBe(10000);
 
-    await service.gets()[0].answer(listing([review('a', 'Анна'), review('b', 'Борис')], 12, 4.666));
+    await service.gets()[0]!.answer(listing([review('a', 'Анна'), review('b', 'Борис')], 12, 4.666));
     expect(screen.queryByText('Загружаем отзывы…')).toBeNull();
     expect(screen.getByText('4,7 из 5 · Отзывов: 12')).toBeOnTheScreen();
     expect(cardNames()).toEqual(['Анна', 'Борис']);
@@ -97,11 +97,11 @@ describe('showing and hiding', () => {
     expect(service.gets()).toHaveLength(2);
 
     // The stale load ending first changes nothing, not even the loading row.
-    await first.answer(listing([review('old', 'Старый')], 1, 3));
+    await first!.answer(listing([review('old', 'Старый')], 1, 3));
     expect(screen.getByText('Загружаем отзывы…')).toBeOnTheScreen();
     expect(cardNames()).toEqual([]);
 
-    await second.answer(listing([review('new', 'Новый')], 1, null));
+    await second!.answer(listing([review('new', 'Новый')], 1, null));
     expect(cardNames()).toEqual(['Новый']);
     expect(screen.getByText('Отзывов: 1')).toBeOnTheScreen();
   });
@@ -113,8 +113,8 @@ describe('showing and hiding', () => {
     rerender(<Host isShown={false} />);
     rerender(<Host isShown />);
     const [first, second] = service.gets();
-    await second.answer(listing([review('new', 'Новый')], 1, null));
-    await first.answer(json({ error: 'Сервис на обслуживании' }, 500));
+    await second!.answer(listing([review('new', 'Новый')], 1, null));
+    await first!.answer(json({ error: 'Сервис на обслуживании' }, 500));
     expect(cardNames()).toEqual(['Новый']);
     expect(screen.queryByText('Сервис на обслуживании')).toBeNull();
   });
@@ -130,11 +130,11 @@ describe('showing and hiding', () => {
     const service = fakeService();
     const Host = ({ isShown }: { isShown: boolean }) => (isShown ? <Reviews exchange={service.exchange} /> : null);
     const { rerender } = render(<Host isShown />);
-    await service.gets()[0].answer(listing([]));
+    await service.gets()[0]!.answer(listing([]));
     fillForm('Анна', 5, VALID_TEXT);
     fireEvent.press(publishButton());
     rerender(<Host isShown={false} />);
-    await service.posts()[0].answer(json({ review: review('p', 'Анна') }, 201));
+    await service.posts()[0]!.answer(json({ review: review('p', 'Анна') }, 201));
     expect(service.calls).toHaveLength(2);
   });
 });
@@ -147,7 +147,7 @@ describe('the summary line, cards and empty text', () => {
   ])('with %s', async (_, total, average, line) => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(listing([review('a', 'Анна')], total, average));
+    await service.gets()[0]!.answer(listing([review('a', 'Анна')], total, average));
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.queryByText(/Пока отзывов нет/)).toBeNull();
   });
@@ -155,7 +155,7 @@ describe('the summary line, cards and empty text', () => {
   test('stars, the long date, and nothing after the dot for an unreadable date', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(
+    await service.gets()[0]!.answer(
       listing([review('a', 'Анна', 3, '2024-03-05'), review('b', 'Борис', 4, 'на прошлой неделе')]),
     );
     expect(screen.getByLabelText('Оценка 3 из 5')).toHaveTextContent('★★★☆☆ · 5 марта 2024 г.', { exact: true });
@@ -168,7 +168,7 @@ describe('the summary line, cards and empty text', () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
     expect(screen.queryByText(/Пока отзывов нет/)).toBeNull();
-    await service.gets()[0].answer(listing([], 0, null));
+    await service.gets()[0]!.answer(listing([], 0, null));
     expect(screen.getByText('Пока отзывов нет. Поделитесь своим впечатлением о KestroVale.')).toBeOnTheScreen();
     expect(screen.getByText('Отзывов: 0')).toBeOnTheScreen();
     expect(cardNames()).toEqual([]);
@@ -179,7 +179,7 @@ describe('load errors', () => {
   test('the error is announced politely and the retry loads again', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(json({ error: 'Сервис на обслуживании' }, 500));
+    await service.gets()[0]!.answer(json({ error: 'Сервис на обслуживании' }, 500));
     const message = screen.getByText('Сервис на обслуживании');
     expect(isAnnouncedPolitely(message)).toBe(true);
     expect(screen.queryByText('Загружаем отзывы…')).toBeNull();
@@ -191,7 +191,7 @@ describe('load errors', () => {
     expect(screen.queryByText('Сервис на обслуживании')).toBeNull();
     expect(screen.getByText('Загружаем отзывы…')).toBeOnTheScreen();
 
-    await service.gets()[1].answer(listing([review('a', 'Анна')], 1, 5));
+    await service.gets()[1]!.answer(listing([review('a', 'Анна')], 1, 5));
     expect(cardNames()).toEqual(['Анна']);
     expect(screen.queryByRole('button', { name: 'Повторить загрузку' })).toBeNull();
   });
@@ -199,7 +199,7 @@ describe('load errors', () => {
   test('no reply shows the connection text', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer({ kind: 'noReply' });
+    await service.gets()[0]!.answer({ kind: 'noReply' });
     expect(
       screen.getByText('Отзывы сейчас недоступны. Проверьте подключение и повторите загрузку.'),
     ).toBeOnTheScreen();
@@ -208,7 +208,7 @@ describe('load errors', () => {
   test('an empty error text shows no error line and no retry', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(json({ error: '' }, 503));
+    await service.gets()[0]!.answer(json({ error: '' }, 503));
     expect(screen.queryByRole('button', { name: 'Повторить загрузку' })).toBeNull();
     expect(screen.queryByText('Загружаем отзывы…')).toBeNull();
     expect(screen.queryByText(/Пока отзывов нет/)).toBeNull();
@@ -226,7 +226,7 @@ describe('the form checks', () => {
   ])('%s is refused without a request', async (_, name, rating, text, message) => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(listing([]));
+    await service.gets()[0]!.answer(listing([]));
     fillForm(name, rating, text);
     fireEvent.press(publishButton());
     const error = screen.getByText(message);
@@ -240,12 +240,12 @@ describe('the form checks', () => {
   test('an emoji counts as two: 8 characters and an emoji pass, sent trimmed', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(listing([]));
+    await service.gets()[0]!.answer(listing([]));
     fillForm('  Анна\u00a0', 2, '\n12345678😊  ');
     expect(screen.getByText('13 / 2000')).toBeOnTheScreen();
     fireEvent.press(publishButton());
     expect(service.posts()).toHaveLength(1);
-    const { request } = service.posts()[0];
+    const { request } = service.posts()[0]!;
     expect(request.body).toBe('{"name":"Анна","rating":2,"text":"12345678😊","website":""}');
     expect(request.timeoutMs).toBe(15000);
   });
@@ -267,10 +267,10 @@ describe('the form checks', () => {
   test('a new press clears the last success; typing does not', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(listing([]));
+    await service.gets()[0]!.answer(listing([]));
     fillForm('Анна', 5, VALID_TEXT);
     fireEvent.press(publishButton());
-    await service.posts()[0].answer(json({ review: review('p', 'Анна') }, 201));
+    await service.posts()[0]!.answer(json({ review: review('p', 'Анна') }, 201));
     expect(isAnnouncedPolitely(screen.getByText(SUCCESS))).toBe(true);
     fireEvent.changeText(nameInput(), 'Б');
     expect(screen.getByText(SUCCESS)).toBeOnTheScreen();
@@ -286,7 +286,7 @@ describe('publishing', () => {
     render(<Reviews exchange={service.exchange} />);
     fillForm('Анна', 4, VALID_TEXT);
     fireEvent.press(publishButton());
-    await service.posts()[0].answer(json({ review: review('p', 'Анна', 4) }, 201));
+    await service.posts()[0]!.answer(json({ review: review('p', 'Анна', 4) }, 201));
 
     expect(cardNames()).toEqual(['Анна']);
     expect(screen.queryByText(/Отзывов:/)).toBeNull();
@@ -298,9 +298,9 @@ describe('publishing', () => {
     // The first load is superseded by the reload the publish started.
     const [first, reload] = service.gets();
     expect(service.gets()).toHaveLength(2);
-    await first.answer(listing([review('x', 'Устаревший')], 1, 5));
+    await first!.answer(listing([review('x', 'Устаревший')], 1, 5));
     expect(cardNames()).toEqual(['Анна']);
-    await reload.answer(listing([review('p', 'Анна', 4), review('b', 'Борис')], 2, 4.5));
+    await reload!.answer(listing([review('p', 'Анна', 4), review('b', 'Борис')], 2, 4.5));
     expect(cardNames()).toEqual(['Анна', 'Борис']);
     expect(screen.getByText('4,5 из 5 · Отзывов: 2')).toBeOnTheScreen();
   });
@@ -308,10 +308,10 @@ describe('publishing', () => {
   test('a review already listed is kept once, first, with the same total and no average', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(listing([review('a', 'Анна'), review('b', 'Борис')], 40, 4.8));
+    await service.gets()[0]!.answer(listing([review('a', 'Анна'), review('b', 'Борис')], 40, 4.8));
     fillForm('Борис', 2, VALID_TEXT);
     fireEvent.press(publishButton());
-    await service.posts()[0].answer(json({ review: review('b', 'Борис (обновлено)', 2) }, 201));
+    await service.posts()[0]!.answer(json({ review: review('b', 'Борис (обновлено)', 2) }, 201));
     expect(cardNames()).toEqual(['Борис (обновлено)', 'Анна']);
     expect(screen.getByText('Отзывов: 40')).toBeOnTheScreen();
   });
@@ -319,10 +319,10 @@ describe('publishing', () => {
   test('a new review adds one to the total', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(listing([review('a', 'Анна')], 40, 4.8));
+    await service.gets()[0]!.answer(listing([review('a', 'Анна')], 40, 4.8));
     fillForm('Борис', 2, VALID_TEXT);
     fireEvent.press(publishButton());
-    await service.posts()[0].answer(json({ review: review('b', 'Борис', 2) }, 201));
+    await service.posts()[0]!.answer(json({ review: review('b', 'Борис', 2) }, 201));
     expect(cardNames()).toEqual(['Борис', 'Анна']);
     expect(screen.getByText('Отзывов: 41')).toBeOnTheScreen();
   });
@@ -332,8 +332,8 @@ describe('publishing', () => {
     render(<Reviews exchange={service.exchange} />);
     fillForm('Анна', 5, VALID_TEXT);
     fireEvent.press(publishButton());
-    await service.gets()[0].answer(listing([review('a', 'Старый')], 7, 4));
-    await service.posts()[0].answer(json({ review: review('p', 'Анна') }, 201));
+    await service.gets()[0]!.answer(listing([review('a', 'Старый')], 7, 4));
+    await service.posts()[0]!.answer(json({ review: review('p', 'Анна') }, 201));
     expect(cardNames()).toEqual(['Анна', 'Старый']);
     expect(screen.getByText('Отзывов: 8')).toBeOnTheScreen();
   });
@@ -341,7 +341,7 @@ describe('publishing', () => {
   test('a second press while publishing sends nothing, and the form is locked', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(listing([review('a', 'Анна')]));
+    await service.gets()[0]!.answer(listing([review('a', 'Анна')]));
     fillForm('Борис', 3, VALID_TEXT);
     const button = publishButton();
     // Both presses land before the next render, so only the in-flight mark stops the second.
@@ -359,7 +359,7 @@ describe('publishing', () => {
     expect(textInput().props.editable).toBe(false);
     expect(screen.getByRole('radio', { name: '1 из 5' })).toBeDisabled();
 
-    await service.posts()[0].answer({ kind: 'noReply' });
+    await service.posts()[0]!.answer({ kind: 'noReply' });
     const message =
       'Не удалось подтвердить публикацию. Проверьте подключение, обновите отзывы и повторите отправку, если вашего отзыва нет в списке.';
     expect(isAnnouncedPolitely(screen.getByText(message))).toBe(true);
@@ -376,11 +376,11 @@ describe('publishing', () => {
   test('a list stays drawn beside a later failed load', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0].answer(listing([review('a', 'Анна')], 1, 5));
+    await service.gets()[0]!.answer(listing([review('a', 'Анна')], 1, 5));
     fillForm('Борис', 4, VALID_TEXT);
     fireEvent.press(publishButton());
-    await service.posts()[0].answer(json({ review: review('b', 'Борис', 4) }, 201));
-    await service.gets()[1].answer(json({ error: 'Сервис на обслуживании' }, 500));
+    await service.posts()[0]!.answer(json({ review: review('b', 'Борис', 4) }, 201));
+    await service.gets()[1]!.answer(json({ error: 'Сервис на обслуживании' }, 500));
     expect(screen.getByText('Сервис на обслуживании')).toBeOnTheScreen();
     expect(cardNames()).toEqual(['Борис', 'Анна']);
     expect(screen.getByText('Отзывов: 2')).toBeOnTheScreen();

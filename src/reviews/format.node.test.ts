@@ -146,7 +146,7 @@ describe('the list after a publish', () => {
   ])('on %s', (_, list, ids, total) => {
     const after = withPublished(list, review('new', 2));
     expect(after.reviews.map((r) => r.id)).toEqual(ids);
-    expect(after.reviews[0].rating).toBe(2);
+    expect(after.reviews[0]!.rating).toBe(2);
     expect(after.total).toBe(total);
     expect(after.average).toBeNull();
   });

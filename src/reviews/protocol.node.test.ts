@@ -111,10 +111,10 @@ describe('fetchReviews', () => {
     );
     await expect(fetchReviews(exchange, endpoint)).resolves.toEqual({ reviews: [anna, oleg], total: 12, average: 4.666 });
     expect(seen).toHaveLength(1);
-    expect(seen[0].method).toBe('GET');
-    expect(seen[0].url).toBe('/api/reviews');
-    expect(seen[0].body.length).toBe(0);
-    expect(seen[0].headers['content-type']).toBeUndefined();
+    expect(seen[0]!.method).toBe('GET');
+    expect(seen[0]!.url).toBe('/api/reviews');
+    expect(seen[0]!.body.length).toBe(0);
+    expect(seen[0]!.headers['content-type']).toBeUndefined();
   });
 
   test.each<[string, number, string, { reviews: unknown[]; total: number; average: number | null }]>([
@@ -193,10 +193,10 @@ describe('publishReview', () => {
     handler = answer(201, JSON.stringify({ review: confirmed }));
     await publishReview('Анна 😊', 4, 'Очень "понравился"\nаромат', exchange, endpoint);
     expect(seen).toHaveLength(1);
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/api/reviews');
-    expect(seen[0].headers['content-type']).toBe('application/json');
-    expect(seen[0].body.equals(Buffer.from('{"name":"Анна 😊","rating":4,"text":"Очень \\"понравился\\"\\nаромат","website":""}', 'utf8'))).toBe(true);
+    expect(seen[0]!.method).toBe('POST');
+    expect(seen[0]!.url).toBe('/api/reviews');
+    expect(seen[0]!.headers['content-type']).toBe('application/json');
+    expect(seen[0]!.body.equals(Buffer.from('{"name":"Анна 😊","rating":4,"text":"Очень \\"понравился\\"\\nаромат","website":""}', 'utf8'))).toBe(true);
   });
 
   test.each<[string, number, unknown]>([

@@ -152,7 +152,7 @@ describe('saveCart', () => {
     const cart: CartItem[] = [{ id: 'a', quantity: 1 }];
     const first = storage.saveCart([{ id: 'z', quantity: 9 }]);
     const second = storage.saveCart(cart);
-    cart[0].quantity = 7;
+    cart[0]!.quantity = 7;
     cart.push({ id: 'b', quantity: 1 });
     await Promise.all([first, second]);
     expect(data.get(CART_KEY)).toBe('[{"id":"a","quantity":1}]');

@@ -125,8 +125,8 @@ describe('fetchAccount', () => {
     await client().fetchAccount();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/market/session', body: '' });
-    expect(seen[0].headers['content-type']).toBeUndefined();
-    expect(seen[0].headers['cache-control']).toBe('no-cache');
+    expect(seen[0]!.headers['content-type']).toBeUndefined();
+    expect(seen[0]!.headers['cache-control']).toBe('no-cache');
     expect(inits[0]).toMatchObject({ credentials: 'same-origin', cache: 'no-store' });
   });
 
@@ -216,9 +216,9 @@ describe('saveStoreOrder', () => {
     await client().saveStoreOrder(lines, 'Картой', KEY);
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/market/store-orders' });
-    expect(seen[0].headers['content-type']).toBe('application/json');
-    expect(seen[0].headers['cache-control']).toBe('no-cache');
-    expect(seen[0].body).toBe(
+    expect(seen[0]!.headers['content-type']).toBe('application/json');
+    expect(seen[0]!.headers['cache-control']).toBe('no-cache');
+    expect(seen[0]!.body).toBe(
       '{"items":[{"variantId":"armaf-2","quantity":3},{"variantId":"afnan-9pm","quantity":1}],' +
         `"paymentMethod":"card","idempotencyKey":"${KEY}"}`,
     );
@@ -231,7 +231,7 @@ describe('saveStoreOrder', () => {
   ])('the label %s is sent as %s', async (label, code) => {
     replyJson(200, { order: ORDER });
     await client().saveStoreOrder(cart, label, KEY);
-    expect(JSON.parse(seen[0].body).paymentMethod).toBe(code);
+    expect(JSON.parse(seen[0]!.body).paymentMethod).toBe(code);
   });
 
   test('returns the confirmed order whole', async () => {
@@ -350,7 +350,7 @@ describe('platform pieces', () => {
       replyJson(200, { user: null });
       scope.location = { origin, href: `${origin}/marketplace/#account` };
       await expect(fetchAccount()).resolves.toEqual({ user: null, loyalty: null });
-      expect(seen[0].url).toBe('/api/market/session');
+      expect(seen[0]!.url).toBe('/api/market/session');
     });
 
     test('a session store that refuses access gives a new key each call', () => {

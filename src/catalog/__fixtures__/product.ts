@@ -9,9 +9,15 @@ export function variant(title: string, id?: string): Variant {
   return { id: variantId, title, sku: null, sourceVariantId: variantId, image: '' };
 }
 
-export function product(fields: Partial<Omit<Product, 'variants'>> & { variants?: (Variant | string)[] } = {}): Product {
+const toVariant = (v: Variant | string): Variant => (typeof v === 'string' ? variant(v) : v);
+
+export function product(
+  fields: Partial<Omit<Product, 'variants'>> & { variants?: (Variant | string)[] } = {},
+): Product {
   serial += 1;
   const { variants = ['100ML'], ...rest } = fields;
+  const [first, ...others] = variants;
+  if (first === undefined) throw new Error('a product has at least one variant');
   return {
     id: `test-p${serial}`,
     name: 'TEST PERFUME',
@@ -22,7 +28,7 @@ export function product(fields: Partial<Omit<Product, 'variants'>> & { variants?
     longevity: 'Не указана',
     sourceUrl: 'https://example.com/p',
     images: ['https://example.com/p.jpg'],
-    variants: variants.map((v) => (typeof v === 'string' ? variant(v) : v)),
+    variants: [toVariant(first), ...others.map(toVariant)],
     notes: { top: [], heart: [], base: [] },
     notesGeneral: [],
     family: '',

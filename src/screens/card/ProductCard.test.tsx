@@ -177,7 +177,7 @@ describe('variants, photos and quantity', () => {
   });
 
   test('a single image still gets its thumbnail', () => {
-    renderCard({ p: product({ images: [IMAGES[0]] }) });
+    renderCard({ p: product({ images: [IMAGES[0]!] }) });
     expect(screen.getByRole('button', { name: 'Фото 1' })).toBeSelected();
     expect(screen.queryByRole('button', { name: 'Фото 2' })).toBeNull();
   });

@@ -60,7 +60,7 @@ test('101 lines show the refusal and open nothing; after removing one the cart g
   expect(openLink).not.toHaveBeenCalled();
 
   // Removing a line does not clear the message; only the next hand-over does.
-  const last = VariantIndex.get(IDS[100])!;
+  const last = VariantIndex.get(IDS[100]!)!;
   fireEvent.press(screen.getAllByRole('button', { name: `Удалить ${last.product.name}` }).at(-1)!);
   await screen.findByRole('tab', { name: 'Корзина · 100' });
   expect(screen.getByText(REFUSED)).toBeOnTheScreen();
@@ -69,7 +69,7 @@ test('101 lines show the refusal and open nothing; after removing one the cart g
   fireEvent.press(screen.getByRole('button', { name: 'Оформить на сайте' }));
   await waitFor(() => expect(openLink).toHaveBeenCalledTimes(1));
   expect(screen.queryByText(REFUSED)).toBeNull();
-  expect(payloadOf(openLink.mock.calls[0][0])).toEqual({
+  expect(payloadOf(openLink.mock.calls[0]![0])).toEqual({
     items: IDS.slice(0, 100).map((id) => ({ id, quantity: 1 })),
     paymentMethod: 'cash',
   });

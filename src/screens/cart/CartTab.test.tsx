@@ -18,7 +18,7 @@ const idOf = (p: Product) => p.variants[0].id;
 
 const PRICES: PriceList = {
   currency: 'RUB',
-  prices: { [idOf(A)]: 7.77, [idOf(B)]: 2.25 },
+  prices: { [idOf(A!)]: 7.77, [idOf(B!)]: 2.25 },
   checkedAt: '2026-09-18',
 };
 
@@ -54,9 +54,9 @@ describe('the wholesale switch at 10 bottles', () => {
         ops={ops}
         priceList={PRICES}
         initial={[
-          { id: idOf(A), quantity: 3 },
-          { id: idOf(B), quantity: 4 },
-          { id: idOf(C), quantity: 2 },
+          { id: idOf(A!), quantity: 3 },
+          { id: idOf(B!), quantity: 4 },
+          { id: idOf(C!), quantity: 2 },
         ]}
       />,
     );
@@ -75,8 +75,8 @@ describe('the wholesale switch at 10 bottles', () => {
       screen.getByText('Это известная часть суммы. Стоимость 2 шт. уточним отдельно.'),
     ).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: `Увеличить ${B.name}` }));
-    expect(ops.setLineQuantity).toHaveBeenCalledWith(idOf(B), 5);
+    fireEvent.press(screen.getByRole('button', { name: `Увеличить ${B!.name}` }));
+    expect(ops.setLineQuantity).toHaveBeenCalledWith(idOf(B!), 5);
 
     expect(screen.getByText(`${rub('7,77')} / шт.`)).toBeOnTheScreen();
     expect(screen.getByText(rub('23,31'))).toBeOnTheScreen();
@@ -96,15 +96,15 @@ describe('the wholesale switch at 10 bottles', () => {
         ops={ops}
         priceList={PRICES}
         initial={[
-          { id: idOf(A), quantity: 8 },
-          { id: idOf(B), quantity: 2 },
+          { id: idOf(A!), quantity: 8 },
+          { id: idOf(B!), quantity: 2 },
         ]}
       />,
     );
     expect(screen.getByText('Оптовые цены на весь заказ')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: `Удалить ${B.name}` }));
-    expect(ops.removeLine).toHaveBeenCalledWith(idOf(B));
-    expect(screen.queryByRole('button', { name: `Удалить ${B.name}` })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: `Удалить ${B!.name}` }));
+    expect(ops.removeLine).toHaveBeenCalledWith(idOf(B!));
+    expect(screen.queryByRole('button', { name: `Удалить ${B!.name}` })).toBeNull();
     expect(screen.getByText('Ещё 2 шт. до оптовых цен')).toBeOnTheScreen();
     // The one line's amount and the order total.
     expect(screen.getAllByText(rub('68,40'))).toHaveLength(2);
@@ -115,20 +115,20 @@ describe('summary box', () => {
   test.each([
     [
       'no line priced',
-      [{ id: idOf(C), quantity: 3 }],
+      [{ id: idOf(C!), quantity: 3 }],
       'Сумма по запросу',
       'Стоимость всех 3 шт. уточним отдельно.',
     ],
     [
       'some lines priced',
       [
-        { id: idOf(A), quantity: 1 },
-        { id: idOf(C), quantity: 2 },
+        { id: idOf(A!), quantity: 1 },
+        { id: idOf(C!), quantity: 2 },
       ],
       rub('8,55'),
       'Это известная часть суммы. Стоимость 2 шт. уточним отдельно.',
     ],
-    ['every line priced', [{ id: idOf(A), quantity: 2 }], rub('17,10'), null],
+    ['every line priced', [{ id: idOf(A!), quantity: 2 }], rub('17,10'), null],
   ])('%s', (_case, cart, total, note) => {
     renderCart(cart);
     // The total is the line amount here too when only one line is priced; at least one shows.
@@ -139,8 +139,8 @@ describe('summary box', () => {
 
   test('counts are plain digits', () => {
     renderCart([
-      { id: idOf(A), quantity: 9999 },
-      { id: idOf(B), quantity: 1 },
+      { id: idOf(A!), quantity: 9999 },
+      { id: idOf(B!), quantity: 1 },
     ]);
     expect(screen.getByText('В заказе: 10000 шт.')).toBeOnTheScreen();
     // 9999 × 7.77 + 2.25 at wholesale.
@@ -150,7 +150,7 @@ describe('summary box', () => {
 
 describe('states of the tab', () => {
   test('before the saved cart is loaded only the header, the account block and a busy indicator show', () => {
-    renderCart([{ id: idOf(A), quantity: 1 }], { storageReady: false });
+    renderCart([{ id: idOf(A!), quantity: 1 }], { storageReady: false });
     expect(screen.getByRole('heading', { name: 'Ваш заказ' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Личный кабинет и чаты' })).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
@@ -172,17 +172,17 @@ describe('states of the tab', () => {
     const multi = CATALOG.find((p) => p.variants.length > 1);
     if (!multi) throw new Error('the catalog has no product with two variants');
     const second = multi.variants[1];
-    const ops = renderCart([{ id: second.id, quantity: 5 }]);
+    const ops = renderCart([{ id: second!.id, quantity: 5 }]);
     expect(screen.getByText(displayName(multi))).toBeOnTheScreen();
-    expect(screen.getByText(second.title)).toBeOnTheScreen();
+    expect(screen.getByText(second!.title)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: `Открыть ${multi.name}` }));
     expect(ops.openProductCard).toHaveBeenCalledWith(multi, second);
   });
 
   test('the stepper and the account block go through the main screen', () => {
-    const ops = renderCart([{ id: idOf(A), quantity: 2 }]);
-    fireEvent.press(screen.getByRole('button', { name: `Уменьшить ${A.name}` }));
-    expect(ops.setLineQuantity).toHaveBeenCalledWith(idOf(A), 1);
+    const ops = renderCart([{ id: idOf(A!), quantity: 2 }]);
+    fireEvent.press(screen.getByRole('button', { name: `Уменьшить ${A!.name}` }));
+    expect(ops.setLineQuantity).toHaveBeenCalledWith(idOf(A!), 1);
     fireEvent.press(screen.getByRole('button', { name: 'Личный кабинет и чаты' }));
     expect(ops.go).toHaveBeenCalledWith(expect.stringMatching(/\/marketplace\/#account$/));
   });
@@ -190,7 +190,7 @@ describe('states of the tab', () => {
 
 describe('payment and hand-over', () => {
   test('the radios show the chosen method and report a new choice', () => {
-    const ops = renderCart([{ id: idOf(A), quantity: 1 }], { paymentMethod: 'Наличными при получении' });
+    const ops = renderCart([{ id: idOf(A!), quantity: 1 }], { paymentMethod: 'Наличными при получении' });
     // The group is a container, not a focusable element of its own.
     const group = screen.getByLabelText('Способ оплаты');
     expect(group.props.role).toBe('radiogroup');
@@ -207,7 +207,7 @@ describe('payment and hand-over', () => {
   test('the checkout button hands the cart over; a refusal shows in a polite live region', () => {
     const message =
       'Для переноса одного заказа доступно до 100 разных вариантов ароматов. Разделите заказ или свяжитесь с поддержкой. Ваша корзина сохранена в приложении.';
-    const ops = renderCart([{ id: idOf(A), quantity: 1 }], { checkoutMessage: message });
+    const ops = renderCart([{ id: idOf(A!), quantity: 1 }], { checkoutMessage: message });
     const shown = screen.getByText(message);
     let node = shown.parent;
     while (node && node.props['aria-live'] === undefined) node = node.parent;
@@ -217,7 +217,7 @@ describe('payment and hand-over', () => {
   });
 
   test('no message is drawn while it is empty, nor while the cart is empty', () => {
-    renderCart([{ id: idOf(A), quantity: 1 }]);
+    renderCart([{ id: idOf(A!), quantity: 1 }]);
     expect(screen.queryByText(/Для переноса/)).toBeNull();
     screen.unmount();
     renderCart([], { checkoutMessage: 'Для переноса одного заказа…' });

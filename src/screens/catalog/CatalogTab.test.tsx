@@ -22,7 +22,7 @@ const UNPRICED = find((p) => p.variants.length === 1 && p.id !== SINGLE.id && p.
 const ONE_IMAGE = find((p) => p.images.length === 1);
 const FIVE_IMAGES = find((p) => p.images.length >= 5);
 
-const PRICES = { [SEVERAL.variants[1].id]: 2013.24, [SINGLE.variants[0].id]: 2031.58 };
+const PRICES = { [SEVERAL.variants[1]!.id]: 2013.24, [SINGLE.variants[0].id]: 2031.58 };
 
 async function renderCatalog(prices: Record<string, number> = PRICES) {
   const stored = new Map([[PRICES_KEY, JSON.stringify({ currency: 'RUB', prices })]]);
@@ -195,7 +195,7 @@ describe('tiles', () => {
     search(SEVERAL.name);
     fireEvent.press(tile(SEVERAL));
     expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: `Вариант ${SEVERAL.variants[1].title}` })).toBeSelected();
+    expect(screen.getByRole('button', { name: `Вариант ${SEVERAL.variants[1]!.title}` })).toBeSelected();
   });
 });
 

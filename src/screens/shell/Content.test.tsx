@@ -12,7 +12,7 @@ import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './refresh';
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const KHAMRAH = CATALOG[0];
-const KHAMRAH_VARIANT = KHAMRAH.variants[0].id;
+const KHAMRAH_VARIANT = KHAMRAH!.variants[0].id;
 
 type Memory = KeyValueStore & {
   data: Map<string, string>;
@@ -102,13 +102,13 @@ describe('start-up', () => {
     expect(tab('Корзина')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
     // Prices of the shipped snapshot.
-    expect(within(tile(KHAMRAH.name)).getByText(money(2031.58))).toBeOnTheScreen();
+    expect(within(tile(KHAMRAH!.name)).getByText(money(2031.58))).toBeOnTheScreen();
 
     await act(async () => {});
     expect(exchange).not.toHaveBeenCalled();
     kv.settleRead();
     await ready(exchange);
-    expect(exchange.mock.calls[0][0]).toMatchObject({ url: PRICES_URL, timeoutMs: 8000 });
+    expect(exchange.mock.calls[0]![0]).toMatchObject({ url: PRICES_URL, timeoutMs: 8000 });
     expect(refreshControl().props.refreshing).toBe(true);
     expect(kv.writes).toEqual([[CART_KEY, '[]']]);
 
@@ -138,7 +138,7 @@ describe('start-up', () => {
   ])('%s before the refresh starts', async (_, saved, shown) => {
     const { exchange } = setup(memoryStore({ [PRICES_KEY]: JSON.stringify(saved) }));
     await ready(exchange);
-    expect(within(tile(KHAMRAH.name)).getByText(shown)).toBeOnTheScreen();
+    expect(within(tile(KHAMRAH!.name)).getByText(shown)).toBeOnTheScreen();
   });
 
   test('a failed read shows its notice, keeps the stored cart untouched and still gets ready', async () => {
@@ -150,7 +150,7 @@ describe('start-up', () => {
     expect(kv.writes).toEqual([]);
 
     // Ready: the card can add, and that change is saved as usual.
-    fireEvent.press(tile(KHAMRAH.name));
+    fireEvent.press(tile(KHAMRAH!.name));
     fireEvent.press(screen.getByRole('button', { name: 'В корзину' }));
     await waitFor(() => expect(kv.writes).toEqual([[CART_KEY, `[{"id":"${KHAMRAH_VARIANT}","quantity":1}]`]]));
     expect(badge(1)).toBeOnTheScreen();
@@ -165,7 +165,7 @@ describe('start-up', () => {
   test('before loading ends the card cannot add', async () => {
     const kv = memoryStore({}, { isReadHeld: true });
     setup(kv);
-    fireEvent.press(tile(KHAMRAH.name));
+    fireEvent.press(tile(KHAMRAH!.name));
     const add = screen.getByRole('button', { name: 'Загрузка…' });
     expect(add).toBeDisabled();
     fireEvent.press(add);
@@ -179,7 +179,7 @@ describe('frame', () => {
   test('12 bottles in two lines read 12 in the badge and the cart tab', async () => {
     const stored = JSON.stringify([
       { id: KHAMRAH_VARIANT, quantity: 5 },
-      { id: CATALOG[1].variants[0].id, quantity: 7 },
+      { id: CATALOG[1]!.variants[0].id, quantity: 7 },
     ]);
     const { exchange } = setup(memoryStore({ [CART_KEY]: stored }));
     await ready(exchange);
@@ -223,7 +223,7 @@ describe('system back', () => {
     const { exchange, pressBack } = setup(memoryStore({ [CART_KEY]: stored }));
     await ready(exchange);
     fireEvent.press(tab('Корзина · 1'));
-    fireEvent.press(screen.getByRole('button', { name: `Открыть ${KHAMRAH.name}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Открыть ${KHAMRAH!.name}` }));
     expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
 
     expect(pressBack()).toBe(true);
@@ -280,10 +280,10 @@ describe('pull to refresh', () => {
     await act(async () => exchange.answer({ kind: 'reply', status: 200, text: JSON.stringify(doc) }));
 
     expect(await screen.findByText(NOTICE_PRICES_UPDATED)).toBeOnTheScreen();
-    expect(within(tile(KHAMRAH.name)).getByText(money(1500))).toBeOnTheScreen();
+    expect(within(tile(KHAMRAH!.name)).getByText(money(1500))).toBeOnTheScreen();
     expect(kv.data.get(PRICES_KEY)).toBe(JSON.stringify({ currency: 'RUB', prices: doc.prices, checkedAt: '2026-10-01' }));
     // The new list is whole: a variant it does not name has no price any more.
-    expect(within(tile(CATALOG[1].name)).getByText('Цена по запросу')).toBeOnTheScreen();
+    expect(within(tile(CATALOG[1]!.name)).getByText('Цена по запросу')).toBeOnTheScreen();
 
     act(() => {
       refreshControl().props.onRefresh();
@@ -291,7 +291,7 @@ describe('pull to refresh', () => {
     await act(async () => exchange.answer({ kind: 'reply', status: 404, text: '{}' }));
     expect(await screen.findByText(NOTICE_PRICES_FAILED)).toBeOnTheScreen();
     // A failure keeps the list in force.
-    expect(within(tile(KHAMRAH.name)).getByText(money(1500))).toBeOnTheScreen();
+    expect(within(tile(KHAMRAH!.name)).getByText(money(1500))).toBeOnTheScreen();
   });
 });
 

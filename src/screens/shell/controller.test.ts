@@ -152,8 +152,8 @@ describe('saving the cart', () => {
   test('every change of the ready cart is written, in order; each failure shows the notice', async () => {
     // The first write is the one after loading.
     const { controller, store, kv } = await setup({}, {}, { failWrites: (n) => n === 3 });
-    const id = CATALOG[0].variants[0].id;
-    controller.ops.openProductCard(CATALOG[0], CATALOG[0].variants[0]);
+    const id = CATALOG[0]!.variants[0].id;
+    controller.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
     controller.ops.add();
     controller.ops.setLineQuantity(id, 4);
     controller.ops.setLineQuantity(id, 6);
@@ -221,9 +221,9 @@ describe('start-up', () => {
     await flush();
     expect(store.getState()).toMatchObject({ notice: NOTICE_LOAD_FAILED, storageReady: true, cartItems: [] });
     expect(deferred.saveCart).not.toHaveBeenCalled();
-    controller.ops.openProductCard(CATALOG[0], CATALOG[0].variants[0]);
+    controller.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
     controller.ops.add();
-    expect(deferred.saveCart).toHaveBeenCalledWith([{ id: CATALOG[0].variants[0].id, quantity: 1 }]);
+    expect(deferred.saveCart).toHaveBeenCalledWith([{ id: CATALOG[0]!.variants[0].id, quantity: 1 }]);
     controller.stop();
   });
 });

@@ -46,7 +46,7 @@ describe('refreshPrices', () => {
     const { sink } = recordingSink();
     await refreshPrices(false, { current: false }, { exchange, savePrices: async () => true }, sink);
     expect(exchange).toHaveBeenCalledTimes(1);
-    expect(exchange.mock.calls[0][0]).toEqual({ url: PRICES_URL, method: 'GET', timeoutMs: 8000 });
+    expect(exchange.mock.calls[0]![0]).toEqual({ url: PRICES_URL, method: 'GET', timeoutMs: 8000 });
     expect(REFRESH_TIMEOUT_MS).toBe(8000);
   });
 

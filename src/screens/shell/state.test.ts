@@ -107,10 +107,10 @@ describe('reducer', () => {
   });
 
   test('closing the card keeps its choices', () => {
-    const variant = CATALOG[0].variants[0];
+    const variant = CATALOG[0]!.variants[0];
     const state = run(
       ready(),
-      { type: 'openProductCard', product: CATALOG[0], variant },
+      { type: 'openProductCard', product: CATALOG[0]!, variant },
       { type: 'setDraftQuantity', quantity: 3 },
       { type: 'closeProductCard' },
     );
@@ -118,10 +118,10 @@ describe('reducer', () => {
   });
 
   test('add merges the draft into the cart, closes the card and shows the cart', () => {
-    const variant = CATALOG[0].variants[0];
+    const variant = CATALOG[0]!.variants[0];
     const state = run(
       ready({ cartItems: [{ id: variant.id, quantity: 2 }] }),
-      { type: 'openProductCard', product: CATALOG[0], variant },
+      { type: 'openProductCard', product: CATALOG[0]!, variant },
       { type: 'setDraftQuantity', quantity: 3 },
       { type: 'add' },
     );
@@ -129,14 +129,14 @@ describe('reducer', () => {
   });
 
   test.each<[string, MainState]>([
-    ['before the saved cart is read', { ...initialState(), selectedVariant: CATALOG[0].variants[0], openProduct: CATALOG[0] }],
-    ['without a chosen variant', ready({ openProduct: CATALOG[0] })],
+    ['before the saved cart is read', { ...initialState(), selectedVariant: CATALOG[0]!.variants[0], openProduct: CATALOG[0]! }],
+    ['without a chosen variant', ready({ openProduct: CATALOG[0]! })],
   ])('add does nothing %s', (_, state) => {
     expect(reducer(state, { type: 'add' })).toBe(state);
   });
 
   test('cart lines cannot change before the saved cart is read', () => {
-    const id = CATALOG[0].variants[0].id;
+    const id = CATALOG[0]!.variants[0].id;
     const state = { ...initialState(), cartItems: [{ id, quantity: 2 }] };
     expect(reducer(state, { type: 'setLineQuantity', id, quantity: 5 })).toBe(state);
     expect(reducer(state, { type: 'removeLine', id })).toBe(state);
