@@ -5,11 +5,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { CATALOG } from '../src/catalog/data';
 import { assertAccessible } from './axe';
+import { FIRST } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
 
-const PRODUCT = CATALOG[0];
+const PRODUCT = FIRST;
 
 let web: ServedWeb;
 let browser: Browser;

@@ -5,8 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { CATALOG, filteredProducts, INITIAL_FILTERS } from '../src/catalog/data';
-import { PRICE_SNAPSHOT } from '../src/pricing';
+import { FIRST, KHAMRAH_MATCHES, LATTAFA_PRODUCTS, PRODUCT_COUNT } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
 
 let web: ServedWeb;
@@ -45,14 +44,14 @@ for (const viewport of [
     test('starts with the whole catalog, an empty cart and tiles', async () => {
       const { context, page } = await openApp(viewport);
       try {
-        await page.getByText(countText(CATALOG.length), { exact: true }).waitFor();
+        await page.getByText(countText(PRODUCT_COUNT), { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Корзина, 0 шт.' }).waitFor();
         assert.equal(await page.getByRole('tab', { name: 'Каталог' }).getAttribute('aria-selected'), 'true');
         await page.getByRole('button', { name: 'Фильтры +' }).waitFor();
         // The first product is drawn as a tile, and the grid draws lazily.
-        await page.getByRole('button', { name: `Открыть ${CATALOG[0].name}` }).waitFor();
+        await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).waitFor();
         const tiles = await page.getByRole('button', { name: /^Открыть / }).count();
-        assert.ok(tiles >= 12 && tiles < CATALOG.length, `${tiles} tiles drawn`);
+        assert.ok(tiles >= 12 && tiles < PRODUCT_COUNT, `${tiles} tiles drawn`);
       } finally {
         await context.close();
       }
@@ -62,11 +61,9 @@ for (const viewport of [
       const { context, page } = await openApp(viewport);
       try {
         const query = 'khamrah';
-        const expected = filteredProducts({ ...INITIAL_FILTERS, query }, PRICE_SNAPSHOT.prices).length;
-        assert.ok(expected > 0 && expected < CATALOG.length);
         await page.getByRole('textbox', { name: 'Найти аромат' }).fill(query);
-        await page.getByText(countText(expected), { exact: true }).waitFor();
-        await page.getByRole('button', { name: `Открыть ${CATALOG[0].name}` }).waitFor();
+        await page.getByText(countText(KHAMRAH_MATCHES), { exact: true }).waitFor();
+        await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).waitFor();
 
         await page.getByRole('textbox', { name: 'Найти аромат' }).fill('');
         const chip = page.getByRole('button', { name: 'Lattafa', exact: true }).first();
@@ -75,8 +72,7 @@ for (const viewport of [
         await page.getByRole('heading', { name: 'Lattafa', exact: true }).waitFor();
         // react-native-web puts a hidden <img> with the same text inside the labelled box.
         await page.getByRole('img', { name: 'Lattafa', exact: true }).first().waitFor();
-        const lattafa = filteredProducts({ ...INITIAL_FILTERS, brand: 'Lattafa' }, PRICE_SNAPSHOT.prices).length;
-        await page.getByText(countText(lattafa), { exact: true }).waitFor();
+        await page.getByText(countText(LATTAFA_PRODUCTS), { exact: true }).waitFor();
         // The house chips come with Lattafa.
         await page.getByRole('button', { name: 'Maison Alhambra', exact: true }).waitFor();
       } finally {

@@ -8,8 +8,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { CATALOG, displayName, filteredProducts, INITIAL_FILTERS } from '../src/catalog/data';
-import { PRICE_SNAPSHOT } from '../src/pricing';
+import { FIRST, KHAMRAH_MATCHES, PRODUCT_COUNT } from './expected';
 import { servedWebAndBrowser, WEB_ROOT } from './serve';
 
 const suite = servedWebAndBrowser();
@@ -39,7 +38,7 @@ async function openHeld(held: RegExp, viewport = { width: 390, height: 844 }): P
   return { context, page, errors, release };
 }
 
-const firstTile = (page: Page) => page.getByRole('button', { name: `Открыть ${CATALOG[0].name}` });
+const firstTile = (page: Page) => page.getByRole('button', { name: `Открыть ${FIRST.name}` });
 const isWired = (page: Page) =>
   firstTile(page).evaluate((el) => Object.keys(el).some((key) => key.startsWith('__reactProps$')));
 
@@ -52,10 +51,10 @@ test('the export page holds the first screen for each column count: heading, cou
     ['2', '3', '4'],
   );
   for (const [, , drawing] of drawings) {
-    assert.ok(drawing.includes('Каталог ароматов'));
-    assert.ok(drawing.includes(`${CATALOG.length} товаров`));
-    assert.ok(drawing.includes('Фильтры +'));
-    assert.equal(drawing.match(/aria-label="Открыть /g)?.length, 12);
+    assert.ok(drawing!.includes('Каталог ароматов'));
+    assert.ok(drawing!.includes(`${PRODUCT_COUNT} товаров`));
+    assert.ok(drawing!.includes('Фильтры +'));
+    assert.equal(drawing!.match(/aria-label="Открыть /g)?.length, 12);
   }
 });
 
@@ -97,7 +96,7 @@ for (const { viewport, columns } of [
       );
       assert.deepEqual(await tileTops(page), before);
       await firstTile(page).click();
-      await page.getByRole('heading', { name: displayName(CATALOG[0]) }).waitFor();
+      await page.getByRole('heading', { name: FIRST.name }).waitFor();
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -109,8 +108,6 @@ test('the drawn search field takes text once the app is in charge, and then sear
   const { context, page, errors, release } = await openHeld(MAIN_SCRIPT);
   try {
     const query = 'khamrah';
-    const expected = filteredProducts({ ...INITIAL_FILTERS, query }, PRICE_SNAPSHOT.prices).length;
-    assert.ok(expected > 0 && expected < CATALOG.length);
     const search = page.getByRole('textbox', { name: 'Найти аромат' });
     await search.waitFor();
     // Typing now would be lost when the app takes the field over.
@@ -120,11 +117,11 @@ test('the drawn search field takes text once the app is in charge, and then sear
     release();
     // fill() waits until the field is editable.
     await search.fill(query);
-    await page.getByText(`${expected} товаров`, { exact: true }).waitFor();
+    await page.getByText(`${KHAMRAH_MATCHES} товаров`, { exact: true }).waitFor();
     assert.equal(await search.inputValue(), query);
     assert.equal(await search.getAttribute('data-prerendered-readonly'), null);
     await search.fill('');
-    await page.getByText(`${CATALOG.length} товаров`, { exact: true }).waitFor();
+    await page.getByText(`${PRODUCT_COUNT} товаров`, { exact: true }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -139,7 +136,7 @@ test('a press on the drawing while the catalog still loads acts once the app is 
     await firstTile(page).click();
     assert.equal(await isWired(page), false);
     release();
-    await page.getByRole('heading', { name: displayName(CATALOG[0]) }).waitFor();
+    await page.getByRole('heading', { name: FIRST.name }).waitFor();
     await page.getByRole('button', { name: 'Закрыть карточку' }).click();
     await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);

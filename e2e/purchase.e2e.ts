@@ -6,16 +6,16 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { CATALOG, defaultVariant, displayName } from '../src/catalog/data';
-import { lineTotal, money, PRICE_SNAPSHOT, SITE, unitPrice } from '../src/pricing';
+import { SITE } from '../src/pricing';
+import { FIRST } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
 
 // The device store key of the cart, as the web build keeps it in localStorage.
 const CART_KEY = 'kestrovale-mobile-cart-v1';
 
-const PRODUCT = CATALOG[0];
-const VARIANT = defaultVariant(PRODUCT, PRICE_SNAPSHOT.prices);
-const PRICE = PRICE_SNAPSHOT.prices[VARIANT.id];
+// The first product has one variant, which the card opens with.
+const PRODUCT = FIRST;
+const VARIANT = FIRST.variant;
 
 let web: ServedWeb;
 let browser: Browser;
@@ -54,14 +54,13 @@ const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
 
 test('from a tile to the hand-over link, and the cart survives a reload', async () => {
-  assert.equal(typeof PRICE, 'number', 'the first product has a price in the snapshot');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await openApp(context);
 
     // The tile opens the card on the default variant.
     await page.getByRole('button', { name: `Открыть ${PRODUCT.name}` }).first().click();
-    await page.getByRole('heading', { name: displayName(PRODUCT) }).waitFor();
+    await page.getByRole('heading', { name: PRODUCT.name }).waitFor();
     await page.getByRole('button', { name: `Вариант ${VARIANT.title}` }).waitFor();
     assert.equal(
       await page.getByRole('button', { name: `Вариант ${VARIANT.title}` }).getAttribute('aria-pressed'),
@@ -72,8 +71,7 @@ test('from a tile to the hand-over link, and the cart survives a reload', async 
     const more = page.getByRole('button', { name: `Увеличить ${PRODUCT.name}` });
     await more.click();
     await more.click();
-    const retail = unitPrice(PRICE, 3, 0);
-    await page.getByText(money(lineTotal(retail, 3)), { exact: true }).waitFor();
+    await page.getByText(FIRST.retailTimesThree, { exact: true }).waitFor();
     await page.getByText('За 3 шт. · розница', { exact: true }).waitFor();
     await page.getByText('До оптовой цены — ещё 7 шт. любого аромата.', { exact: true }).waitFor();
 
@@ -90,7 +88,7 @@ test('from a tile to the hand-over link, and the cart survives a reload', async 
     const quantity = page.getByRole('textbox', { name: `Количество ${PRODUCT.name}` });
     await quantity.fill('10');
     await page.getByText('Оптовые цены на весь заказ', { exact: true }).waitFor();
-    await page.getByText(`${money(PRICE)} / шт.`, { exact: true }).first().waitFor();
+    await page.getByText(`${FIRST.wholesale} / шт.`, { exact: true }).first().waitFor();
     await page.getByText('В заказе: 10 шт.', { exact: true }).waitFor();
 
     // Cash, then the hand-over.
@@ -104,8 +102,8 @@ test('from a tile to the hand-over link, and the cart survives a reload', async 
     const links = await openedLinks(page);
     assert.equal(links.length, 1);
     const prefix = `${SITE}/#order=`;
-    assert.ok(links[0].startsWith(prefix), links[0]);
-    assert.deepEqual(JSON.parse(decodeURIComponent(links[0].slice(prefix.length))), {
+    assert.ok(links[0]!.startsWith(prefix), links[0]);
+    assert.deepEqual(JSON.parse(decodeURIComponent(links[0]!.slice(prefix.length))), {
       items: [{ id: VARIANT.id, quantity: 10 }],
       paymentMethod: 'cash',
     });

@@ -12,18 +12,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { CATALOG, defaultVariant, displayName, lowestPrice, type Product } from '../src/catalog/data';
-import {
-  cartSummary,
-  lineTotal,
-  money,
-  PRICE_SNAPSHOT,
-  priceFor,
-  unitPrice,
-  validatePrices,
-  type CartItem,
-  type Prices,
-} from '../src/pricing';
+import snapshot from '../data/prices.json';
 import { adminPrices } from '../site/admin-prices';
 import { resolveInside } from '../site/app-files';
 import { openDatabase } from '../site/db';
@@ -31,6 +20,7 @@ import { builtOrigin, DEMO_DIR } from '../site/demo';
 import { orderBook } from '../site/orders';
 import { buildSite } from '../site/server';
 import { assertAccessible } from './axe';
+import { FIRST, FIRST_REPRICED, REPRICED_CART_TOTAL, SECOND } from './expected';
 import { launchChromium } from './serve';
 
 const ORIGIN = builtOrigin();
@@ -41,8 +31,6 @@ const PRICES_KEY = 'kestrovale-mobile-prices-v1';
 const CART_KEY = 'kestrovale-mobile-cart-v1';
 const PRICE_NOTE = '. Цены без подтверждения указаны по запросу.';
 
-const FIRST = CATALOG[0];
-const SECOND = CATALOG[1];
 
 let dataDir = '';
 let password = '';
@@ -139,27 +127,33 @@ async function waitForSitePrices(page: Page): Promise<void> {
   await page.waitForFunction((key) => localStorage.getItem(key) !== null, PRICES_KEY, { timeout: 15_000 });
 }
 
-async function sitePrices(): Promise<Prices> {
+/** The wholesale price the site's list holds for a variant. */
+async function sitePrice(id: string): Promise<unknown> {
   const response = await fetch(`${ORIGIN}/prices.json`);
-  const list = validatePrices(await response.json());
-  assert.ok(list !== null, 'the site serves a valid price list');
-  return list.prices;
+  const list = (await response.json()) as { prices: Record<string, unknown> };
+  return list.prices[id];
 }
 
-/** The tile's price line: "от " for several variants, then the lowest price. */
-function tilePrice(product: Product, prices: Prices): string {
-  const lowest = lowestPrice(product, prices);
-  return lowest === null ? money(null) : `${product.variants.length > 1 ? 'от ' : ''}${money(lowest)}`;
+/** The store's admin replaces the site's list: the snapshot with the first product repriced. */
+function repriceFirst(): void {
+  const file = path.join(dataDir, 'new-prices.json');
+  const prices = { ...snapshot.prices, [FIRST.variant.id]: FIRST_REPRICED.wholesale };
+  fs.writeFileSync(file, JSON.stringify({ ...snapshot, checkedAt: '2026-10-01', prices }));
+  const refused: string[] = [];
+  const code = adminPrices([file], { ...process.env, SITE_DATA_DIR: dataDir }, { log: () => {}, error: (text) => refused.push(text) });
+  assert.equal(code, 0, refused.join('\n'));
 }
 
-const tile = (page: Page, product: Product) =>
+type Shown = { name: string };
+
+const tile = (page: Page, product: Shown) =>
   page.getByRole('button', { name: `Открыть ${product.name}`, exact: true }).first();
 
-/** Tile → card → the quantity → "В корзину"; ends on the cart tab. */
-async function addFromTile(page: Page, product: Product, quantity: number): Promise<void> {
+/** Tile → card → the quantity → "В корзину"; ends on the cart tab. Both products' names are their display names. */
+async function addFromTile(page: Page, product: Shown, quantity: number): Promise<void> {
   await page.getByRole('tab', { name: 'Каталог' }).click();
   await tile(page, product).click();
-  await page.getByRole('heading', { name: displayName(product) }).waitFor();
+  await page.getByRole('heading', { name: product.name }).waitFor();
   for (let n = 1; n < quantity; n += 1) {
     await page.getByRole('button', { name: `Увеличить ${product.name}` }).click();
   }
@@ -174,21 +168,10 @@ test('a price changed on the site reaches the grid through «Обновить ц
   try {
     const page = await openApp(context);
     await waitForSitePrices(page);
-    const before = await sitePrices();
-    await tile(page, FIRST).getByText(tilePrice(FIRST, before), { exact: true }).waitFor();
+    await tile(page, FIRST).getByText(FIRST.wholesale, { exact: true }).waitFor();
 
-    // The store's admin replaces the list: new prices for every variant of the first product.
-    const changed: Record<string, unknown> = { ...(PRICE_SNAPSHOT.prices as Record<string, unknown>) };
-    FIRST.variants.forEach((variant, i) => {
-      changed[variant.id] = 1888.88 + 100 * i;
-    });
-    const file = path.join(dataDir, 'new-prices.json');
-    fs.writeFileSync(file, JSON.stringify({ ...PRICE_SNAPSHOT, checkedAt: '2026-10-01', prices: changed }));
-    const refused: string[] = [];
-    const code = adminPrices([file], { ...process.env, SITE_DATA_DIR: dataDir }, { log: () => {}, error: (text) => refused.push(text) });
-    assert.equal(code, 0, refused.join('\n'));
-    const after = await sitePrices();
-    assert.notEqual(tilePrice(FIRST, after), tilePrice(FIRST, before));
+    repriceFirst();
+    assert.equal(await sitePrice(FIRST.variant.id), FIRST_REPRICED.wholesale);
 
     // Nothing changes in the app until it asks.
     await page.getByRole('tab', { name: 'О нас' }).click();
@@ -200,7 +183,7 @@ test('a price changed on the site reaches the grid through «Обновить ц
     await page.getByRole('button', { name: 'Обновить цены' }).waitFor();
 
     await page.getByRole('tab', { name: 'Каталог' }).click();
-    await tile(page, FIRST).getByText(tilePrice(FIRST, after), { exact: true }).waitFor();
+    await tile(page, FIRST).getByText(FIRST_REPRICED.tile, { exact: true }).waitFor();
     assert.deepEqual(pageErrors, []);
   } finally {
     await context.close();
@@ -229,7 +212,7 @@ test('a review published in the about tab is listed after a reload', { timeout: 
       average: number | null;
     };
     assert.deepEqual(
-      { name: listing.reviews[0].name, rating: listing.reviews[0].rating, text: listing.reviews[0].text },
+      { name: listing.reviews[0]!.name, rating: listing.reviews[0]!.rating, text: listing.reviews[0]!.text },
       { name, rating: 4, text },
     );
 
@@ -250,28 +233,26 @@ test('a review published in the about tab is listed after a reload', { timeout: 
 test('the purchase road ends on the checkout page; signed in, the order is saved once', { timeout: 120_000 }, async () => {
   const context = await newContext();
   try {
+    // The site's list in force: the first product repriced (as the first test left it).
+    repriceFirst();
     const page = await openApp(context);
     await waitForSitePrices(page);
-    const prices = await sitePrices();
 
     await addFromTile(page, FIRST, 3);
     await addFromTile(page, SECOND, 2);
-    const cart: CartItem[] = [
-      { id: defaultVariant(FIRST, prices).id, quantity: 3 },
-      { id: defaultVariant(SECOND, prices).id, quantity: 2 },
+    const cart = [
+      { id: FIRST.variant.id, quantity: 3 },
+      { id: SECOND.variant.id, quantity: 2 },
     ];
-    const summary = cartSummary(cart, prices);
-    assert.equal(summary.unknown, 0, 'both variants have a price');
-    const lines = cart.map((item, i) => {
-      const product = [FIRST, SECOND][i];
-      const variant = product.variants.find((v) => v.id === item.id)!;
-      const unit = unitPrice(priceFor(prices, item.id), summary.quantity, 0);
-      return [product.name, variant.title, `${item.quantity} шт.`, money(unit), money(lineTotal(unit, item.quantity))];
-    });
+    // Five bottles: retail for both lines.
+    const lines = [
+      [FIRST.name, FIRST.variant.title, '3 шт.', FIRST_REPRICED.retail, FIRST_REPRICED.retailTimesThree],
+      [SECOND.name, SECOND.variant.title, '2 шт.', SECOND.retail, SECOND.retailTimesTwo],
+    ];
 
     // The app's cart: the same unit prices and total that the site is expected to show.
     await page.getByText('В заказе: 5 шт.', { exact: true }).waitFor();
-    await page.getByText(money(summary.total), { exact: true }).waitFor();
+    await page.getByText(REPRICED_CART_TOTAL.text, { exact: true }).waitFor();
     for (const line of lines) await page.getByText(`${line[3]} / шт.`, { exact: true }).first().waitFor();
 
     // The hand-over opens the site's checkout page in a new tab.
@@ -286,7 +267,7 @@ test('the purchase road ends on the checkout page; signed in, the order is saved
       return Promise.all(rows.map((row) => row.getByRole('cell').allTextContents()));
     };
     assert.deepEqual(await shownLines(), lines);
-    assert.equal(await checkout.locator('#checkout-total').textContent(), money(summary.total));
+    assert.equal(await checkout.locator('#checkout-total').textContent(), REPRICED_CART_TOTAL.text);
     // The fragment is read, then taken out of the address bar.
     assert.equal(new URL(checkout.url()).hash, '');
     // The app keeps its cart.
@@ -302,14 +283,14 @@ test('the purchase road ends on the checkout page; signed in, the order is saved
     await checkout.getByRole('link', { name: 'Вернуться к оформлению заказа' }).click();
     await checkout.getByText('Вы вошли как Демо-покупатель.', { exact: true }).waitFor();
     assert.deepEqual(await shownLines(), lines);
-    assert.equal(await checkout.locator('#checkout-total').textContent(), money(summary.total));
+    assert.equal(await checkout.locator('#checkout-total').textContent(), REPRICED_CART_TOTAL.text);
 
     const saveOrder = async (): Promise<string> => {
       await checkout.getByRole('button', { name: 'Сохранить заказ' }).click();
       const saved = checkout.getByText(/^Заказ № \S+ сохранён в личном кабинете\./);
       const match = /^Заказ № (\S+) сохранён/.exec((await saved.textContent()) ?? '');
       assert.ok(match, 'the saved order names its number');
-      return match[1];
+      return match[1]!;
     };
     const number = await saveOrder();
     // A reload brings the order back from the tab; saving again is the same checkout.
@@ -328,13 +309,13 @@ test('the purchase road ends on the checkout page; signed in, the order is saved
       assert.ok(user);
       const orders = orderBook(db).listFor(user.id, 20);
       assert.equal(orders.length, 1);
-      assert.equal(orders[0].id, number);
+      assert.equal(orders[0]!.id, number);
       assert.deepEqual(
-        orders[0].items.map((item) => ({ id: item.variantId, quantity: item.quantity })),
+        orders[0]!.items.map((item) => ({ id: item.variantId, quantity: item.quantity })),
         cart,
       );
-      assert.equal(orders[0].totalRub, summary.total);
-      assert.equal(orders[0].paymentMethod, 'card');
+      assert.equal(orders[0]!.totalRub, REPRICED_CART_TOTAL.rub);
+      assert.equal(orders[0]!.paymentMethod, 'card');
     } finally {
       db.close();
     }
@@ -353,10 +334,8 @@ test('with the site down: saved prices, reviews with a working retry, and the ca
 
     // The cart works without the site, at the built-in prices.
     await addFromTile(page, FIRST, 1);
-    const price = defaultVariant(FIRST, PRICE_SNAPSHOT.prices);
-    const unit = unitPrice(priceFor(PRICE_SNAPSHOT.prices, price.id), 1, 0);
     await page.getByText('В заказе: 1 шт.', { exact: true }).waitFor();
-    await page.getByText(`${money(unit)} / шт.`, { exact: true }).waitFor();
+    await page.getByText(`${FIRST.retail} / шт.`, { exact: true }).waitFor();
     await page.getByRole('button', { name: `Увеличить ${FIRST.name}` }).click();
     await page.getByText('В заказе: 2 шт.', { exact: true }).waitFor();
 
