@@ -49,6 +49,8 @@ describe('the form checks, made again by the server', () => {
   const emoji = '😀'; // two UTF-16 code units
   test.each([
     ['a name of one character after trimming', { name: '  А  ' }, REVIEW_TEXT.name],
+    // NEL is white space to the app's trimming, though not to String.prototype.trim.
+    ['a name of one character between NEL marks', { name: '\u0085А\u0085' }, REVIEW_TEXT.name],
     ['a name of 61 characters', { name: 'Я'.repeat(61) }, REVIEW_TEXT.name],
     ['a name of 31 emoji (62 UTF-16 units)', { name: emoji.repeat(31) }, REVIEW_TEXT.name],
     ['a name that is not text', { name: 42 }, REVIEW_TEXT.name],

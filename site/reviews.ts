@@ -1,7 +1,9 @@
-// Customer reviews: the same checks as the app's form, a honeypot field, a publishing
-// rate per client address, and the reply shapes the app reads.
+// Customer reviews: the app's own checks (one function, one set of limits and texts), a
+// honeypot field, a publishing rate per client address, and the reply shapes the app reads.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+
+import { checkReviewFields, REVIEW_PROBLEMS, type ReviewCheck } from '../src/reviews/rules';
 import type { Db } from './db';
 import { FORBIDDEN_ORIGIN, isAllowedOrigin, isRecord, pathOf, sendError, sha256 } from './http';
 
@@ -16,9 +18,7 @@ export const DEFAULT_REVIEW_RATE: RateLimit = { max: 5, windowMs: 10 * 60 * 1000
 
 // The form's own texts, so a refusal reads the same whichever side made it.
 export const REVIEW_TEXT = {
-  name: 'Укажите имя длиной от 2 до 60 символов.',
-  rating: 'Выберите оценку от 1 до 5.',
-  text: 'Напишите отзыв длиной от 10 до 2000 символов.',
+  ...REVIEW_PROBLEMS,
   unreadable: 'Не удалось прочитать отзыв. Попробуйте ещё раз.',
   spam: 'Отзыв не принят.',
   rate: 'Слишком много отзывов с вашего адреса. Попробуйте позже.',
@@ -69,22 +69,10 @@ export function reviewStore(db: Db): ReviewStore {
   };
 }
 
-export type ReviewCheck =
-  | { isValid: true; review: { name: string; rating: number; text: string } }
-  | { isValid: false; error: string };
-
-/** The form's checks: trimmed name 2..60, rating 1..5, trimmed text 10..2000 (UTF-16 units). */
+/** The app form's checks on a sent body: trimmed name 2..60, rating 1..5, trimmed text 10..2000. */
 export function checkReview(body: unknown): ReviewCheck {
   if (!isRecord(body)) return { isValid: false, error: REVIEW_TEXT.unreadable };
-  const { name, rating, text } = body;
-  const trimmedName = typeof name === 'string' ? name.trim() : '';
-  if (trimmedName.length < 2 || trimmedName.length > 60) return { isValid: false, error: REVIEW_TEXT.name };
-  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-    return { isValid: false, error: REVIEW_TEXT.rating };
-  }
-  const trimmedText = typeof text === 'string' ? text.trim() : '';
-  if (trimmedText.length < 10 || trimmedText.length > 2000) return { isValid: false, error: REVIEW_TEXT.text };
-  return { isValid: true, review: { name: trimmedName, rating, text: trimmedText } };
+  return checkReviewFields(body.name, body.rating, body.text);
 }
 
 /** A filled honeypot: people never see the `website` field, scripts fill it in. */

@@ -9,12 +9,11 @@ import { colors, text as type } from '../screens/controls';
 import { Action } from './Action';
 import {
   cardKeys,
-  formProblem,
+  checkReviewFields,
   NAME_MAX,
   ratingLine,
   summaryLine,
   TEXT_MAX,
-  trimmed,
   withPublished,
 } from './format';
 import {
@@ -155,17 +154,17 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
 
   const submit = async () => {
     if (isInFlight.current) return;
-    const name = trimmed(state.name);
-    const text = trimmed(state.text);
-    const problem = formProblem(name, state.rating, text);
-    if (problem !== null) {
-      dispatch({ type: 'refused', message: problem });
+    // The same check the store's site makes on arrival.
+    const check = checkReviewFields(state.name, state.rating, state.text);
+    if (!check.isValid) {
+      dispatch({ type: 'refused', message: check.error });
       return;
     }
+    const { name, rating, text } = check.review;
     isInFlight.current = true;
     dispatch({ type: 'publishStarted' });
     try {
-      const review = await publishReview(name, state.rating, text, exchangeRef.current);
+      const review = await publishReview(name, rating, text, exchangeRef.current);
       if (isShown.current) {
         dispatch({ type: 'published', review });
         void loadReviews();

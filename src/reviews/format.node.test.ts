@@ -5,6 +5,7 @@ import path from 'node:path';
 import {
   averageText,
   cardKeys,
+  checkReviewFields,
   formProblem,
   longDate,
   ratingLine,
@@ -134,6 +135,24 @@ describe('form checks, in order, on UTF-16 lengths', () => {
     ['Анна', 1, 'x'.repeat(2001), TEXT_PROBLEM],
   ])('name %j, rating %p, text %j', (name, rating, reviewText, expected) => {
     expect(formProblem(name, rating, reviewText)).toBe(expected);
+  });
+
+  // What the site gets: any JSON value in each field.
+  test.each([
+    ['\u0085А\u0085', 3, text, NAME_PROBLEM],
+    [42, 3, text, NAME_PROBLEM],
+    ['Анна', '5', text, RATING_PROBLEM],
+    ['Анна', null, text, RATING_PROBLEM],
+    ['Анна', 4, ['Прекрасный аромат'], TEXT_PROBLEM],
+  ])('sent name %j, rating %j, text %j: %s', (name, rating, reviewText, expected) => {
+    expect(checkReviewFields(name, rating, reviewText)).toEqual({ isValid: false, error: expected });
+  });
+
+  test('a sent review that passes comes back trimmed', () => {
+    expect(checkReviewFields(' Анна\u0085', 4, `\n${text}\u00a0`)).toEqual({
+      isValid: true,
+      review: { name: 'Анна', rating: 4, text },
+    });
   });
 });
 

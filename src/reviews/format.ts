@@ -2,8 +2,19 @@
 // data differs between Hermes, Android versions and browsers.
 import type { Review, ReviewList } from './protocol';
 
+// The limits of a review, in UTF-16 code units of the trimmed values. The form checks them
+// before it sends; the store's site checks them again with the same function.
+export const NAME_MIN = 2;
 export const NAME_MAX = 60;
+export const TEXT_MIN = 10;
 export const TEXT_MAX = 2000;
+
+/** What the form, and the site after it, says about the first check a review fails. */
+export const REVIEW_PROBLEMS = {
+  name: 'Укажите имя длиной от 2 до 60 символов.',
+  rating: 'Выберите оценку от 1 до 5.',
+  text: 'Напишите отзыв длиной от 10 до 2000 символов.',
+} as const;
 
 /** The mean rating with at most one fraction digit and a decimal comma: 4.66 → "4,7", 4 → "4". */
 export function averageText(average: number): string {
@@ -91,12 +102,28 @@ export function trimmed(value: string): string {
 
 /** The first check the form fails, or null; lengths are UTF-16 code units of trimmed values. */
 export function formProblem(name: string, rating: number, text: string): string | null {
-  if (name.length < 2 || name.length > NAME_MAX) return 'Укажите имя длиной от 2 до 60 символов.';
-  if (!Number.isInteger(rating) || rating < 1 || rating > 5) return 'Выберите оценку от 1 до 5.';
-  if (text.length < 10 || text.length > TEXT_MAX) {
-    return 'Напишите отзыв длиной от 10 до 2000 символов.';
-  }
+  if (name.length < NAME_MIN || name.length > NAME_MAX) return REVIEW_PROBLEMS.name;
+  if (!Number.isInteger(rating) || rating < 1 || rating > 5) return REVIEW_PROBLEMS.rating;
+  if (text.length < TEXT_MIN || text.length > TEXT_MAX) return REVIEW_PROBLEMS.text;
   return null;
+}
+
+export type ReviewCheck =
+  | { isValid: true; review: { name: string; rating: number; text: string } }
+  | { isValid: false; error: string };
+
+/**
+ * A review's fields as they arrive from outside: the name and text trimmed, then the form's
+ * checks. A field of the wrong kind fails its own check.
+ */
+export function checkReviewFields(name: unknown, rating: unknown, text: unknown): ReviewCheck {
+  const review = {
+    name: typeof name === 'string' ? trimmed(name) : '',
+    rating: typeof rating === 'number' ? rating : NaN,
+    text: typeof text === 'string' ? trimmed(text) : '',
+  };
+  const problem = formProblem(review.name, review.rating, review.text);
+  return problem === null ? { isValid: true, review } : { isValid: false, error: problem };
 }
 
 /**

@@ -1,4 +1,3 @@
-export { reviewFrom, fetchReviews, publishReview, ReviewError } from './protocol';
-export type { Review, ReviewList } from './protocol';
+export * from './rules';
 export { Reviews } from './Reviews';
 export type { ReviewsProps } from './Reviews';
