@@ -8,6 +8,9 @@ import {
   SORT_ORDERS,
   buildVariantIndex,
   filteredProducts,
+  forgetQueryWords,
+  prepareSimilar,
+  similarProducts,
   type CatalogFilters,
   type Product,
   type Variant,
@@ -93,6 +96,48 @@ for (const { name, products, prices } of catalogs) {
   }
 }
 
+// Typing, key by key: each prefix of these is one keystroke's query. The exact list alone is
+// what a keystroke cost before the similar section; with it, every query word is read anew
+// (the remembered words are dropped), so the figure is an upper bound.
+const TYPED = ['хамра', 'латтафа 100 мл', 'club armaf', 'khmarah', 'амир', 'лрфькфр', 'ифшвф 100ьд', 'oud silver'];
+const keystrokes = TYPED.flatMap((text) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)));
+const typing: [string, string, string, string][] = [];
+const fmtMs = (ms: number) => ms.toFixed(4);
+
+for (const { name, products, prices } of catalogs) {
+  let start = performance.now();
+  prepareSimilar(products);
+  report(`${name}: similar section, word index (cold, once)`, performance.now() - start);
+  start = performance.now();
+  similarProducts({ ...INITIAL_FILTERS, query: 'хамра' }, products);
+  report(`${name}: similar section, first query (cold)`, performance.now() - start);
+  const exact: number[] = [];
+  const both: number[] = [];
+  for (const query of keystrokes) {
+    const filters = { ...INITIAL_FILTERS, query };
+    exact.push(measure(() => filteredProducts(filters, prices, products), 15));
+    both.push(
+      measure(() => {
+        forgetQueryWords(products);
+        filteredProducts(filters, prices, products);
+        return similarProducts(filters, products);
+      }, 15),
+    );
+  }
+  typing.push([name, `${fmtMs(median(exact))} / ${fmtMs(Math.max(...exact))}`, `${fmtMs(median(both))} / ${fmtMs(Math.max(...both))}`, '']);
+  for (const query of ['хамра', 'латтафа 100 мл', 'лрфькфр']) {
+    const filters = { ...INITIAL_FILTERS, query };
+    report(
+      `${name}: exact list + similar "${query}"`,
+      measure(() => {
+        forgetQueryWords(products);
+        filteredProducts(filters, prices, products);
+        return similarProducts(filters, products);
+      }),
+    );
+  }
+}
+
 const priced = Object.keys(PRICE_SNAPSHOT.prices);
 const unpriced = CATALOG.flatMap((product) => product.variants.map((variant) => variant.id)).filter(
   (id) => !(id in PRICE_SNAPSHOT.prices),
@@ -106,3 +151,7 @@ report('cartSummary, 100-line cart', measure(() => cartSummary(cart, PRICE_SNAPS
 const width = Math.max(...rows.map(([label]) => label.length));
 console.log(`Node ${process.version}; median ms per call`);
 for (const [label, ms] of rows) console.log(`${label.padEnd(width)}  ${ms.toFixed(4)}`);
+console.log(`\nOne keystroke, median / worst ms over ${keystrokes.length} keystrokes ("${TYPED.join('", "')}" typed letter by letter)`);
+const head = ['catalog', 'exact list only (before)', 'exact list + similar section (after)'];
+const widths = head.map((h, i) => Math.max(h.length, ...typing.map((row) => row[i]?.length ?? 0)));
+for (const row of [head, ...typing.map((r) => r.slice(0, 3))]) console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));

@@ -5,4 +5,5 @@ export { INITIAL_FILTERS, activeFilterCount, filteredProducts } from './queries'
 export type { CatalogFilters } from './queries';
 export { defaultVariant, displayName, lowestPrice, volumeSummary } from './display';
 export { variantVolume } from './volume';
+export { forgetQueryWords, prepareSimilar, similarProducts } from './similar';
 export type { NotePyramid, Product, Variant, VariantEntry } from './types';

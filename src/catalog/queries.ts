@@ -4,7 +4,7 @@ import type { Prices } from '../pricing';
 
 import { lowestPrice } from './display';
 import { ALL } from './records';
-import { searchText } from './search';
+import { searchNeedle, searchText } from './search';
 import { CATALOG } from './shipped';
 import type { Product } from './types';
 
@@ -100,7 +100,7 @@ export function filteredProducts(
   products: readonly Product[] = CATALOG,
 ): Product[] {
   const { brand, line, gender, longevity, sortOrder } = filters;
-  const needle = filters.query.trim().toLowerCase();
+  const needle = searchNeedle(filters.query);
   // Decided once, not per product: bundlers may turn every read of an import into a call.
   const byBrand = brand !== ALL;
   const byLine = line !== ALL;

@@ -14,3 +14,8 @@ export function searchText(product: Product): string {
   }
   return text;
 }
+
+/** The query as the exact search compares it: white space off both ends, lower-cased. */
+export function searchNeedle(query: string): string {
+  return query.trim().toLowerCase();
+}

@@ -1,0 +1,241 @@
+// The looser search behind the grid's "Похожие товары": the products that the exact list
+// misses but the shopper most likely meant, best match first. Each product's words are
+// prepared once per product list; a keystroke reads each query word against the list's
+// vocabulary (a few hundred distinct words) and then scans the products' word ids.
+import { ALL } from './records';
+import { queryWords, readings, textWords, type QueryWord } from './readings';
+import { searchNeedle, searchText } from './search';
+import { CATALOG } from './shipped';
+import type { Product } from './types';
+
+type Filters = { brand: string; line: string; gender: string; longevity: string; query: string };
+
+// How well a query word meets a catalog word; lower is better.
+const EQUAL = 0;
+const PREFIX = 1;
+const TYPO = 2;
+const NONE = 255;
+
+/** Words of at least this many letters may carry one typo. */
+const TYPO_LETTERS = 5;
+/** Queries shorter than this get no looser results. */
+const MIN_QUERY = 3;
+
+type WordIndex = {
+  length: number;
+  vocabulary: string[];
+  /** The vocabulary's words that hold letters, by id: only these can meet a letter word. */
+  letterIds: Uint32Array;
+  /** Product i owns ids[starts[i]] up to ids[starts[i + 1]]. */
+  starts: Uint32Array;
+  ids: Uint32Array;
+  /** Per query word, the cost against every vocabulary word; the last few words typed. */
+  costs: Map<string, Uint8Array>;
+};
+
+const COSTS_KEPT = 64;
+const indexes = new WeakMap<readonly Product[], WordIndex>();
+
+function productWords(product: Product): string[] {
+  const titles = product.variants
+    .map((variant) => variant.title)
+    // The placeholder title of a product without options is not its text.
+    .filter((title) => title !== 'Default Title')
+    .join(' ');
+  return textWords(`${product.name} ${product.brand} ${product.line} ${titles}`.toLowerCase());
+}
+
+function buildIndex(products: readonly Product[]): WordIndex {
+  const vocabulary: string[] = [];
+  const byWord = new Map<string, number>();
+  const starts = new Uint32Array(products.length + 1);
+  const ids: number[] = [];
+  products.forEach((product, i) => {
+    const own = new Set<number>();
+    for (const word of productWords(product)) {
+      let id = byWord.get(word);
+      if (id === undefined) {
+        id = vocabulary.length;
+        vocabulary.push(word);
+        byWord.set(word, id);
+      }
+      own.add(id);
+    }
+    ids.push(...own);
+    starts[i + 1] = ids.length;
+  });
+  const letterIds = vocabulary.flatMap((word, id) => (/[a-z]/.test(word) && !/^\d/.test(word) ? [id] : []));
+  return {
+    length: products.length,
+    vocabulary,
+    letterIds: Uint32Array.from(letterIds),
+    starts,
+    ids: Uint32Array.from(ids),
+    costs: new Map(),
+  };
+}
+
+// The web build fills its catalog list in place once loaded: a list that has grown since is
+// indexed again.
+function indexOf(products: readonly Product[]): WordIndex {
+  let index = indexes.get(products);
+  if (index === undefined || index.length !== products.length) {
+    index = buildIndex(products);
+    indexes.set(products, index);
+  }
+  return index;
+}
+
+/** Prepares the words of a product list ahead of the first keystroke. */
+export function prepareSimilar(products: readonly Product[] = CATALOG): void {
+  indexOf(products);
+}
+
+/** Forgets the query words read so far, so a benchmark times every keystroke as typed anew. */
+export function forgetQueryWords(products: readonly Product[] = CATALOG): void {
+  indexes.get(products)?.costs.clear();
+}
+
+// word from a on equals text from b on, to the end of both.
+function sameRest(word: string, a: number, text: string, b: number): boolean {
+  if (word.length - a !== text.length - b) return false;
+  for (let k = a, m = b; k < word.length; k += 1, m += 1) if (word.charCodeAt(k) !== text.charCodeAt(m)) return false;
+  return true;
+}
+
+/** Whether `word` is `text` with one letter changed, missing or added, or two neighbours swapped. */
+export function isOneTypo(word: string, text: string): boolean {
+  if (Math.abs(word.length - text.length) > 1 || word === text) return false;
+  let i = 0;
+  while (i < word.length && i < text.length && word.charCodeAt(i) === text.charCodeAt(i)) i += 1;
+  return (
+    sameRest(word, i + 1, text, i + 1) || // changed
+    sameRest(word, i + 1, text, i) || // added
+    sameRest(word, i, text, i + 1) || // missing
+    (word.charCodeAt(i) === text.charCodeAt(i + 1) &&
+      word.charCodeAt(i + 1) === text.charCodeAt(i) &&
+      sameRest(word, i + 2, text, i + 2)) // swapped
+  );
+}
+
+function letterCosts(index: WordIndex, word: string, letters: number, costs: Uint8Array): void {
+  const forms = readings(word);
+  const canTypo = letters >= TYPO_LETTERS;
+  const { vocabulary, letterIds } = index;
+  for (let k = 0; k < letterIds.length; k += 1) {
+    const id = letterIds[k] as number;
+    const text = vocabulary[id] as string;
+    let best: number = NONE;
+    for (const form of forms) {
+      if (form === text) {
+        best = EQUAL;
+        break;
+      }
+      if (best > PREFIX && text.startsWith(form)) best = PREFIX;
+      else if (best > TYPO && canTypo && isOneTypo(form, text)) best = TYPO;
+    }
+    costs[id] = best;
+  }
+}
+
+/** The cost of one query word against every word of the list, remembered for the next keystrokes. */
+function costsOf(index: WordIndex, word: QueryWord): Uint8Array {
+  const key = `${word.kind}:${word.text}`;
+  const known = index.costs.get(key);
+  if (known !== undefined) {
+    // Most recent last, so the oldest goes first when the cache is full.
+    index.costs.delete(key);
+    index.costs.set(key, known);
+    return known;
+  }
+  const costs = new Uint8Array(index.vocabulary.length).fill(NONE);
+  if (word.kind === 'letters') letterCosts(index, word.text, word.letters, costs);
+  else {
+    const volume = word.kind === 'number' ? `${word.text}ml` : null;
+    index.vocabulary.forEach((text, id) => {
+      if (text === word.text) costs[id] = EQUAL;
+      else if (text === volume) costs[id] = PREFIX;
+    });
+  }
+  if (index.costs.size >= COSTS_KEPT) {
+    const oldest = index.costs.keys().next().value;
+    if (oldest !== undefined) index.costs.delete(oldest);
+  }
+  index.costs.set(key, costs);
+  return costs;
+}
+
+const meetsAny = (costs: Uint8Array) => costs.some((cost) => cost !== NONE);
+
+/**
+ * The products that meet every query word (in any order), with the sum of their best costs;
+ * those whose exact search text holds `needle` are left out (they are the exact list).
+ */
+function scan(
+  products: readonly Product[],
+  index: WordIndex,
+  costs: Uint8Array[],
+  filters: Filters | null,
+  needle: string | null,
+): { product: Product; score: number }[] {
+  const found: { product: Product; score: number }[] = [];
+  if (costs.length === 0 || !costs.every(meetsAny)) return found;
+  const byBrand = filters !== null && filters.brand !== ALL;
+  const byLine = filters !== null && filters.line !== ALL;
+  const byGender = filters !== null && filters.gender !== ALL;
+  const byLongevity = filters !== null && filters.longevity !== ALL;
+  const { starts, ids } = index;
+  for (let i = 0; i < products.length; i += 1) {
+    const product = products[i] as Product;
+    if (byBrand && product.brand !== filters.brand) continue;
+    if (byLine && product.line !== filters.line) continue;
+    if (byGender && product.gender !== filters.gender) continue;
+    if (byLongevity && product.longevity !== filters.longevity) continue;
+    const from = starts[i] as number;
+    const to = starts[i + 1] as number;
+    let score = 0;
+    for (const wordCosts of costs) {
+      let best: number = NONE;
+      for (let k = from; k < to && best !== EQUAL; k += 1) {
+        const cost = wordCosts[ids[k] as number] as number;
+        if (cost < best) best = cost;
+      }
+      if (best === NONE) {
+        score = -1;
+        break;
+      }
+      score += best;
+    }
+    if (score < 0) continue;
+    if (needle !== null && searchText(product).includes(needle)) continue;
+    found.push({ product, score });
+  }
+  return found;
+}
+
+/** Best first; equal matches keep the list's order (the sort is stable). */
+const ranked = (found: { product: Product; score: number }[]) =>
+  found.sort((a, b) => a.score - b.score).map((entry) => entry.product);
+
+// The letters a query holds, not counting spaces or a letter typed over again: "zzzzz" is
+// one letter, and would read as the start of every z word.
+const typedLength = (text: string) => text.replace(/\s+/g, '').replace(/(.)\1+/g, '$1').length;
+
+/** Each query word's costs; none at all for a query too short to read. */
+function wordCosts(index: WordIndex, text: string): Uint8Array[] {
+  return typedLength(text) < MIN_QUERY ? [] : queryWords(text).map((word) => costsOf(index, word));
+}
+
+/**
+ * The grid's second section: products that meet the query by the looser rules (Russian
+ * spellings, volume forms, any word order, one typo in a long word) but are not in the exact list, under the same brand, house, gender and longevity
+ * filters; best match first, ties in list order. Empty for a query of one or two letters.
+ */
+export function similarProducts(filters: Filters, products: readonly Product[] = CATALOG): Product[] {
+  const needle = searchNeedle(filters.query);
+  if (typedLength(needle) < MIN_QUERY) return [];
+  const index = indexOf(products);
+  const costs = wordCosts(index, needle);
+  const found = scan(products, index, costs, filters, needle);
+  return ranked(found);
+}
