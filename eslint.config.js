@@ -10,6 +10,7 @@ const RULES = [
   'src/reviews/protocol.ts',
   'src/reviews/format.ts',
   'src/reviews/rules.ts',
+  'src/reviews/text.ts',
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'];

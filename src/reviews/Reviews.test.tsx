@@ -164,6 +164,15 @@ describe('the summary line, cards and empty text', () => {
     expect(screen.getByText('Отзыв Анна: прекрасный аромат')).toBeOnTheScreen();
   });
 
+  test('names and texts from the site are drawn without direction controls and stacked marks', async () => {
+    const service = fakeService();
+    render(<Reviews exchange={service.exchange} />);
+    const stacked = { ...review('z', 'Zalgo'), text: `Z${'\u0301'.repeat(1800)}algo` };
+    await service.gets()[0]!.answer(listing([review('a', '\u202Eevil\u202C Ivan'), stacked]));
+    expect(cardNames()).toEqual(['evil Ivan', 'Zalgo']);
+    expect(screen.getByText(`Z${'\u0301'.repeat(4)}algo`)).toBeOnTheScreen();
+  });
+
   test('an empty listing shows the empty text and no cards', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
@@ -248,6 +257,20 @@ describe('the form checks', () => {
     const { request } = service.posts()[0]!;
     expect(request.body).toBe('{"name":"Анна","rating":2,"text":"12345678😊","website":""}');
     expect(request.timeoutMs).toBe(15000);
+  });
+
+  test('direction controls and zero-width characters are removed before the checks and the send', async () => {
+    const service = fakeService();
+    render(<Reviews exchange={service.exchange} />);
+    await service.gets()[0]!.answer(listing([]));
+    fillForm('\u202EА\u202C', 5, VALID_TEXT);
+    fireEvent.press(publishButton());
+    expect(screen.getByText('Укажите имя длиной от 2 до 60 символов.')).toBeOnTheScreen();
+    expect(service.posts()).toHaveLength(0);
+
+    fillForm('\u202Eевил\u202C Иван\u200B', 5, `\u2067${VALID_TEXT}\u0007`);
+    fireEvent.press(publishButton());
+    expect(service.posts()[0]!.request.body).toBe(`{"name":"евил Иван","rating":5,"text":"${VALID_TEXT}","website":""}`);
   });
 
   test('the radios form one group and pressing the checked one keeps it checked', async () => {

@@ -25,6 +25,7 @@ import {
   type Review,
   type ReviewList,
 } from './protocol';
+import { shownReviewText } from './text';
 
 const ERROR_COLOR = '#9d253d';
 const SUCCESS_COLOR = '#315e42';
@@ -214,11 +215,11 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
       )}
       {reviews.map((review, index) => (
         <View key={keys[index]} style={[styles.card, styles.gap]}>
-          <Text style={styles.reviewer}>{review.name}</Text>
+          <Text style={styles.reviewer}>{shownReviewText(review.name)}</Text>
           <Text aria-label={`Оценка ${review.rating} из 5`} role={RATING_ROLE} style={styles.ratingLine}>
             {ratingLine(review)}
           </Text>
-          <Text style={type.body}>{review.text}</Text>
+          <Text style={type.body}>{shownReviewText(review.text)}</Text>
         </View>
       ))}
 
@@ -308,7 +309,8 @@ const styles = StyleSheet.create({
   success: { color: SUCCESS_COLOR, fontSize: 14, lineHeight: 22, marginTop: 12 },
   note: { marginTop: 4 },
   submit: { marginTop: 16 },
-  card: { backgroundColor: colors.soft, borderRadius: 9, padding: 16, gap: 4 },
+  // Clips whatever marks still reach past the card, so they never cover the page around it.
+  card: { backgroundColor: colors.soft, borderRadius: 9, padding: 16, gap: 4, overflow: 'hidden' },
   reviewer: { fontSize: 16, lineHeight: 24, fontWeight: '600', color: colors.ink },
   ratingLine: { fontSize: 13, lineHeight: 21, color: colors.wine },
   form: { marginTop: 28 },

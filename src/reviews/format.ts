@@ -1,6 +1,7 @@
 // Texts of the reviews section, built here rather than by the device's Intl, whose ru-RU
 // data differs between Hermes, Android versions and browsers.
 import type { Review, ReviewList } from './protocol';
+import { cleanReviewText, hasLoneSurrogate } from './text';
 
 // The limits of a review, in UTF-16 code units of the trimmed values. The form checks them
 // before it sends; the store's site checks them again with the same function.
@@ -14,6 +15,7 @@ export const REVIEW_PROBLEMS = {
   name: 'Укажите имя длиной от 2 до 60 символов.',
   rating: 'Выберите оценку от 1 до 5.',
   text: 'Напишите отзыв длиной от 10 до 2000 символов.',
+  broken: 'В имени или отзыве есть повреждённые символы. Удалите их и попробуйте ещё раз.',
 } as const;
 
 /** The mean rating with at most one fraction digit and a decimal comma: 4.66 → "4,7", 4 → "4". */
@@ -110,17 +112,24 @@ export function formProblem(name: string, rating: number, text: string): string 
 
 export type ReviewCheck =
   | { isValid: true; review: { name: string; rating: number; text: string } }
-  | { isValid: false; error: string };
+  /** `isBroken`: a name or text with half a surrogate pair, which no check can fix. */
+  | { isValid: false; error: string; isBroken?: true };
 
 /**
- * A review's fields as they arrive from outside: the name and text trimmed, then the form's
- * checks. A field of the wrong kind fails its own check.
+ * A review's fields as they arrive from outside: invisible characters removed, the name and
+ * text trimmed, then the form's checks. A field of the wrong kind fails its own check.
  */
 export function checkReviewFields(name: unknown, rating: unknown, text: unknown): ReviewCheck {
+  // The store's site runs this very check on every review it receives.
+  const sentName = typeof name === 'string' ? name : '';
+  const sentText = typeof text === 'string' ? text : '';
+  if (hasLoneSurrogate(sentName) || hasLoneSurrogate(sentText)) {
+    return { isValid: false, error: REVIEW_PROBLEMS.broken, isBroken: true };
+  }
   const review = {
-    name: typeof name === 'string' ? trimmed(name) : '',
+    name: trimmed(cleanReviewText(sentName)),
     rating: typeof rating === 'number' ? rating : NaN,
-    text: typeof text === 'string' ? trimmed(text) : '',
+    text: trimmed(cleanReviewText(sentText)),
   };
   const problem = formProblem(review.name, review.rating, review.text);
   return problem === null ? { isValid: true, review } : { isValid: false, error: problem };

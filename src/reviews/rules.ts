@@ -13,3 +13,4 @@ export {
   trimmed,
 } from './format';
 export type { ReviewCheck } from './format';
+export { cleanReviewText, hasLoneSurrogate, shownReviewText } from './text';
