@@ -30,7 +30,7 @@ after(async () => {
   await web?.close();
 });
 
-/** A page whose links never leave the machine: window.open only records what it was given. */
+/** A page whose links never leave the machine: window.open records what it was given. */
 async function openApp(context: BrowserContext): Promise<Page> {
   // Photos, the price list and every other outside address fail at once, like offline.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -39,7 +39,8 @@ async function openApp(context: BrowserContext): Promise<Page> {
     Object.defineProperty(window, '__opened', { value: opened });
     window.open = (url?: string | URL) => {
       opened.push(String(url));
-      return null;
+      // A window stand-in: a null answer would mean the browser blocked it.
+      return {} as Window;
     };
   });
   const page = await context.newPage();
