@@ -380,7 +380,7 @@ function onPath(name: string): string | null {
   return null;
 }
 
-const isRoot = process.getuid?.() === 0;
+export const isRoot = process.getuid?.() === 0;
 
 /** CHROMIUM_PATH, else chromium on PATH; as root, Debian's package is installed when missing. */
 export function findChromium(): string {

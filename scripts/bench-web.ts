@@ -1,6 +1,8 @@
 // Web benchmark: the app's web export against the bare Expo template, side by side in
-// headless Chromium on loopback. `npm run bench:web`; BENCH_ROUNDS, BENCH_TIMEOUT_MS and
-// BENCH_APP_DIR (a trial copy of the project) adjust it.
+// headless Chromium on loopback. `npm run bench:web [-- --throttle N] [-- --no-lighthouse]`;
+// BENCH_ROUNDS, BENCH_TIMEOUT_MS and BENCH_APP_DIR (a trial copy of the project) adjust it.
+// --throttle N (default 4) is the CPU slow-down of the usable, interaction and typing passes;
+// start-up figures are taken at full speed as before.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -24,6 +26,8 @@ import {
   printGoals,
   printTable,
   ratio,
+  findChromium,
+  isRoot,
   runBench,
   serveStatic,
   sum,
@@ -31,6 +35,29 @@ import {
   type Goal,
 } from './bench-lib';
 import { prerenderWeb } from './prerender-web';
+import {
+  bareText as bareFirstText,
+  contextWith,
+  lighthouse,
+  LIGHTHOUSE,
+  plainBaseline,
+  printInteractions,
+  printTyping,
+  runSteps,
+  throttle,
+  typeAndClear,
+  usable,
+  type KeyFigure,
+  type LighthouseRun,
+  type StepFigure,
+} from './bench-web-interact';
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i === -1 ? undefined : process.argv[i + 1];
+}
+const THROTTLE = envNumber('--throttle', option('--throttle'), 4, 1);
+const HAS_LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
 
 const TILE_PREFIX = 'Открыть ';
 const SEARCH_NAME = 'Найти аромат';
@@ -189,6 +216,8 @@ type Round = {
   jsRaw: number;
   jsGzip: number;
   jsFiles: number;
+  /** The entry bundle (index-*.js) alone, without the catalog and lazily loaded chunks. */
+  mainGzip: number;
   heapUsed: number | null;
   heapAfterGc: number | null;
   keys: { word: string; key: string; ms: number; isChanged: boolean }[];
@@ -270,6 +299,7 @@ async function measureRound(browser: Browser, kind: Kind, origin: string, should
     jsRaw: 0,
     jsGzip: 0,
     jsFiles: 0,
+    mainGzip: 0,
     heapUsed: null,
     heapAfterGc: null,
     keys: [],
@@ -314,6 +344,7 @@ async function measureRound(browser: Browser, kind: Kind, origin: string, should
       round.jsRaw += body.length;
       round.jsGzip += gzipSize(body);
       round.jsFiles += 1;
+      if (/\/index-[^/]*\.js$/.test(new URL(response.url()).pathname)) round.mainGzip += gzipSize(body);
     }
     const heapFigures = await heap(page);
     round.heapUsed = heapFigures.used;
@@ -471,6 +502,61 @@ async function main(): Promise<void> {
   await profileStart(browser, 'app', appServer.origin, readBundleLines(appExport.outputDir), hasTile);
   await profileStart(browser, 'bare', bareServer.origin, readBundleLines(bareExport.outputDir), true);
 
+  // Usable: the first tile pressed as soon as it shows, until the card is there, against the
+  // bare app's first text, at full speed and at the throttled rate; then, at that rate, every
+  // common interaction and typing on the app, and a plain input and button for reference.
+  const rates = THROTTLE > 1 ? [1, THROTTLE] : [1];
+  const usableRows: { rate: number; app: number[]; bare: number[]; ratios: number[] }[] = [];
+  const slowRounds = Math.min(rounds, 5);
+  for (const rate of rates) {
+    const row = { rate, app: [] as number[], bare: [] as number[], ratios: [] as number[] };
+    for (let i = 0; i < slowRounds; i += 1) {
+      const u = await usable(browser, appServer.origin, rate);
+      const b = await bareFirstText(browser, bareServer.origin, rate, BARE_TEXT);
+      if (u.cardMs !== null) row.app.push(u.cardMs);
+      if (b !== null) row.bare.push(b);
+      const r = ratio(u.cardMs, b);
+      if (r !== null) row.ratios.push(r);
+      console.log(`  usable at ${rate}×, round ${i + 1}: tile ${fmt.ms(u.tileMs)}, card ${fmt.ms(u.cardMs)}; bare text ${fmt.ms(b)}`);
+    }
+    usableRows.push(row);
+  }
+  const stepRounds: StepFigure[][] = [];
+  const typed: KeyFigure[] = [];
+  const stepErrors: string[] = [];
+  for (let i = 0; i < Math.min(rounds, 3); i += 1) {
+    const context = await contextWith(browser, []);
+    try {
+      const page = await context.newPage();
+      await throttle(page, THROTTLE);
+      await page.goto(appServer.origin + '/', { waitUntil: 'load', timeout: 60_000 });
+      await page.getByRole('button', { name: new RegExp('^' + TILE_PREFIX) }).first().waitFor({ timeout: 30_000 });
+      await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+      await page.waitForTimeout(1500);
+      typed.push(...(await typeAndClear(page, page.getByRole('textbox', { name: SEARCH_NAME }))));
+      stepRounds.push(await runSteps(page, stepErrors));
+    } catch (error) {
+      stepErrors.push(`interaction round ${i + 1}: ${(error as Error).message.split('\n')[0]}`);
+    } finally {
+      await context.close();
+    }
+  }
+  const baseline = await plainBaseline(browser, THROTTLE, Math.min(rounds, 3));
+  const lighthouseRuns: { app: LighthouseRun[]; bare: LighthouseRun[] } = { app: [], bare: [] };
+  if (HAS_LIGHTHOUSE) {
+    console.log(`Lighthouse (${LIGHTHOUSE}, default mobile run), 3 runs each…`);
+    for (let i = 0; i < 3; i += 1) {
+      for (const kind of ['app', 'bare'] as const) {
+        const origin = kind === 'app' ? appServer.origin : bareServer.origin;
+        try {
+          lighthouseRuns[kind].push(await lighthouse(origin + '/', findChromium(), isRoot));
+        } catch (error) {
+          stepErrors.push(`lighthouse ${kind}: ${(error as Error).message.split('\n')[0]}`);
+        }
+      }
+    }
+  }
+
   const app = results.filter((r) => r.kind === 'app');
   const bare = results.filter((r) => r.kind === 'bare');
   const values = (list: Round[], pick: (r: Round) => number | null) =>
@@ -525,6 +611,12 @@ async function main(): Promise<void> {
     ['start to first text, median', fmt.ms(appText), fmt.ms(bareText), fmt.ratio(ratio(appText, bareText))],
     ['JS loaded by the page, raw', fmt.bytes(appJs.raw), fmt.bytes(bareJs.raw), fmt.ratio(ratio(appJs.raw, bareJs.raw))],
     ['JS loaded by the page, gzip -9', fmt.bytes(appJs.gzip), fmt.bytes(bareJs.gzip), fmt.ratio(ratio(appJs.gzip, bareJs.gzip))],
+    [
+      '  main bundle (index-*.js), gzip -9',
+      fmt.bytes(median(app.map((r) => r.mainGzip))),
+      fmt.bytes(median(bare.map((r) => r.mainGzip))),
+      fmt.ratio(ratio(median(app.map((r) => r.mainGzip)), median(bare.map((r) => r.mainGzip)))),
+    ],
     ['export _expo/static/js, raw', fmt.bytes(appFiles.raw), fmt.bytes(bareFiles.raw), fmt.ratio(ratio(appFiles.raw, bareFiles.raw))],
     ['export _expo/static/js, gzip -9', fmt.bytes(appFiles.gzip), fmt.bytes(bareFiles.gzip), fmt.ratio(ratio(appFiles.gzip, bareFiles.gzip))],
     ['index.html, raw', fmt.bytes(appPage.raw), fmt.bytes(barePage.raw), fmt.ratio(ratio(appPage.raw, barePage.raw))],
@@ -576,6 +668,29 @@ async function main(): Promise<void> {
     );
   }
 
+  console.log('\nUsable: first tile pressed as soon as it shows, until the card shows, against the bare first text');
+  printTable([
+    ['CPU', 'app usable, median', 'bare first text, median', 'median of paired ratios'],
+    ...usableRows.map((r) => [`${r.rate}×`, fmt.ms(median(r.app)), fmt.ms(median(r.bare)), fmt.ratio(median(r.ratios))]),
+  ]);
+  const interactions = printInteractions(THROTTLE, stepRounds, baseline);
+  const typing = printTyping(THROTTLE, typed, baseline.keys);
+  const lh = (list: LighthouseRun[], pick: (r: LighthouseRun) => number | null) =>
+    median(list.map(pick).filter((v): v is number => v !== null));
+  const lhApp = { score: lh(lighthouseRuns.app, (r) => r.score), tbt: lh(lighthouseRuns.app, (r) => r.tbtMs) };
+  const lhBare = { score: lh(lighthouseRuns.bare, (r) => r.score), tbt: lh(lighthouseRuns.bare, (r) => r.tbtMs) };
+  if (HAS_LIGHTHOUSE) {
+    console.log('\nLighthouse mobile (medians of 3 runs)');
+    printTable([
+      ['figure', 'app', 'bare', 'app / bare'],
+      ['performance score', fmt.count(lhApp.score), fmt.count(lhBare.score), ''],
+      ['total blocking time', fmt.ms(lhApp.tbt), fmt.ms(lhBare.tbt), fmt.ratio(ratio(lhApp.tbt, lhBare.tbt))],
+      ['time to interactive', fmt.ms(lh(lighthouseRuns.app, (r) => r.ttiMs)), fmt.ms(lh(lighthouseRuns.bare, (r) => r.ttiMs)), ''],
+      ['largest contentful paint', fmt.ms(lh(lighthouseRuns.app, (r) => r.lcpMs)), fmt.ms(lh(lighthouseRuns.bare, (r) => r.lcpMs)), ''],
+    ]);
+  }
+  if (stepErrors.length > 0) console.log(`interaction errors:\n  ${[...new Set(stepErrors)].slice(0, 10).join('\n  ')}`);
+
   const catalogGzip = catalog?.gzip ?? 0;
   const jsBudget = 1.5 * (bareFiles.gzip + catalogGzip);
   const goals: Goal[] = [
@@ -603,6 +718,45 @@ async function main(): Promise<void> {
           : `at most ${scroll.maxTiles} mounted, ${scroll.bottomTiles} at the bottom, of ${fmt.count(catalog?.products ?? null)} products`,
     },
   ];
+  const heapRatio = ratio(appHeap, bareHeap);
+  const mainGzip = median(app.map((r) => r.mainGzip)) ?? 0;
+  const bareMainGzip = median(bare.map((r) => r.mainGzip));
+  goals.push(
+    ...usableRows.map((r) => {
+      const m = median(r.ratios);
+      return {
+        name: `usable ≤ 1.5 × bare first text at ${r.rate}× CPU (median of paired ratios)`,
+        isMet: m === null ? null : m <= 1.5,
+        detail: m === null ? 'not measured' : fmt.ratio(m),
+      };
+    }),
+    {
+      name: 'main bundle (index-*.js) gzip ≤ 1.3 × the bare one',
+      isMet: bareMainGzip === null || bareMainGzip === 0 ? null : mainGzip <= 1.3 * bareMainGzip,
+      detail: `${fmt.bytes(mainGzip)} vs ${fmt.bytes(bareMainGzip === null ? null : 1.3 * bareMainGzip)}`,
+    },
+    { name: 'JS heap after start ≤ 2 × bare', isMet: heapRatio === null ? null : heapRatio <= 2, detail: fmt.ratio(heapRatio) },
+    {
+      name: `every interaction ≤ 100 ms over a plain button's click at ${THROTTLE}× CPU`,
+      isMet: interactions.worstOver === null ? null : interactions.worstOver <= 100,
+      detail: interactions.worstOver === null ? 'not measured' : `worst +${fmt.ms(interactions.worstOver)}`,
+    },
+    {
+      name: `worst key press to settled paint ≤ 50 ms above a plain input's at ${THROTTLE}× CPU`,
+      isMet: typing.worstOver === null ? null : typing.worstOver <= 50,
+      detail: typing.worstOver === null ? 'not measured' : `+${fmt.ms(typing.worstOver)}`,
+    },
+  );
+  if (HAS_LIGHTHOUSE) {
+    goals.push(
+      { name: 'Lighthouse mobile performance score ≥ 98', isMet: lhApp.score === null ? null : lhApp.score >= 98, detail: fmt.count(lhApp.score) },
+      {
+        name: 'Lighthouse total blocking time ≤ 1.5 × bare',
+        isMet: lhApp.tbt === null || lhBare.tbt === null ? null : lhApp.tbt <= 1.5 * Math.max(lhBare.tbt, 1),
+        detail: fmt.ratio(ratio(lhApp.tbt, lhBare.tbt)),
+      },
+    );
+  }
   printGoals(goals);
 }
 
