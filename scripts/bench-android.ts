@@ -1,7 +1,13 @@
 // Android benchmark: the Hermes bundle of the app's Android export and the time the export
 // takes, against the bare Expo template. `npm run bench:android`; BENCH_ANDROID_ROUNDS,
-// BENCH_TIMEOUT_MS and BENCH_APP_DIR (a trial copy of the project) adjust it.
+// BENCH_TIMEOUT_MS and BENCH_APP_DIR (a trial copy of the project) adjust it. It ends with the
+// rules' timings under a Hermes interpreter (no JIT, as on a phone); `-- --hermes-only` runs
+// just those.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
+
+import esbuild from 'esbuild';
 
 import {
   APP_DIR,
@@ -25,6 +31,10 @@ import {
 async function main(): Promise<void> {
   const rounds = Math.floor(envNumber('BENCH_ANDROID_ROUNDS', process.env.BENCH_ANDROID_ROUNDS, 2, 1));
   const temp = makeTempDir('kv-bench-android-');
+  if (process.argv.includes('--hermes-only')) {
+    await hermesRules(temp);
+    return;
+  }
   const bareDir = await prepareTemplate(temp);
   const appOut = path.join(APP_DIR, 'dist', 'bench-android');
   const bareOut = path.join(bareDir, 'dist', 'android');
@@ -76,6 +86,48 @@ async function main(): Promise<void> {
   } else {
     console.log('data/catalog.json: not there yet');
   }
+  await hermesRules(temp);
+}
+
+// The registry's Hermes command-line VM: an older engine than the app's own (React Native 0.88
+// compiles with a newer Hermes), but an interpreter without a JIT all the same.
+const HERMES_CLI = 'hermes-engine-cli@0.12.0';
+
+async function hermesRules(temp: string): Promise<void> {
+  execFileSync('npm', ['pack', HERMES_CLI, '--pack-destination', temp, '--silent'], { cwd: temp, stdio: 'ignore' });
+  const tarball = fs.readdirSync(temp).find((f) => f.startsWith('hermes-engine-cli-') && f.endsWith('.tgz'));
+  if (tarball === undefined) throw new Error(`npm pack ${HERMES_CLI} left no tarball`);
+  execFileSync('tar', ['xzf', tarball], { cwd: temp });
+  const vm = path.join(temp, 'package', 'linux64-bin', 'hermes');
+  fs.chmodSync(vm, 0o755);
+  const script = path.join(temp, 'hermes-rules.js');
+  await esbuild.build({
+    entryPoints: [path.join(APP_DIR, 'scripts', 'lib', 'hermes-rules.ts')],
+    outfile: script,
+    bundle: true,
+    format: 'iife',
+    target: 'es2019',
+    platform: 'neutral',
+    mainFields: ['module', 'main'],
+    resolveExtensions: ['.ts', '.tsx', '.js', '.json'],
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    // The engine has no process; the clock starts before the catalog's module runs.
+    banner: { js: 'var loadStartedAt = Date.now(); var process = { env: {} };' },
+    logLevel: 'error',
+  });
+  console.log(`\nRules under the Hermes VM (${HERMES_CLI}, an older engine than the app's; interpreter, no JIT), ms`);
+  const output = execFileSync(vm, [script], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  const rows = output
+    .trim()
+    .split('\n')
+    .map((line) => line.split('\t'))
+    .map(([label = '', ms = ''] = []) => [label, Number(ms).toFixed(3)]);
+  printTable([['figure', 'ms'], ...rows]);
+  const value = (label: string) => Number(rows.find(([l]) => l === label)?.[1] ?? NaN);
+  const shipped = value('shipped: keystroke, exact list and similar section, median');
+  const bigWorst = value('10×: keystroke, exact list and similar section, worst');
+  console.log(`  [${shipped <= 1 ? 'PASS' : 'FAIL'}] search keystroke ≤ 1 ms on the shipped catalog: ${shipped} ms`);
+  console.log(`  [${bigWorst <= 5 ? 'PASS' : 'FAIL'}] search keystroke ≤ 5 ms worst at ten times: ${bigWorst} ms`);
 }
 
 runBench('bench:android', envNumber('BENCH_TIMEOUT_MS', process.env.BENCH_TIMEOUT_MS, 30 * 60_000, 1000), main);

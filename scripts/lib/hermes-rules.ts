@@ -1,0 +1,102 @@
+// The rules' timings inside a plain JS engine (bench:android runs this under the Hermes VM
+// from the registry). Bundled by esbuild into one script; prints one "label<TAB>ms" line each.
+import {
+  CATALOG,
+  INITIAL_FILTERS,
+  buildVariantIndex,
+  filteredProducts,
+  forgetQueryWords,
+  prepareSimilar,
+  similarProducts,
+  type Product,
+  type Variant,
+} from '../../src/catalog/data';
+import { PRICE_SNAPSHOT, cartSummary, type CartItem } from '../../src/pricing';
+
+declare const print: (...args: unknown[]) => void;
+declare const loadStartedAt: number;
+
+const out = (label: string, ms: number) => print(`${label}\t${ms.toFixed(4)}`);
+
+function measure(run: () => unknown): { median: number; worst: number } {
+  for (let i = 0; i < 5; i += 1) run();
+  let batch = 1;
+  for (;;) {
+    const start = Date.now();
+    for (let i = 0; i < batch; i += 1) run();
+    if (Date.now() - start >= 20 || batch >= 1 << 14) break;
+    batch *= 2;
+  }
+  const times: number[] = [];
+  for (let r = 0; r < 15; r += 1) {
+    const start = Date.now();
+    for (let i = 0; i < batch; i += 1) run();
+    times.push((Date.now() - start) / batch);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[times.length >> 1] ?? NaN, worst: times[times.length - 1] ?? NaN };
+}
+
+function scaled(times: number): { products: Product[]; prices: Record<string, number> } {
+  const products: Product[] = [];
+  const prices: Record<string, number> = { ...PRICE_SNAPSHOT.prices };
+  for (let copy = 0; copy < times; copy += 1) {
+    for (const product of CATALOG) {
+      if (copy === 0) {
+        products.push(product);
+        continue;
+      }
+      const copyOf = (variant: Variant): Variant => {
+        const id = `${variant.id}-c${copy}`;
+        const price = PRICE_SNAPSHOT.prices[variant.id];
+        if (price !== undefined) prices[id] = price;
+        return { ...variant, id };
+      };
+      const [first, ...others] = product.variants;
+      products.push({ ...product, id: `${product.id}-c${copy}`, variants: [copyOf(first), ...others.map(copyOf)] });
+    }
+  }
+  return { products, prices };
+}
+
+// The catalog module has run by now (it is part of this script): its time since the start.
+out('catalog load (module evaluation)', Date.now() - loadStartedAt);
+let start = Date.now();
+buildVariantIndex(CATALOG);
+out('variant index build, shipped', Date.now() - start);
+
+const big = scaled(10);
+const TYPED = ['хамра', 'латтафа 100 мл', 'club armaf', 'khmarah', 'лрфькфр'];
+const keystrokes = TYPED.flatMap((text) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)));
+for (const { name, products, prices } of [
+  { name: 'shipped', products: CATALOG, prices: PRICE_SNAPSHOT.prices },
+  { name: '10×', products: big.products, prices: big.prices },
+]) {
+  start = Date.now();
+  prepareSimilar(products);
+  filteredProducts({ ...INITIAL_FILTERS, query: 'x' }, prices, products);
+  out(`${name}: search texts and similar words prepared`, Date.now() - start);
+  const exact: number[] = [];
+  const both: number[] = [];
+  for (const query of keystrokes) {
+    const filters = { ...INITIAL_FILTERS, query };
+    exact.push(measure(() => filteredProducts(filters, prices, products)).median);
+    // Every query word read anew, as when it is typed for the first time.
+    both.push(
+      measure(() => {
+        forgetQueryWords(products);
+        filteredProducts(filters, prices, products);
+        similarProducts(filters, products);
+      }).median,
+    );
+  }
+  for (const [label, list] of [['exact list', exact], ['exact list and similar section', both]] as const) {
+    const sorted = [...list].sort((a, b) => a - b);
+    out(`${name}: keystroke, ${label}, median`, sorted[sorted.length >> 1] ?? NaN);
+    out(`${name}: keystroke, ${label}, worst`, sorted[sorted.length - 1] ?? NaN);
+  }
+}
+
+const ids = Object.keys(PRICE_SNAPSHOT.prices).slice(0, 100);
+const cart: CartItem[] = ids.map((id, i) => ({ id, quantity: 1 + (i % 3) }));
+out('cartSummary, 100-line cart', measure(() => cartSummary(cart, PRICE_SNAPSHOT.prices)).median);
