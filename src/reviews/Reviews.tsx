@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 50,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     borderRadius: 10,
     backgroundColor: colors.white,
     color: colors.ink,
@@ -333,7 +333,7 @@ const styles = StyleSheet.create({
     minWidth: 56,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     borderRadius: 9,
     backgroundColor: colors.white,
     alignItems: 'center',

@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 7,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     backgroundColor: colors.white,
   },
   variantSelected: { borderColor: colors.wine, backgroundColor: colors.pink },

@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   radios: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   radio: {
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     borderRadius: 7,
     padding: 12,
     minHeight: 44,

@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
   search: {
     minHeight: 50,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     borderRadius: 10,
     paddingHorizontal: 14,
     fontSize: 16,

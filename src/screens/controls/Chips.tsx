@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     backgroundColor: colors.white,
     paddingHorizontal: 16,
     justifyContent: 'center',

@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     borderRadius: 8,
     backgroundColor: colors.white,
   },

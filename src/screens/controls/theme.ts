@@ -6,6 +6,8 @@ export const colors = {
   ink: '#241e25',
   muted: '#726974',
   line: '#e8e3e8',
+  /** Outlines of fields and controls: `line`'s hue, dark enough for 3.4:1 on white. */
+  outline: '#9a849a',
   soft: '#f6f3f6',
   pink: '#fdf5f8',
   white: '#ffffff',
