@@ -147,6 +147,32 @@ describe('footer and wholesale hint', () => {
   });
 });
 
+describe('price of a millilitre under the tiers', () => {
+  test.each([
+    // title, wholesale price, retail line, wholesale line
+    ['100ML', 2031.58, '22,35', '20,32'], // 2234.74 and 2031.58 over 100 ml
+    ['Eau De Parfum / 5 x 2ml / Unisex', 950, '104,50', '95,00'],
+    ['3.4 Oz', 1191.93, '13,04', '11,85'], // over 100.5499 ml
+  ])('%s at %p ₽', (title, price, retail, wholesale) => {
+    const v = variant({ title });
+    renderCard({ p: product({ variants: [v] }), v, priceList: list({ [v.id]: price }) });
+    const lines = screen.getAllByText(/за 1 мл$/);
+    expect(lines.map((node) => node.props.children)).toEqual([
+      `${rub(retail)} за 1 мл`,
+      `${rub(wholesale)} за 1 мл`,
+    ]);
+    for (const line of lines) expect(line).toHaveStyle({ fontSize: 12, lineHeight: 19 });
+  });
+
+  test.each([
+    ['a title without a volume', variant({ title: 'Default Title' }), list({ [V100.id]: 950 })],
+    ['a variant without a price', V100, list({})],
+  ])('%s shows none', (_, v, priceList) => {
+    renderCard({ p: product({ variants: [v] }), v, priceList });
+    expect(screen.queryByText(/за 1 мл/)).toBeNull();
+  });
+});
+
 describe('variants, photos and quantity', () => {
   test('variant buttons show the selection and pick a variant without touching the quantity', () => {
     const ops = renderCard({ draftQuantity: 4 });

@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { displayName, type Product, type Variant } from '../../catalog';
+import { displayName, variantVolume, type Product, type Variant } from '../../catalog';
 import {
   bottlesToWholesale,
   lineTotal,
@@ -17,6 +17,7 @@ import {
   enquiryText,
   makerLink,
   noteLevelText,
+  perMlText,
   PYRAMID_LEVELS,
   typeLine,
   variantButtonText,
@@ -56,6 +57,10 @@ type BodyProps = TabProps & { product: Product; variant: Variant };
 function CardBody({ product, variant, state, derived, ops }: BodyProps) {
   const quantity = state.draftQuantity;
   const price = validPrice(priceFor(state.priceList.prices, variant.id));
+  const retail = unitPrice(price, 1, 0);
+  const millilitres = variantVolume(variant.title);
+  const retailPerMl = perMlText(retail, millilitres);
+  const wholesalePerMl = perMlText(price, millilitres);
   // What these bottles will cost once they join the ones already in the cart.
   const bottlesAfter = derived.summary.quantity + quantity;
   const unitAfter = unitPrice(price, bottlesAfter, 0);
@@ -121,11 +126,13 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
           <View style={styles.tiers}>
             <View style={styles.tier}>
               <Text style={text.meta}>Розница · 1–9 шт.</Text>
-              <Text style={styles.tierValue}>{money(unitPrice(price, 1, 0))}</Text>
+              <Text style={styles.tierValue}>{money(retail)}</Text>
+              {retailPerMl !== null ? <Text style={text.meta}>{retailPerMl}</Text> : null}
             </View>
             <View style={styles.tier}>
               <Text style={text.meta}>Опт · от 10 шт.</Text>
               <Text style={styles.tierValue}>{money(price)}</Text>
+              {wholesalePerMl !== null ? <Text style={text.meta}>{wholesalePerMl}</Text> : null}
             </View>
           </View>
 

@@ -1,5 +1,6 @@
 // The card's texts worked out from a product record; plain functions so they test alone.
 import type { NotePyramid, Product, Variant } from '../../catalog';
+import { money, pricePerMl, type Price } from '../../pricing';
 
 /** Types that only repeat the gender; the gender follows after the dot anyway. */
 const GENDER_TYPE_WORDS = ['унисекс', 'мужск', 'женск', 'unisex'];
@@ -38,4 +39,10 @@ export function enquiryText(product: Product, variant: Variant, quantity: number
 /** The maker's page: the details source when there is one, else the shop page. */
 export function makerLink(product: Product): string {
   return product.detailsSource || product.sourceUrl;
+}
+
+/** "20,32 ₽ за 1 мл" under a price tier; null without a price or a volume in the title. */
+export function perMlText(unit: Price, millilitres: number | null): string | null {
+  const perMl = pricePerMl(unit, millilitres);
+  return perMl === null ? null : `${money(perMl)} за 1 мл`;
 }

@@ -148,6 +148,40 @@ describe('summary box', () => {
   });
 });
 
+describe('what wholesale saves', () => {
+  test('below the threshold it is still to be had, from 10 bottles it is had; unpriced lines stay out', () => {
+    const ops = mockOps();
+    render(
+      <CartHarness
+        ops={ops}
+        priceList={PRICES}
+        initial={[
+          { id: idOf(A!), quantity: 3 },
+          { id: idOf(B!), quantity: 4 },
+          { id: idOf(C!), quantity: 2 },
+        ]}
+      />,
+    );
+    // Retail 25.65 + 9.92 against wholesale 23.31 + 9.00; C has no price.
+    const below = screen.getByText(`Оптом эта корзина дешевле на ${rub('3,26')}.`);
+    expect(below).toHaveStyle({ fontSize: 13, lineHeight: 21 });
+
+    const more = screen.getByRole('button', { name: `Увеличить ${B!.name}` });
+    fireEvent.press(more);
+    // 10 bottles: 25.65 + 12.40 against 23.31 + 11.25.
+    expect(screen.getByText(`Экономия на опте: ${rub('3,49')}.`)).toBeOnTheScreen();
+    expect(screen.queryByText(/Оптом эта корзина/)).toBeNull();
+    fireEvent.press(more);
+    expect(screen.getByText(`Экономия на опте: ${rub('3,72')}.`)).toBeOnTheScreen();
+  });
+
+  test('nothing when no line has a price', () => {
+    renderCart([{ id: idOf(C!), quantity: 12 }]);
+    expect(screen.getByText('Сумма по запросу')).toBeOnTheScreen();
+    expect(screen.queryByText(/Оптом эта корзина|Экономия на опте/)).toBeNull();
+  });
+});
+
 describe('states of the tab', () => {
   test('before the saved cart is loaded only the header, the account block and a busy indicator show', () => {
     renderCart([{ id: idOf(A!), quantity: 1 }], { storageReady: false });

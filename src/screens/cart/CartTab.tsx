@@ -8,9 +8,10 @@ import {
   PAYMENT_METHODS,
   priceFor,
   unitPrice,
+  wholesaleSaving,
   type CartItem,
 } from '../../pricing';
-import { summaryText } from './summaryText';
+import { savingNote, summaryText } from './summaryText';
 import { AccountBlock, Button, colors, headingProps, layout, Photo, Quantity, text } from '../controls';
 import type { TabProps } from '../types';
 
@@ -44,6 +45,10 @@ export default CartTab;
 
 function CartBody({ state, derived, ops }: TabProps) {
   const summary = summaryText(derived.summary);
+  const saving = savingNote(
+    wholesaleSaving(state.cartItems, state.priceList.prices),
+    derived.summary.wholesale,
+  );
   return (
     <View>
       {state.cartItems.map((item) => (
@@ -58,6 +63,7 @@ function CartBody({ state, derived, ops }: TabProps) {
         {summary.unknownNote !== null ? (
           <Text style={text.bodyMuted}>{summary.unknownNote}</Text>
         ) : null}
+        {saving !== null ? <Text style={text.note}>{saving}</Text> : null}
       </View>
 
       <View style={styles.payment}>

@@ -1,5 +1,5 @@
 // The summary box of the cart as its five lines of text.
-import { bottlesToWholesale, money, type CartSummary } from '../../pricing';
+import { bottlesToWholesale, money, type CartSummary, type Price } from '../../pricing';
 
 export type SummaryText = {
   rule: string;
@@ -27,4 +27,15 @@ export function summaryText({ quantity, wholesale, total, unknown }: CartSummary
           ? `Стоимость всех ${String(unknown)} шт. уточним отдельно.`
           : `Это известная часть суммы. Стоимость ${String(unknown)} шт. уточним отдельно.`,
   };
+}
+
+/**
+ * What wholesale prices take off the priced lines: still to be had below the threshold,
+ * already had from it. Null when no line has a price.
+ */
+export function savingNote(saving: Price, isWholesale: boolean): string | null {
+  if (saving === null) return null;
+  return isWholesale
+    ? `Экономия на опте: ${money(saving)}.`
+    : `Оптом эта корзина дешевле на ${money(saving)}.`;
 }
