@@ -27,6 +27,18 @@ export const FIRST = {
   retailTimesThree: rub('6 704,22 ₽'),
 };
 
+/** The first product's value lines: its title 100ML holds 100 ml. */
+export const FIRST_VALUE = {
+  /** 223 474 kopecks / 100 = 2 234.74 → 2 235. */
+  retailPerMl: `${rub('22,35 ₽')} за 1 мл`,
+  /** 203 158 kopecks / 100 = 2 031.58 → 2 032. */
+  wholesalePerMl: `${rub('20,32 ₽')} за 1 мл`,
+  /** Three bottles: 3 × (223 474 − 203 158) kopecks. */
+  savingOfThree: `Оптом эта корзина дешевле на ${rub('609,48 ₽')}.`,
+  /** Ten bottles: 10 × 20 316 kopecks. */
+  savingOfTen: `Экономия на опте: ${rub('2 031,60 ₽')}.`,
+};
+
 /** The catalog's second product: two variants, both priced; the first is the default. */
 export const SECOND = {
   name: 'ZENITH EMBER POUR HOMME',

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SITE } from '../src/pricing';
-import { FIRST } from './expected';
+import { FIRST, FIRST_VALUE } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
 
 // The device store key of the cart, as the web build keeps it in localStorage.
@@ -75,6 +75,9 @@ test('from a tile to the hand-over link, and the cart survives a reload', async 
     await page.getByText(FIRST.retailTimesThree, { exact: true }).waitFor();
     await page.getByText('За 3 шт. · розница', { exact: true }).waitFor();
     await page.getByText('До оптовой цены — ещё 7 шт. любого аромата.', { exact: true }).waitFor();
+    // Under each tier, the price of one millilitre.
+    await page.getByText(FIRST_VALUE.retailPerMl, { exact: true }).waitFor();
+    await page.getByText(FIRST_VALUE.wholesalePerMl, { exact: true }).waitFor();
 
     // Adding closes the card and shows the cart.
     const add = page.getByRole('button', { name: 'В корзину' });
@@ -84,6 +87,7 @@ test('from a tile to the hand-over link, and the cart survives a reload', async 
     // The card slides away.
     await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
     await page.getByText('В заказе: 3 шт.', { exact: true }).waitFor();
+    await page.getByText(FIRST_VALUE.savingOfThree, { exact: true }).waitFor();
 
     // Seven more bottles: the line turns wholesale.
     const quantity = page.getByRole('textbox', { name: `Количество ${PRODUCT.name}` });
@@ -91,6 +95,7 @@ test('from a tile to the hand-over link, and the cart survives a reload', async 
     await page.getByText('Оптовые цены на весь заказ', { exact: true }).waitFor();
     await page.getByText(`${FIRST.wholesale} / шт.`, { exact: true }).first().waitFor();
     await page.getByText('В заказе: 10 шт.', { exact: true }).waitFor();
+    await page.getByText(FIRST_VALUE.savingOfTen, { exact: true }).waitFor();
 
     // Cash, then the hand-over.
     await page.getByRole('radio', { name: 'Наличными при получении' }).click();
