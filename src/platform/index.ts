@@ -5,3 +5,5 @@ export type { KeyValueStore } from './storage';
 export { openLink } from './links';
 export type { LinkOpener } from './links';
 export { drawnPageAdopted } from './prerendered';
+export { watchActive } from './appState';
+export type { ActiveWatcher } from './appState';

@@ -38,5 +38,5 @@ export {
   messengerUrl,
   percentEncode,
 } from './links';
-export { orderMessage } from './order';
+export { chatOrderLink, orderMessage } from './order';
 export type { OrderProduct, OrderVariant } from './order';

@@ -1,6 +1,6 @@
 import type { Product } from '../catalog';
 
-import { orderMessage, type CartItem } from '.';
+import { chatOrderLink, orderMessage, type CartItem } from '.';
 
 const NBSP = '\u00a0';
 
@@ -76,5 +76,68 @@ describe('orderMessage', () => {
         `Всего: 10 шт. Оптовые цены.\nИзвестная часть суммы: 9,00${NBSP}₽.\nЦена 6 шт. требует уточнения.\n` +
         `Способ оплаты: Наличными при получении.\n${closing}`,
     );
+  });
+});
+
+describe('chatOrderLink', () => {
+  const WHATSAPP = 'https://wa.me/79161234567?text=';
+  const TELEGRAM = 'https://t.me/+79161234567?text=';
+  const textOf = (link: string, prefix: string) => {
+    expect(link.startsWith(prefix)).toBe(true);
+    return decodeURIComponent(link.slice(prefix.length));
+  };
+
+  test.each<[string, CartItem[], string, string]>([
+    [
+      'a priced cart',
+      [{ id: 'a', quantity: 10 }, { id: 'b', quantity: 2 }],
+      'Картой',
+      `${greeting}LATTAFA KHAMRAH\n100ML — 10 шт. — 7,77${NBSP}₽ / шт.\n\nASAD\nDefault Title — 2 шт. — 2,25${NBSP}₽ / шт.\n\n` +
+        `Всего: 12 шт. Оптовые цены.\nИтого: 82,20${NBSP}₽.\nСпособ оплаты: Картой.\n${closing}`,
+    ],
+    [
+      'a mixed cart',
+      [{ id: 'a', quantity: 1 }, { id: 'c', quantity: 2 }],
+      'Наличными при получении',
+      `${greeting}LATTAFA KHAMRAH\n100ML — 1 шт. — 8,55${NBSP}₽ / шт.\n\nASAD\n50ML — 2 шт. — Цена по запросу / шт.\n\n` +
+        `Всего: 3 шт. Розничные цены (+10%).\nИзвестная часть суммы: 8,55${NBSP}₽.\nЦена 2 шт. требует уточнения.\n` +
+        `Способ оплаты: Наличными при получении.\n${closing}`,
+    ],
+    [
+      'an unpriced cart',
+      [{ id: 'c', quantity: 3 }],
+      'Картой',
+      `${greeting}ASAD\n50ML — 3 шт. — Цена по запросу / шт.\n\n` +
+        `Всего: 3 шт. Розничные цены (+10%).\nСумма по запросу.\nЦена 3 шт. требует уточнения.\nСпособ оплаты: Картой.\n${closing}`,
+    ],
+  ])('%s: the chat opens with the order text, in both messengers', (_, cart, payment, text) => {
+    const whatsapp = chatOrderLink('whatsapp', cart, prices, products, payment)!;
+    expect(textOf(whatsapp, WHATSAPP)).toBe(text);
+    // Every byte outside the unreserved set is escaped: the text cannot end the address early.
+    expect(whatsapp.slice(WHATSAPP.length)).toMatch(/^[A-Za-z0-9\-_.!~*'()%]+$/);
+    expect(textOf(chatOrderLink('telegram', cart, prices, products, payment)!, TELEGRAM)).toBe(text);
+  });
+
+  test('more than 100 lines open no chat; 100 do', () => {
+    const many = Array.from({ length: 101 }, (_, i) => product(`P${i}`, [[`id-${i}`, '5ML']]));
+    const cart = many.map((p) => ({ id: p.variants[0].id, quantity: 1 }));
+    expect(chatOrderLink('whatsapp', cart, {}, many, 'Картой')).toBeNull();
+    expect(chatOrderLink('whatsapp', cart.slice(0, 100), {}, many, 'Картой')).not.toBeNull();
+  });
+
+  test('a link of 30000 characters opens; one character more does not', () => {
+    const withName = (length: number) => [product('x'.repeat(length), [['a', '100ML']])];
+    const cart = [{ id: 'a', quantity: 1 }];
+    const base = chatOrderLink('telegram', cart, prices, withName(0), 'Картой')!.length;
+    const longest = withName(30000 - base);
+    expect(chatOrderLink('telegram', cart, prices, longest, 'Картой')).toHaveLength(30000);
+    expect(chatOrderLink('telegram', cart, prices, withName(30001 - base), 'Картой')).toBeNull();
+  });
+
+  test('a long order of Cyrillic names goes over the link limit well before 100 lines', () => {
+    const name = 'Восточный аромат '.repeat(6);
+    const many = Array.from({ length: 40 }, (_, i) => product(`${name}${i}`, [[`id-${i}`, '100ML']]));
+    const cart = many.map((p) => ({ id: p.variants[0].id, quantity: 1 }));
+    expect(chatOrderLink('whatsapp', cart, {}, many, 'Картой')).toBeNull();
   });
 });

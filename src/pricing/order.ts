@@ -1,5 +1,6 @@
 // The order text for a messenger: one block per known line, the tier, the total branch.
 import { cartSummary, type CartItem } from './cart';
+import { HANDOVER_MAX_CHARS, HANDOVER_MAX_LINES, messengerUrl } from './links';
 import { money, priceFor, unitPrice, type Prices } from './money';
 
 // What the text needs of a catalog product; pricing stays below the catalog and imports none of it.
@@ -51,4 +52,21 @@ export function orderMessage(
     `Способ оплаты: ${paymentLabel}.\n` +
     'Подтвердите, пожалуйста, наличие, условия оплаты и итоговую сумму.'
   );
+}
+
+/**
+ * The chat that carries a cart's order text to the store ("whatsapp", else Telegram), or
+ * null when the cart is over the hand-over's limits: more than 100 lines, or a link longer
+ * than 30000 characters.
+ */
+export function chatOrderLink(
+  kind: string,
+  cart: readonly CartItem[],
+  prices: Prices,
+  products: readonly OrderProduct[],
+  paymentLabel: string,
+): string | null {
+  if (cart.length > HANDOVER_MAX_LINES) return null;
+  const link = messengerUrl(kind, orderMessage(cart, prices, products, paymentLabel));
+  return link.length > HANDOVER_MAX_CHARS ? null : link;
 }

@@ -4,4 +4,4 @@ export type { ContentDeps } from './shell';
 export { CatalogTab } from './catalog';
 export { columnsFor, FOUR_COLUMNS_WIDTH, initialState, refreshPrices, REFRESH_TIMEOUT_MS, THREE_COLUMNS_WIDTH } from './shell';
 export * from './controls';
-export type { Derived, MainOps, MainState, ScreenId, TabProps } from './types';
+export type { ChatKind, Derived, MainOps, MainState, ScreenId, TabProps } from './types';

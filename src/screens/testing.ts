@@ -16,6 +16,7 @@ export function mockOps(): MockOps {
     'showScreen', 'chooseBrand', 'chooseLine', 'setQuery', 'chooseGender', 'chooseLongevity',
     'chooseSortOrder', 'toggleFilters', 'selectVariant', 'showPhoto', 'setDraftQuantity', 'add',
     'setLineQuantity', 'removeLine', 'choosePaymentMethod', 'browserCheckout',
+    'answerHandover', 'sendOrderByChat',
   ];
   return Object.fromEntries(names.map((name) => [name, jest.fn()])) as MockOps;
 }

@@ -5,6 +5,9 @@ import type { CartItem, CartSummary, PriceList } from '../pricing';
 
 export type ScreenId = 'catalog' | 'cart' | 'contacts';
 
+/** The messengers an order can be sent through. */
+export type ChatKind = 'whatsapp' | 'telegram';
+
 export type MainState = {
   screen: ScreenId;
   brand: string;
@@ -26,6 +29,8 @@ export type MainState = {
   notice: string;
   paymentMethod: string;
   checkoutMessage: string;
+  /** The cart tab asks whether the order handed to the web site was placed there. */
+  isHandoverPromptShown: boolean;
 };
 
 /** Values derived from the state, memoised on exactly their inputs. */
@@ -63,6 +68,10 @@ export type MainOps = {
   choosePaymentMethod(label: string): void;
   /** Hands the cart to the web site, or sets the refusal message. */
   browserCheckout(): void;
+  /** The prompt after a hand-over: placed empties the cart; either answer ends the prompt. */
+  answerHandover(isPlaced: boolean): void;
+  /** Opens a chat with the store holding the cart's order text, or sets the refusal message. */
+  sendOrderByChat(kind: ChatKind): void;
 };
 
 export type TabProps = { state: MainState; derived: Derived; ops: MainOps };

@@ -1,6 +1,7 @@
 // The saved cart and the last accepted price list, each as compact JSON under its own key.
 import { deviceStore, parseJson, type KeyValueStore } from '../platform';
 import { normalizeCart, validatePrices, type CartItem, type PriceList } from '../pricing';
+import { makeHandoverStorage, type HandoverStore } from './handover';
 
 export const CART_KEY = 'kestrovale-mobile-cart-v1';
 export const PRICES_KEY = 'kestrovale-mobile-prices-v1';
@@ -14,7 +15,7 @@ export type SavedStore = {
   saveCart(cart: readonly CartItem[]): Promise<boolean>;
   /** Writes the price list at once; true when written. Never rejects. */
   savePrices(list: PriceList): Promise<boolean>;
-};
+} & HandoverStore;
 
 // Missing, empty or damaged texts all read as null: nothing usable was stored.
 function parseStored(text: string | null | undefined): unknown {
@@ -52,6 +53,7 @@ async function write(store: KeyValueStore, key: string, text: () => string): Pro
 export function makeStorage(store: KeyValueStore): SavedStore {
   let lastCartWrite: Promise<unknown> = Promise.resolve();
   return {
+    ...makeHandoverStorage(store),
     loadSaved: (known) => readSaved(store, known),
     saveCart(cart) {
       let text: string;

@@ -11,6 +11,7 @@ import {
   wholesaleSaving,
   type CartItem,
 } from '../../pricing';
+import { HandoverPrompt } from './HandoverPrompt';
 import { savingNote, summaryText } from './summaryText';
 import { AccountBlock, Button, colors, headingProps, layout, Photo, Quantity, text } from '../controls';
 import type { TabProps } from '../types';
@@ -51,6 +52,7 @@ function CartBody({ state, derived, ops }: TabProps) {
   );
   return (
     <View>
+      <HandoverPrompt isShown={state.isHandoverPromptShown} onAnswer={ops.answerHandover} />
       {state.cartItems.map((item) => (
         <CartLine key={item.id} item={item} state={state} derived={derived} ops={ops} />
       ))}
@@ -106,6 +108,10 @@ function CartBody({ state, derived, ops }: TabProps) {
           'Корзина перенесётся на сайт. Войдите в личный кабинет, чтобы сохранить заказ и учесть скидку вашего уровня.'
         }
       </Text>
+      <View style={styles.chats}>
+        <Button title="Отправить заказ в WhatsApp" secondary onPress={() => ops.sendOrderByChat('whatsapp')} />
+        <Button title="Отправить заказ в Telegram" secondary onPress={() => ops.sendOrderByChat('telegram')} />
+      </View>
     </View>
   );
 }
@@ -219,4 +225,5 @@ const styles = StyleSheet.create({
   radioTextChecked: { color: colors.wine, fontWeight: '600' },
   message: { marginTop: 16, marginBottom: 12 },
   checkoutNote: { marginTop: 12 },
+  chats: { marginTop: 16, gap: 10 },
 });

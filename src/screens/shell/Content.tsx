@@ -5,9 +5,16 @@ import { BackHandler, Modal, StyleSheet, useWindowDimensions, View } from 'react
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeFilterCount, filteredProducts } from '../../catalog';
-import { httpExchange, openLink as deviceOpenLink, type HttpExchange, type LinkOpener } from '../../platform';
+import {
+  httpExchange,
+  openLink as deviceOpenLink,
+  watchActive as deviceWatchActive,
+  type ActiveWatcher,
+  type HttpExchange,
+  type LinkOpener,
+} from '../../platform';
 import { cartSummary } from '../../pricing';
-import { loadSaved, saveCart, savePrices } from '../../storage';
+import { loadHandover, loadSaved, saveCart, saveHandover, savePrices } from '../../storage';
 import { CatalogTab } from '../catalog';
 import { colors } from '../controls';
 import type { Derived, TabProps } from '../types';
@@ -21,6 +28,7 @@ export type ContentDeps = {
   exchange?: HttpExchange;
   storage?: Storage;
   openLink?: LinkOpener;
+  watchActive?: ActiveWatcher;
   /** Only tests shorten the price list's time-out. */
   refreshTimeoutMs?: number;
 };
@@ -40,7 +48,13 @@ const AboutTab = onFirstUse(() => (require('../about') as typeof import('../abou
 const ProductCard = onFirstUse(() => (require('../card') as typeof import('../card')).ProductCard);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const deviceStorage: Storage = { loadSaved: (known) => loadSaved(known), saveCart, savePrices };
+const deviceStorage: Storage = {
+  loadSaved: (known) => loadSaved(known),
+  saveCart,
+  savePrices,
+  loadHandover,
+  saveHandover,
+};
 
 export function Content(deps: ContentDeps = {}) {
   // Store and operations are made once; the dependencies of the first drawing stay.
@@ -52,6 +66,7 @@ export function Content(deps: ContentDeps = {}) {
         exchange: deps.exchange ?? httpExchange,
         storage: deps.storage ?? deviceStorage,
         openLink: deps.openLink ?? deviceOpenLink,
+        watchActive: deps.watchActive ?? deviceWatchActive,
         refreshTimeoutMs: deps.refreshTimeoutMs,
       }),
     };

@@ -186,6 +186,8 @@ describe('start-up', () => {
         }),
       saveCart,
       savePrices: async () => true,
+      loadHandover: async () => null,
+      saveHandover: async () => true,
     };
     return { storage, saveCart, settle: () => settle };
   }

@@ -1,9 +1,9 @@
 // The main screen's operations over its store: start-up, saving the cart, notices, links,
 // the price refresh and the back action. Outside effects come in as dependencies.
-import { knownVariantIds } from '../../catalog';
-import type { HttpExchange, LinkOpener } from '../../platform';
-import { CONTACT_DISPLAY, handoverLink, isOpenableLink, type CartItem } from '../../pricing';
-import type { makeStorage, SavedState } from '../../storage';
+import { CATALOG, knownVariantIds } from '../../catalog';
+import type { ActiveWatcher, HttpExchange, LinkOpener } from '../../platform';
+import { chatOrderLink, CONTACT_DISPLAY, handoverLink, isOpenableLink, type CartItem } from '../../pricing';
+import type { HandoverMark, makeStorage, SavedState } from '../../storage';
 import { refreshPrices as runRefresh, type InFlight } from './refresh';
 import { backAction, type Action, type MainStore } from './state';
 import type { MainOps } from '../types';
@@ -21,6 +21,8 @@ export type ControllerDeps = {
   exchange: HttpExchange;
   storage: Storage;
   openLink: LinkOpener;
+  /** Tells when the app comes back to the front; none in tests that do not need it. */
+  watchActive?: ActiveWatcher;
   /** Only tests shorten it. */
   refreshTimeoutMs?: number;
 };
@@ -41,15 +43,39 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
   let isShown = false;
   let hasStarted = false;
   let noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  let unwatchActive: (() => void) | null = null;
   const refreshInFlight: InFlight = { current: false };
+  // Set once a hand-over link has opened, until the customer answers or the cart changes.
+  let handoverMark: HandoverMark | null = null;
 
   /** Applies a change; a change of the ready cart is written to the device. */
   const apply = (action: Action) => {
     if (!isShown) return;
     const before = store.getState();
     const after = store.dispatch(action);
-    if (before.storageReady && after.cartItems !== before.cartItems) persistCart(after.cartItems);
+    if (before.storageReady && after.cartItems !== before.cartItems) {
+      persistCart(after.cartItems);
+      // The cart handed over is not this cart any more: nothing left to ask about.
+      forgetHandover();
+    }
   };
+
+  // A lost mark costs only the question after a restart, so a failed write says nothing.
+  function writeHandover(mark: HandoverMark | null) {
+    handoverMark = mark;
+    void deps.storage.saveHandover(mark).catch(() => false);
+  }
+
+  function forgetHandover() {
+    if (handoverMark !== null) writeHandover(null);
+  }
+
+  /** Back from the web site (or started again): ask whether the order was placed there. */
+  function askAfterHandover() {
+    if (handoverMark === null || !store.getState().storageReady) return;
+    if (store.getState().cartItems.length === 0) forgetHandover();
+    else apply({ type: 'askHandover' });
+  }
 
   const showNotice = (text: string) => {
     if (!isShown) return;
@@ -70,7 +96,8 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     );
   }
 
-  const go = (link: string) => {
+  /** Hands the link to the opener; `onOpened` runs only once the opener has taken it. */
+  const open = (link: string, onOpened?: () => void) => {
     // Anything but our own kinds of link is refused before it reaches the opener.
     if (!isOpenableLink(link)) {
       showNotice(NOTICE_LINK_FAILED);
@@ -78,8 +105,14 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     }
     Promise.resolve()
       .then(() => deps.openLink(link))
-      .catch(() => showNotice(NOTICE_LINK_FAILED));
+      .then(
+        () => onOpened?.(),
+        () => showNotice(NOTICE_LINK_FAILED),
+      )
+      .catch(() => {});
   };
+
+  const go = (link: string) => open(link);
 
   const refreshPrices = (announce = false) => {
     void runRefresh(
@@ -101,6 +134,8 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
   };
 
   async function loadSavedState() {
+    // Read on its own: whatever its entry holds, the cart loads as usual.
+    const handoverRead = deps.storage.loadHandover().catch(() => null);
     let saved: SavedState | null;
     try {
       saved = await deps.storage.loadSaved(knownVariantIds);
@@ -108,12 +143,16 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
       saved = null;
     }
     // A load that ends after the screen went away changes nothing.
+    const handover = await handoverRead;
     if (!isShown) return;
     if (saved !== null) {
       apply({ type: 'loaded', saved });
       // Written back once, cleaned. After a failed read nothing is written now: the stored
       // cart that could not be read may still be good.
       persistCart(store.getState().cartItems);
+      // Handed over before the system ended the app: ask now.
+      handoverMark = handover;
+      askAfterHandover();
     } else {
       showNotice(NOTICE_LOAD_FAILED);
       apply({ type: 'loadFailed' });
@@ -151,6 +190,22 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
         return;
       }
       apply({ type: 'setCheckoutMessage', message: '' });
+      apply({ type: 'handoverStarted' });
+      open(link, () => writeHandover({ at: new Date().toISOString() }));
+    },
+    answerHandover(isPlaced) {
+      // An emptied cart forgets the mark by itself; a kept one forgets it here.
+      apply({ type: 'handoverAnswered', isPlaced });
+      forgetHandover();
+    },
+    sendOrderByChat(kind) {
+      const { cartItems, priceList, paymentMethod } = store.getState();
+      const link = chatOrderLink(kind, cartItems, priceList.prices, CATALOG, paymentMethod);
+      if (link === null) {
+        apply({ type: 'setCheckoutMessage', message: HANDOVER_REFUSED });
+        return;
+      }
+      apply({ type: 'setCheckoutMessage', message: '' });
       go(link);
     },
   };
@@ -167,6 +222,7 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     },
     start() {
       isShown = true;
+      unwatchActive ??= deps.watchActive?.(askAfterHandover) ?? null;
       // A second start (a remount of the same screen) does not load twice.
       if (hasStarted) return;
       hasStarted = true;
@@ -174,6 +230,8 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     },
     stop() {
       isShown = false;
+      unwatchActive?.();
+      unwatchActive = null;
       if (noticeTimer !== null) clearTimeout(noticeTimer);
       noticeTimer = null;
     },

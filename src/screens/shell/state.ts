@@ -32,6 +32,7 @@ export function initialState(): MainState {
     notice: '',
     paymentMethod: 'Картой',
     checkoutMessage: '',
+    isHandoverPromptShown: false,
   };
 }
 
@@ -56,6 +57,9 @@ export type Action =
   | { type: 'removeLine'; id: string }
   | { type: 'choosePaymentMethod'; label: string }
   | { type: 'setCheckoutMessage'; message: string }
+  | { type: 'askHandover' }
+  | { type: 'handoverAnswered'; isPlaced: boolean }
+  | { type: 'handoverStarted' }
   | { type: 'loaded'; saved: SavedState }
   | { type: 'loadFailed' }
   | { type: 'refreshStarted' }
@@ -75,6 +79,14 @@ function withCart(state: MainState, cartItems: CartItem[]): MainState {
 }
 
 export function reducer(state: MainState, action: Action): MainState {
+  const next = step(state, action);
+  // The prompt asks about the cart that was handed over: any change of the cart ends it.
+  return next.isHandoverPromptShown && next.cartItems !== state.cartItems
+    ? { ...next, isHandoverPromptShown: false }
+    : next;
+}
+
+function step(state: MainState, action: Action): MainState {
   switch (action.type) {
     case 'showScreen':
       return state.screen === action.screen ? state : { ...state, screen: action.screen };
@@ -137,6 +149,16 @@ export function reducer(state: MainState, action: Action): MainState {
       return state.checkoutMessage === action.message
         ? state
         : { ...state, checkoutMessage: action.message };
+    case 'askHandover':
+      return state.storageReady && state.cartItems.length > 0 && !state.isHandoverPromptShown
+        ? { ...state, isHandoverPromptShown: true }
+        : state;
+    case 'handoverAnswered': {
+      const answered = { ...state, isHandoverPromptShown: false };
+      return action.isPlaced ? withCart(answered, []) : answered;
+    }
+    case 'handoverStarted':
+      return state.isHandoverPromptShown ? { ...state, isHandoverPromptShown: false } : state;
     case 'loaded':
       return {
         ...state,

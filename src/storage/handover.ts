@@ -1,0 +1,71 @@
+// The hand-over mark: the cart was handed to the web site and the customer has not yet said
+// whether the order was placed there. Kept under its own key, so that a return after the
+// system ended the app still asks; the cart's own key is never touched here.
+//
+// Stored form, compact JSON: {"at":"<ISO 8601 time of the hand-over>"}; "null" once answered.
+import { deviceStore, parseJson, type KeyValueStore } from '../platform';
+
+export const HANDOVER_KEY = 'kestrovale-mobile-handover-v1';
+
+/** When the cart was handed over, as an ISO 8601 text. */
+export type HandoverMark = { at: string };
+
+export type HandoverStore = {
+  /** Reads the mark; null when none is stored or it is damaged. Rejects only when the store cannot be read. */
+  loadHandover(): Promise<HandoverMark | null>;
+  /** Queues a write of the mark, or of its absence; true when this write succeeded. Never rejects. */
+  saveHandover(mark: HandoverMark | null): Promise<boolean>;
+};
+
+/** The mark in a parsed stored value, or null: only an object whose `at` reads as a time. */
+export function readHandover(value: unknown): HandoverMark | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const at: unknown = (value as Record<string, unknown>).at;
+  if (typeof at !== 'string' || Number.isNaN(Date.parse(at))) return null;
+  return { at };
+}
+
+export function handoverText(mark: HandoverMark | null): string {
+  return mark === null ? 'null' : JSON.stringify({ at: mark.at });
+}
+
+/** The mark over one key-value store, with its own queue of writes. */
+export function makeHandoverStorage(store: KeyValueStore): HandoverStore {
+  let lastWrite: Promise<unknown> = Promise.resolve();
+  return {
+    async loadHandover() {
+      const [text] = await store.multiGet([HANDOVER_KEY]);
+      return typeof text === 'string' ? readHandover(parseJson(text)) : null;
+    },
+    saveHandover(mark) {
+      const text = handoverText(mark);
+      // In call order: a mark set and answered at once ends as answered.
+      const outcome = lastWrite.then(async () => {
+        try {
+          await store.setItem(HANDOVER_KEY, text);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      lastWrite = outcome;
+      return outcome;
+    },
+  };
+}
+
+let device: HandoverStore | undefined;
+function deviceHandover(): HandoverStore {
+  device ??= makeHandoverStorage(deviceStore);
+  return device;
+}
+
+/** Reads the hand-over mark from the device. */
+export function loadHandover(): Promise<HandoverMark | null> {
+  return deviceHandover().loadHandover();
+}
+
+/** Writes the hand-over mark (or its absence) on the device. */
+export function saveHandover(mark: HandoverMark | null): Promise<boolean> {
+  return deviceHandover().saveHandover(mark);
+}
