@@ -5,5 +5,6 @@ export { INITIAL_FILTERS, activeFilterCount, filteredProducts } from './queries'
 export type { CatalogFilters } from './queries';
 export { defaultVariant, displayName, lowestPrice, volumeSummary } from './display';
 export { variantVolume } from './volume';
+export { favouriteProductIds, isFavourite, onlyFavourites, toggleFavourite } from './favourites';
 export { forgetQueryWords, prepareSimilar, similarProducts } from './similar';
 export type { NotePyramid, Product, Variant, VariantEntry } from './types';

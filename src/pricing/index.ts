@@ -14,6 +14,8 @@ export {
   setLineQuantity,
 } from './cart';
 export type { CartItem, CartSummary } from './cart';
+export { addFavourite, putAside, returnToCart } from './aside';
+export type { KeptLists } from './aside';
 export { pricePerMl, wholesaleSaving } from './value';
 export {
   ACCOUNT_URL,

@@ -17,6 +17,7 @@ export function mockOps(): MockOps {
     'chooseSortOrder', 'toggleFilters', 'selectVariant', 'showPhoto', 'setDraftQuantity', 'add',
     'setLineQuantity', 'removeLine', 'choosePaymentMethod', 'browserCheckout',
     'answerHandover', 'sendOrderByChat',
+    'setFavouritesOnly', 'toggleFavourite', 'putAside', 'returnToCart',
   ];
   return Object.fromEntries(names.map((name) => [name, jest.fn()])) as MockOps;
 }

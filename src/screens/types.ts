@@ -17,11 +17,17 @@ export type MainState = {
   longevity: string;
   sortOrder: string;
   filtersExpanded: boolean;
+  /** The favourites chip of the filter panel: the grid keeps only favourites. */
+  isFavouritesOnly: boolean;
   openProduct: Product | null;
   selectedVariant: Variant | null;
   shownPhoto: string;
   draftQuantity: number;
   cartItems: CartItem[];
+  /** Marked variant ids, in the order they were marked. */
+  favourites: string[];
+  /** Lines taken out of the cart to keep for later, in the cart's form. */
+  putAside: CartItem[];
   priceList: PriceList;
   storageReady: boolean;
   refreshing: boolean;
@@ -57,6 +63,7 @@ export type MainOps = {
   chooseLongevity(longevity: string): void;
   chooseSortOrder(sortOrder: string): void;
   toggleFilters(): void;
+  setFavouritesOnly(isOn: boolean): void;
   /** Card: picks a variant and its photo; the quantity stays. */
   selectVariant(variant: Variant): void;
   showPhoto(url: string): void;
@@ -65,6 +72,12 @@ export type MainOps = {
   add(): void;
   setLineQuantity(id: string, quantity: number): void;
   removeLine(id: string): void;
+  /** Card: marks the product through this variant, or takes the mark off the product. */
+  toggleFavourite(product: Product, variant: Variant): void;
+  /** Cart line: leaves the cart for the put-aside list and becomes a favourite. */
+  putAside(id: string): void;
+  /** Put-aside line: back into the cart, merged like an addition. */
+  returnToCart(id: string): void;
   choosePaymentMethod(label: string): void;
   /** Hands the cart to the web site, or sets the refusal message. */
   browserCheckout(): void;

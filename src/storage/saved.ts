@@ -2,6 +2,7 @@
 import { deviceStore, parseJson, type KeyValueStore } from '../platform';
 import { normalizeCart, validatePrices, type CartItem, type PriceList } from '../pricing';
 import { makeHandoverStorage, type HandoverStore } from './handover';
+import { makeFavouritesStorage, type FavouritesStore } from './favourites';
 
 export const CART_KEY = 'kestrovale-mobile-cart-v1';
 export const PRICES_KEY = 'kestrovale-mobile-prices-v1';
@@ -15,7 +16,8 @@ export type SavedStore = {
   saveCart(cart: readonly CartItem[]): Promise<boolean>;
   /** Writes the price list at once; true when written. Never rejects. */
   savePrices(list: PriceList): Promise<boolean>;
-} & HandoverStore;
+} & HandoverStore &
+  FavouritesStore;
 
 // Missing, empty or damaged texts all read as null: nothing usable was stored.
 function parseStored(text: string | null | undefined): unknown {
@@ -49,11 +51,12 @@ async function write(store: KeyValueStore, key: string, text: () => string): Pro
   }
 }
 
-/** Storage over one key-value store, with its own queue of cart writes. */
+/** Storage over one key-value store, with its own queues of cart and favourites writes. */
 export function makeStorage(store: KeyValueStore): SavedStore {
   let lastCartWrite: Promise<unknown> = Promise.resolve();
   return {
     ...makeHandoverStorage(store),
+    ...makeFavouritesStorage(store),
     loadSaved: (known) => readSaved(store, known),
     saveCart(cart) {
       let text: string;

@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { displayName, variantVolume, type Product, type Variant } from '../../catalog';
+import { displayName, isFavourite, variantVolume, type Product, type Variant } from '../../catalog';
 import {
   bottlesToWholesale,
   lineTotal,
@@ -103,6 +103,11 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
             {displayName(product)}
           </Text>
           <Text style={text.bodyMuted}>{typeLine(product)}</Text>
+          <FavouriteToggle
+            isOn={isFavourite(product, state.favourites)}
+            isDisabled={!state.storageReady}
+            onPress={() => ops.toggleFavourite(product, variant)}
+          />
 
           <Text style={[text.label, styles.sectionGap]}>Объём и вариант</Text>
           <View style={styles.variants}>
@@ -220,6 +225,26 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
   );
 }
 
+type ToggleProps = { isOn: boolean; isDisabled: boolean; onPress: () => void };
+
+/** "В избранное" / "В избранном", its pressed state reported like a chip's. */
+function FavouriteToggle({ isOn, isDisabled, onPress }: ToggleProps) {
+  const title = isOn ? 'В избранном' : 'В избранное';
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      {...chosenState(isOn)}
+      aria-disabled={isDisabled}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={[styles.favourite, isOn && styles.favouriteOn, isDisabled && styles.favouriteDisabled]}
+    >
+      <Text style={[styles.favouriteText, isOn && styles.favouriteTextOn]}>{title}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   bar: {
@@ -252,6 +277,21 @@ const styles = StyleSheet.create({
   thumbPhoto: { flex: 1 },
   column: { paddingHorizontal: 22, paddingTop: 18, gap: 8 },
   sectionGap: { marginTop: 14 },
+  favourite: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderRadius: 22,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    marginTop: 4,
+  },
+  favouriteOn: { borderColor: colors.wine, backgroundColor: colors.pink },
+  favouriteDisabled: { opacity: 0.5 },
+  favouriteText: { fontSize: 14, lineHeight: 20, color: colors.muted },
+  favouriteTextOn: { color: colors.wine, fontWeight: '600' },
   variants: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   variant: {
     padding: 12,

@@ -12,6 +12,7 @@ import {
   type CartItem,
 } from '../../pricing';
 import { HandoverPrompt } from './HandoverPrompt';
+import { PutAside } from './PutAside';
 import { savingNote, summaryText } from './summaryText';
 import { AccountBlock, Button, colors, headingProps, layout, Photo, Quantity, text } from '../controls';
 import type { TabProps } from '../types';
@@ -28,13 +29,16 @@ export function CartTab({ state, derived, ops }: TabProps) {
       {!state.storageReady ? (
         <ActivityIndicator color={colors.wine} style={styles.busy} />
       ) : state.cartItems.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={text.subheading} {...headingProps(2)}>
-            Корзина пока пуста
-          </Text>
-          <Text style={text.bodyMuted}>Выберите аромат и добавьте нужное количество.</Text>
-          <Button title="Перейти в каталог" onPress={() => ops.showScreen('catalog')} />
-        </View>
+        <>
+          <View style={styles.empty}>
+            <Text style={text.subheading} {...headingProps(2)}>
+              Корзина пока пуста
+            </Text>
+            <Text style={text.bodyMuted}>Выберите аромат и добавьте нужное количество.</Text>
+            <Button title="Перейти в каталог" onPress={() => ops.showScreen('catalog')} />
+          </View>
+          <PutAside lines={state.putAside} onReturn={ops.returnToCart} />
+        </>
       ) : (
         <CartBody state={state} derived={derived} ops={ops} />
       )}
@@ -56,6 +60,7 @@ function CartBody({ state, derived, ops }: TabProps) {
       {state.cartItems.map((item) => (
         <CartLine key={item.id} item={item} state={state} derived={derived} ops={ops} />
       ))}
+      <PutAside lines={state.putAside} onReturn={ops.returnToCart} />
 
       <View style={styles.summary}>
         <Text style={styles.ruleText}>{summary.rule}</Text>
@@ -153,6 +158,14 @@ function CartLine({ item, state, derived, ops }: LineProps) {
             label={product.name}
             onChange={(quantity) => ops.setLineQuantity(item.id, quantity)}
           />
+          <Pressable
+            role="button"
+            aria-label={`Отложить ${product.name}`}
+            onPress={() => ops.putAside(item.id)}
+            style={styles.remove}
+          >
+            <Text style={styles.removeText}>Отложить</Text>
+          </Pressable>
           <Pressable
             role="button"
             aria-label={`Удалить ${product.name}`}

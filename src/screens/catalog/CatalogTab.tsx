@@ -1,6 +1,6 @@
 // The catalog tab: one lazily drawn grid of product tiles under a header with the trade rule,
 // the search, the brand and house chips and the filter panel.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -32,6 +32,7 @@ import {
 import { money, unitPrice, type Prices } from '../../pricing';
 import { Button, Chips, colors, headingProps, layout, Photo, text } from '../controls';
 import type { MainOps, MainState, TabProps } from '../types';
+import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
 
 const HEADING_ALL = 'Каталог ароматов';
 const RESET = 'Сбросить фильтры';
@@ -127,10 +128,11 @@ type HeaderProps = {
   state: MainState;
   count: number;
   activeFilterCount: number;
+  favouriteCount: number;
   ops: MainOps;
 };
 
-function CatalogHeader({ state, count, activeFilterCount, ops }: HeaderProps) {
+function CatalogHeader({ state, count, activeFilterCount, favouriteCount, ops }: HeaderProps) {
   const { brand } = state;
   const hasBrand = brand !== ALL;
   const logo = hasBrand ? BRAND_LOGOS[brand] : undefined;
@@ -196,6 +198,7 @@ function CatalogHeader({ state, count, activeFilterCount, ops }: HeaderProps) {
 
       {state.filtersExpanded ? (
         <View style={styles.panel}>
+          <FavouritesChip isOn={state.isFavouritesOnly} count={favouriteCount} ops={ops} />
           <Text style={text.label}>Для кого</Text>
           <Chips values={GENDERS} value={state.gender} onChange={ops.chooseGender} label="Для кого" />
           <Text style={text.label}>Стойкость по данным бренда</Text>
@@ -219,6 +222,29 @@ function CatalogHeader({ state, count, activeFilterCount, ops }: HeaderProps) {
   );
 }
 
+function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; ops: MainOps }) {
+  const label = favouritesChipText(count);
+  // A row of one chip: chosen while the filter is on, and a press flips it.
+  return (
+    <Chips
+      values={[label]}
+      value={isOn ? label : ''}
+      onChange={() => ops.setFavouritesOnly(!isOn)}
+    />
+  );
+}
+
+function NoFavourites({ onShowAll }: { onShowAll: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Text {...headingProps(2)} style={text.subheading}>
+        В избранном пока ничего нет.
+      </Text>
+      <Button title="Весь каталог" secondary onPress={onShowAll} style={styles.emptyReset} />
+    </View>
+  );
+}
+
 function EmptyState({ onReset }: { onReset: () => void }) {
   return (
     <View style={styles.empty}>
@@ -234,7 +260,15 @@ function EmptyState({ onReset }: { onReset: () => void }) {
 const keyOf = (product: Product) => product.id;
 
 export function CatalogTab({ state, derived, ops }: TabProps) {
-  const { columns, filteredProducts: products } = derived;
+  const { columns, filteredProducts } = derived;
+  const { isFavouritesOnly, favourites } = state;
+  const products = useMemo(
+    () => favouritesFilter(filteredProducts, { isFavouritesOnly, favourites }),
+    [filteredProducts, isFavouritesOnly, favourites],
+  );
+  const favourited = useMemo(() => favouriteCount(favourites), [favourites]);
+  // The chip is one more filter on the toggle, counted here on top of the panel's own.
+  const filterCount = derived.activeFilterCount + (isFavouritesOnly ? 1 : 0);
   const prices = state.priceList.prices;
   const rowsOf12 = Math.ceil(TILES_PER_BATCH / columns);
 
@@ -258,11 +292,18 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
         <CatalogHeader
           state={state}
           count={products.length}
-          activeFilterCount={derived.activeFilterCount}
+          activeFilterCount={filterCount}
+          favouriteCount={favourited}
           ops={ops}
         />
       }
-      ListEmptyComponent={<EmptyState onReset={ops.resetFilters} />}
+      ListEmptyComponent={
+        isFavouritesOnly && favourited === 0 ? (
+          <NoFavourites onShowAll={() => ops.setFavouritesOnly(false)} />
+        ) : (
+          <EmptyState onReset={ops.resetFilters} />
+        )
+      }
       // The list counts rows; these are 12 tiles in any column count.
       initialNumToRender={rowsOf12}
       maxToRenderPerBatch={rowsOf12}

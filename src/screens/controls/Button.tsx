@@ -5,17 +5,19 @@ import { colors } from './theme';
 
 export type ButtonProps = {
   title: string;
+  /** What screen readers say, when the title alone does not name the thing acted on. */
+  label?: string;
   onPress: () => void;
   secondary?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Button({ title, onPress, secondary = false, disabled = false, style }: ButtonProps) {
+export function Button({ title, label, onPress, secondary = false, disabled = false, style }: ButtonProps) {
   return (
     <Pressable
       role="button"
-      aria-label={title}
+      aria-label={label ?? title}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

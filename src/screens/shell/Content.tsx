@@ -14,7 +14,7 @@ import {
   type LinkOpener,
 } from '../../platform';
 import { cartSummary } from '../../pricing';
-import { loadHandover, loadSaved, saveCart, saveHandover, savePrices } from '../../storage';
+import { loadFavourites, loadHandover, loadSaved, saveCart, saveFavourites, saveHandover, savePrices } from '../../storage';
 import { CatalogTab } from '../catalog';
 import { colors } from '../controls';
 import type { Derived, TabProps } from '../types';
@@ -54,6 +54,8 @@ const deviceStorage: Storage = {
   savePrices,
   loadHandover,
   saveHandover,
+  loadFavourites,
+  saveFavourites,
 };
 
 export function Content(deps: ContentDeps = {}) {

@@ -188,6 +188,8 @@ describe('start-up', () => {
       savePrices: async () => true,
       loadHandover: async () => null,
       saveHandover: async () => true,
+      loadFavourites: async () => ({ favourites: [], putAside: [] }),
+      saveFavourites: async () => true,
     };
     return { storage, saveCart, settle: () => settle };
   }

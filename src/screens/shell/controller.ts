@@ -3,7 +3,7 @@
 import { CATALOG, knownVariantIds } from '../../catalog';
 import type { ActiveWatcher, HttpExchange, LinkOpener } from '../../platform';
 import { chatOrderLink, CONTACT_DISPLAY, handoverLink, isOpenableLink, type CartItem } from '../../pricing';
-import type { HandoverMark, makeStorage, SavedState } from '../../storage';
+import type { HandoverMark, makeStorage, SavedFavourites, SavedState } from '../../storage';
 import { refreshPrices as runRefresh, type InFlight } from './refresh';
 import { backAction, type Action, type MainStore } from './state';
 import type { MainOps } from '../types';
@@ -11,6 +11,7 @@ import type { MainOps } from '../types';
 export const NOTICE_MS = 4500;
 export const NOTICE_LINK_FAILED = `Не удалось открыть ссылку. Свяжитесь с нами: ${CONTACT_DISPLAY}.`;
 export const NOTICE_SAVE_FAILED = 'Не удалось сохранить корзину на устройстве.';
+export const NOTICE_FAVOURITES_SAVE_FAILED = 'Не удалось сохранить избранное на устройстве.';
 export const NOTICE_LOAD_FAILED = 'Сохранение недоступно. Корзина работает до закрытия приложения.';
 export const HANDOVER_REFUSED =
   'Для переноса одного заказа доступно до 100 разных вариантов ароматов. Разделите заказ или свяжитесь с поддержкой. Ваша корзина сохранена в приложении.';
@@ -53,10 +54,14 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     if (!isShown) return;
     const before = store.getState();
     const after = store.dispatch(action);
-    if (before.storageReady && after.cartItems !== before.cartItems) {
+    if (!before.storageReady) return;
+    if (after.cartItems !== before.cartItems) {
       persistCart(after.cartItems);
       // The cart handed over is not this cart any more: nothing left to ask about.
       forgetHandover();
+    }
+    if (after.favourites !== before.favourites || after.putAside !== before.putAside) {
+      persistFavourites({ favourites: after.favourites, putAside: after.putAside });
     }
   };
 
@@ -93,6 +98,15 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
         if (!isSaved) showNotice(NOTICE_SAVE_FAILED);
       },
       () => showNotice(NOTICE_SAVE_FAILED),
+    );
+  }
+
+  function persistFavourites(saved: SavedFavourites) {
+    deps.storage.saveFavourites(saved).then(
+      (isSaved) => {
+        if (!isSaved) showNotice(NOTICE_FAVOURITES_SAVE_FAILED);
+      },
+      () => showNotice(NOTICE_FAVOURITES_SAVE_FAILED),
     );
   }
 
@@ -134,17 +148,22 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
   };
 
   async function loadSavedState() {
-    // Read on its own: whatever its entry holds, the cart loads as usual.
+    // Each read on its own: whatever the hand-over or the favourites' entry holds, or if
+    // one cannot be read at all, the cart loads as usual. The favourites and the put-aside
+    // list then start empty; they are not written back now: a change writes them.
     const handoverRead = deps.storage.loadHandover().catch(() => null);
+    const favouritesRead = deps.storage.loadFavourites(knownVariantIds).catch(() => null);
     let saved: SavedState | null;
     try {
       saved = await deps.storage.loadSaved(knownVariantIds);
     } catch {
       saved = null;
     }
-    // A load that ends after the screen went away changes nothing.
     const handover = await handoverRead;
+    const favourites = await favouritesRead;
+    // A load that ends after the screen went away changes nothing.
     if (!isShown) return;
+    if (favourites !== null) apply({ type: 'favouritesLoaded', saved: favourites });
     if (saved !== null) {
       apply({ type: 'loaded', saved });
       // Written back once, cleaned. After a failed read nothing is written now: the stored
@@ -175,12 +194,16 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     chooseLongevity: (longevity) => apply({ type: 'chooseLongevity', longevity }),
     chooseSortOrder: (sortOrder) => apply({ type: 'chooseSortOrder', sortOrder }),
     toggleFilters: () => apply({ type: 'toggleFilters' }),
+    setFavouritesOnly: (isOn) => apply({ type: 'setFavouritesOnly', isOn }),
     selectVariant: (variant) => apply({ type: 'selectVariant', variant }),
     showPhoto: (url) => apply({ type: 'showPhoto', url }),
     setDraftQuantity: (quantity) => apply({ type: 'setDraftQuantity', quantity }),
     add: () => apply({ type: 'add' }),
     setLineQuantity: (id, quantity) => apply({ type: 'setLineQuantity', id, quantity }),
     removeLine: (id) => apply({ type: 'removeLine', id }),
+    toggleFavourite: (product, variant) => apply({ type: 'toggleFavourite', product, variant }),
+    putAside: (id) => apply({ type: 'putAside', id }),
+    returnToCart: (id) => apply({ type: 'returnToCart', id }),
     choosePaymentMethod: (label) => apply({ type: 'choosePaymentMethod', label }),
     browserCheckout: () => {
       const { cartItems, paymentMethod } = store.getState();

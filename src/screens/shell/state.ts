@@ -1,15 +1,18 @@
 // The main screen's state in one place: its initial values, every change as a named action,
 // and a tiny store so that operations can read the state of this very moment.
-import { ALL, INITIAL_FILTERS, type Product, type Variant } from '../../catalog';
+import { ALL, INITIAL_FILTERS, toggleFavourite, type Product, type Variant } from '../../catalog';
 import {
   addToCart,
   PRICE_SNAPSHOT,
+  putAside,
   removeLine,
+  returnToCart,
   setLineQuantity,
   type CartItem,
+  type KeptLists,
   type PriceList,
 } from '../../pricing';
-import type { SavedState } from '../../storage';
+import type { SavedFavourites, SavedState } from '../../storage';
 import type { MainState, ScreenId } from '../types';
 
 export const PRICE_STATUS_UPDATED = 'Цены обновлены с сайта';
@@ -20,11 +23,14 @@ export function initialState(): MainState {
     screen: 'catalog',
     ...INITIAL_FILTERS,
     filtersExpanded: false,
+    isFavouritesOnly: false,
     openProduct: null,
     selectedVariant: null,
     shownPhoto: '',
     draftQuantity: 1,
     cartItems: [],
+    favourites: [],
+    putAside: [],
     priceList: PRICE_SNAPSHOT,
     storageReady: false,
     refreshing: false,
@@ -46,6 +52,7 @@ export type Action =
   | { type: 'chooseLongevity'; longevity: string }
   | { type: 'chooseSortOrder'; sortOrder: string }
   | { type: 'toggleFilters' }
+  | { type: 'setFavouritesOnly'; isOn: boolean }
   | { type: 'resetFilters' }
   | { type: 'openProductCard'; product: Product; variant: Variant }
   | { type: 'closeProductCard' }
@@ -55,6 +62,10 @@ export type Action =
   | { type: 'add' }
   | { type: 'setLineQuantity'; id: string; quantity: number }
   | { type: 'removeLine'; id: string }
+  | { type: 'toggleFavourite'; product: Product; variant: Variant }
+  | { type: 'putAside'; id: string }
+  | { type: 'returnToCart'; id: string }
+  | { type: 'favouritesLoaded'; saved: SavedFavourites }
   | { type: 'choosePaymentMethod'; label: string }
   | { type: 'setCheckoutMessage'; message: string }
   | { type: 'askHandover' }
@@ -76,6 +87,15 @@ function photoOf(product: Product | null, variant: Variant): string {
 /** The cart changes only once the saved cart has been read (or failed to be). */
 function withCart(state: MainState, cartItems: CartItem[]): MainState {
   return state.storageReady ? { ...state, cartItems } : state;
+}
+
+/** Favourites and the put-aside list change only once their saved form has been read, too. */
+function withKept(state: MainState, change: (lists: KeptLists) => KeptLists): MainState {
+  if (!state.storageReady) return state;
+  const { cartItems, putAside: aside, favourites } = state;
+  const lists = { cartItems, putAside: aside, favourites };
+  const next = change(lists);
+  return next === lists ? state : { ...state, ...next };
 }
 
 export function reducer(state: MainState, action: Action): MainState {
@@ -106,8 +126,10 @@ function step(state: MainState, action: Action): MainState {
       return { ...state, sortOrder: action.sortOrder };
     case 'toggleFilters':
       return { ...state, filtersExpanded: !state.filtersExpanded };
+    case 'setFavouritesOnly':
+      return state.isFavouritesOnly === action.isOn ? state : { ...state, isFavouritesOnly: action.isOn };
     case 'resetFilters':
-      return { ...state, ...INITIAL_FILTERS };
+      return { ...state, ...INITIAL_FILTERS, isFavouritesOnly: false };
     case 'openProductCard':
       return {
         ...state,
@@ -143,6 +165,16 @@ function step(state: MainState, action: Action): MainState {
       return withCart(state, setLineQuantity(state.cartItems, action.id, action.quantity));
     case 'removeLine':
       return withCart(state, removeLine(state.cartItems, action.id));
+    case 'toggleFavourite':
+      return state.storageReady
+        ? { ...state, favourites: toggleFavourite(state.favourites, action.product, action.variant.id) }
+        : state;
+    case 'putAside':
+      return withKept(state, (lists) => putAside(lists, action.id));
+    case 'returnToCart':
+      return withKept(state, (lists) => returnToCart(lists, action.id));
+    case 'favouritesLoaded':
+      return { ...state, favourites: action.saved.favourites, putAside: action.saved.putAside };
     case 'choosePaymentMethod':
       return { ...state, paymentMethod: action.label };
     case 'setCheckoutMessage':

@@ -1,0 +1,64 @@
+// "Отложено": the lines taken out of the cart, each with its variant, its bottles and the way
+// back. They count toward nothing until they return.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { displayName, VariantIndex } from '../../catalog';
+import type { CartItem } from '../../pricing';
+import { Button, colors, headingProps, Photo, text } from '../controls';
+import type { MainOps } from '../types';
+
+type Props = { lines: readonly CartItem[]; onReturn: MainOps['returnToCart'] };
+
+export function PutAside({ lines, onReturn }: Props) {
+  if (lines.length === 0) return null;
+  return (
+    <View style={styles.list}>
+      <Text style={text.subheading} {...headingProps(2)}>
+        Отложено
+      </Text>
+      {lines.map((line) => (
+        <PutAsideLine key={line.id} line={line} onReturn={onReturn} />
+      ))}
+    </View>
+  );
+}
+
+function PutAsideLine({ line, onReturn }: { line: CartItem; onReturn: Props['onReturn'] }) {
+  const entry = VariantIndex.get(line.id);
+  // The list holds only catalog ids; a stray one has nothing to show.
+  if (!entry) return null;
+  const { product, variant } = entry;
+  return (
+    <View style={styles.line}>
+      <Photo url={variant.image || product.images[0]} label={product.name} style={styles.photo} />
+      <View style={styles.text}>
+        <Text style={text.productBrand}>{product.line}</Text>
+        <Text style={styles.name}>{displayName(product)}</Text>
+        <Text style={text.meta}>{variant.title}</Text>
+        <Text style={text.bodyMuted}>{`${line.quantity} шт.`}</Text>
+        <Button
+          secondary
+          title="Вернуть в корзину"
+          label={`Вернуть в корзину ${product.name}`}
+          onPress={() => onReturn(line.id)}
+          style={styles.back}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 28 },
+  line: {
+    flexDirection: 'row',
+    gap: 14,
+    paddingVertical: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  photo: { width: 50, height: 68, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.soft },
+  text: { flex: 1, gap: 2 },
+  name: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.ink },
+  back: { alignSelf: 'flex-start', marginTop: 8 },
+});

@@ -1,0 +1,111 @@
+// The favourites and the put-aside list, kept together under one key of their own, apart
+// from the cart: whatever happens to this entry, the cart is never touched.
+//
+// Stored form, compact JSON with the members in this order:
+//   {"favourites":["<variant id>",...],"putAside":[{"id":"<variant id>","quantity":3},...]}
+// favourites in the order they were marked; putAside lines as cart lines, in the order set aside.
+import { deviceStore, parseJson, type KeyValueStore } from '../platform';
+import { normalizeCart, type CartItem } from '../pricing';
+
+export const FAVOURITES_KEY = 'kestrovale-mobile-favourites-v1';
+
+export type SavedFavourites = { favourites: string[]; putAside: CartItem[] };
+
+export type FavouritesStore = {
+  /** Reads the entry; rejects only when the store cannot be read. */
+  loadFavourites(known: ReadonlySet<string>): Promise<SavedFavourites>;
+  /** Queues a write of both lists; true when this write succeeded. Never rejects. */
+  saveFavourites(saved: SavedFavourites): Promise<boolean>;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Known variant ids, each once, in first-marked order; anything else is dropped. */
+function readMarks(value: unknown, known: ReadonlySet<string>): string[] {
+  if (!Array.isArray(value)) return [];
+  const marks = new Set<string>();
+  for (const entry of value as unknown[]) {
+    if (typeof entry === 'string' && known.has(entry)) marks.add(entry);
+  }
+  return [...marks];
+}
+
+/**
+ * Cleans the parsed entry: a value that is not an object gives two empty lists; each list
+ * is read on its own, so a damaged one does not cost the other. Put-aside lines are
+ * cleaned exactly as a stored cart is.
+ */
+export function readFavourites(value: unknown, known: ReadonlySet<string>): SavedFavourites {
+  if (!isRecord(value)) return { favourites: [], putAside: [] };
+  let favourites: string[];
+  let putAside: CartItem[];
+  try {
+    favourites = readMarks(value.favourites, known);
+  } catch {
+    favourites = [];
+  }
+  try {
+    putAside = normalizeCart(value.putAside, known);
+  } catch {
+    putAside = [];
+  }
+  return { favourites, putAside };
+}
+
+/** The stored text: compact, favourites before putAside, each line id before quantity. */
+export function favouritesText(saved: SavedFavourites): string {
+  return JSON.stringify({
+    favourites: [...saved.favourites],
+    putAside: saved.putAside.map((line) => ({ id: line.id, quantity: line.quantity })),
+  });
+}
+
+/** The favourites entry over one key-value store, with its own queue of writes. */
+export function makeFavouritesStorage(store: KeyValueStore): FavouritesStore {
+  let lastWrite: Promise<unknown> = Promise.resolve();
+  return {
+    async loadFavourites(known) {
+      const [text] = await store.multiGet([FAVOURITES_KEY]);
+      const value = typeof text === 'string' ? parseJson(text) : undefined;
+      return readFavourites(value, known);
+    },
+    saveFavourites(saved) {
+      let text: string;
+      try {
+        // Taken now: later changes do not alter this write.
+        text = favouritesText(saved);
+      } catch {
+        return Promise.resolve(false);
+      }
+      // In call order, each after the one before, whatever that one's outcome.
+      const outcome = lastWrite.then(async () => {
+        try {
+          await store.setItem(FAVOURITES_KEY, text);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      lastWrite = outcome;
+      return outcome;
+    },
+  };
+}
+
+let device: FavouritesStore | undefined;
+function deviceFavourites(): FavouritesStore {
+  device ??= makeFavouritesStorage(deviceStore);
+  return device;
+}
+
+/** Reads the favourites and the put-aside list from the device, cleaned against the known ids. */
+export function loadFavourites(known: ReadonlySet<string>): Promise<SavedFavourites> {
+  return deviceFavourites().loadFavourites(known);
+}
+
+/** Queues a write of the favourites and the put-aside list on the device. */
+export function saveFavourites(saved: SavedFavourites): Promise<boolean> {
+  return deviceFavourites().saveFavourites(saved);
+}
