@@ -39,19 +39,7 @@ function readMarks(value: unknown, known: ReadonlySet<string>): string[] {
  */
 export function readFavourites(value: unknown, known: ReadonlySet<string>): SavedFavourites {
   if (!isRecord(value)) return { favourites: [], putAside: [] };
-  let favourites: string[];
-  let putAside: CartItem[];
-  try {
-    favourites = readMarks(value.favourites, known);
-  } catch {
-    favourites = [];
-  }
-  try {
-    putAside = normalizeCart(value.putAside, known);
-  } catch {
-    putAside = [];
-  }
-  return { favourites, putAside };
+  return { favourites: readMarks(value.favourites, known), putAside: normalizeCart(value.putAside, known) };
 }
 
 /** The stored text: compact, favourites before putAside, each line id before quantity. */

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  photo: { width: 50, height: 68, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.soft },
+  photo: { width: 66, height: 90, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.soft },
   text: { flex: 1, gap: 2 },
   name: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.ink },
   back: { alignSelf: 'flex-start', marginTop: 8 },
