@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderWidth: 1,
     borderRadius: 22,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     backgroundColor: colors.white,
     marginTop: 4,
   },
