@@ -216,7 +216,7 @@ type Round = {
   jsRaw: number;
   jsGzip: number;
   jsFiles: number;
-  /** The entry bundle (index-*.js) alone, without the catalog and lazily loaded chunks. */
+  /** The scripts the page names itself (the entry bundle), without chunks loaded later. */
   mainGzip: number;
   heapUsed: number | null;
   heapAfterGc: number | null;
@@ -290,7 +290,19 @@ async function typeWords(page: Page, round: Round): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function measureRound(browser: Browser, kind: Kind, origin: string, shouldScroll: boolean): Promise<Round> {
+/** The scripts an export's index.html loads itself: the main bundle, before any chunk. */
+function entryScripts(outputDir: string): Set<string> {
+  const page = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  return new Set([...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? ''));
+}
+
+async function measureRound(
+  browser: Browser,
+  kind: Kind,
+  origin: string,
+  shouldScroll: boolean,
+  entry: Set<string>,
+): Promise<Round> {
   const round: Round = {
     kind,
     startMs: null,
@@ -344,7 +356,7 @@ async function measureRound(browser: Browser, kind: Kind, origin: string, should
       round.jsRaw += body.length;
       round.jsGzip += gzipSize(body);
       round.jsFiles += 1;
-      if (/\/index-[^/]*\.js$/.test(new URL(response.url()).pathname)) round.mainGzip += gzipSize(body);
+      if (entry.has(new URL(response.url()).pathname)) round.mainGzip += gzipSize(body);
     }
     const heapFigures = await heap(page);
     round.heapUsed = heapFigures.used;
@@ -490,7 +502,8 @@ async function main(): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
     for (const kind of ['app', 'bare'] as const) {
       const origin = kind === 'app' ? appServer.origin : bareServer.origin;
-      const round = await measureRound(browser, kind, origin, kind === 'app' && i === 0);
+      const entry = entryScripts(kind === 'app' ? appExport.outputDir : bareExport.outputDir);
+      const round = await measureRound(browser, kind, origin, kind === 'app' && i === 0, entry);
       results.push(round);
       const start = round.startMs === null ? (kind === 'app' ? 'no tile' : 'no text') : fmt.ms(round.startMs);
       console.log(
@@ -612,7 +625,7 @@ async function main(): Promise<void> {
     ['JS loaded by the page, raw', fmt.bytes(appJs.raw), fmt.bytes(bareJs.raw), fmt.ratio(ratio(appJs.raw, bareJs.raw))],
     ['JS loaded by the page, gzip -9', fmt.bytes(appJs.gzip), fmt.bytes(bareJs.gzip), fmt.ratio(ratio(appJs.gzip, bareJs.gzip))],
     [
-      '  main bundle (index-*.js), gzip -9',
+      '  main bundle (scripts index.html loads), gzip -9',
       fmt.bytes(median(app.map((r) => r.mainGzip))),
       fmt.bytes(median(bare.map((r) => r.mainGzip))),
       fmt.ratio(ratio(median(app.map((r) => r.mainGzip)), median(bare.map((r) => r.mainGzip)))),
@@ -731,7 +744,7 @@ async function main(): Promise<void> {
       };
     }),
     {
-      name: 'main bundle (index-*.js) gzip ≤ 1.3 × the bare one',
+      name: 'main bundle (the scripts index.html loads) gzip ≤ 1.3 × the bare one',
       isMet: bareMainGzip === null || bareMainGzip === 0 ? null : mainGzip <= 1.3 * bareMainGzip,
       detail: `${fmt.bytes(mainGzip)} vs ${fmt.bytes(bareMainGzip === null ? null : 1.3 * bareMainGzip)}`,
     },

@@ -1,6 +1,6 @@
 // The app's one screen: it owns all screen state and draws the frame around the tabs.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { CatalogTab } from '../catalog';
 import { colors } from '../controls';
 import type { Derived, TabProps } from '../types';
 import { createMainController, type Storage } from './controller';
+import { AboutTab, CartTab, preloadScreens, ProductCard } from './lazyScreens';
 import { Notice } from './Notice';
 import { columnsFor, createMainStore } from './state';
 import { TabBar } from './TabBar';
@@ -33,20 +34,6 @@ export type ContentDeps = {
   refreshTimeoutMs?: number;
 };
 
-/* eslint-disable @typescript-eslint/no-require-imports -- each loads when first drawn */
-// The start draws only the catalog: the other tabs and the card run their modules (and make
-// their style sheets) when first shown, not before the first screen.
-function onFirstUse<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
-  let Loaded: ComponentType<P> | undefined;
-  return function FirstUse(props: P) {
-    Loaded ??= load();
-    return <Loaded {...props} />;
-  };
-}
-const CartTab = onFirstUse(() => (require('../cart') as typeof import('../cart')).CartTab);
-const AboutTab = onFirstUse(() => (require('../about') as typeof import('../about')).AboutTab);
-const ProductCard = onFirstUse(() => (require('../card') as typeof import('../card')).ProductCard);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const deviceStorage: Storage = {
   loadSaved: (known) => loadSaved(known),
@@ -80,6 +67,7 @@ export function Content(deps: ContentDeps = {}) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', controller.handleBack);
     controller.start();
+    preloadScreens();
     return () => {
       subscription.remove();
       controller.stop();
