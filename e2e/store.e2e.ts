@@ -1,7 +1,8 @@
 // The demo build (dist/demo) against the real store site on the port it was built for:
 // prices changed on the site reach the grid, a review is published and kept, the purchase
-// road ends on the site's checkout page, a signed-in customer saves exactly one order, and
-// the app keeps working while the site is down. Needs `npm run demo -- --build-only` first.
+// road ends on the site's checkout page, a signed-in customer saves exactly one order and,
+// back in the app, empties the cart on its question; the app keeps working while the site
+// is down. Needs `npm run demo -- --build-only` first.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -29,6 +30,7 @@ const APP_URL = `${ORIGIN}/app/`;
 // The app's device store keys, as the web build keeps them in localStorage.
 const PRICES_KEY = 'kestrovale-mobile-prices-v1';
 const CART_KEY = 'kestrovale-mobile-cart-v1';
+const HANDOVER_KEY = 'kestrovale-mobile-handover-v1';
 const PRICE_NOTE = '. Цены без подтверждения указаны по запросу.';
 
 
@@ -120,6 +122,19 @@ async function openApp(context: BrowserContext): Promise<Page> {
   await page.goto(APP_URL);
   await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
   return page;
+}
+
+/**
+ * Headless Chromium keeps every tab visible; a tab the customer leaves for another, and
+ * comes back to, is played here the way the browser reports it: visibility and its event.
+ */
+async function setTabShown(page: Page, isShown: boolean): Promise<void> {
+  // A text, not a function: the test runner's transform would name the getters for the page.
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${isShown ? 'visible' : 'hidden'}' });
+    Object.defineProperty(document, 'hidden', { configurable: true, value: ${!isShown} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
 }
 
 /** Waits until the silent refresh at start has put the site's list in force and stored it. */
@@ -230,7 +245,7 @@ test('a review published in the about tab is listed after a reload', { timeout: 
   }
 });
 
-test('the purchase road ends on the checkout page; signed in, the order is saved once', { timeout: 120_000 }, async () => {
+test('the purchase road: hand over, sign in, save once, come back and «Да, очистить корзину»', { timeout: 120_000 }, async () => {
   const context = await newContext();
   try {
     // The site's list in force: the first product repriced (as the first test left it).
@@ -270,9 +285,12 @@ test('the purchase road ends on the checkout page; signed in, the order is saved
     assert.equal(await checkout.locator('#checkout-total').textContent(), REPRICED_CART_TOTAL.text);
     // The fragment is read, then taken out of the address bar.
     assert.equal(new URL(checkout.url()).hash, '');
-    // The app keeps its cart.
+    // The app keeps its cart, and asks nothing while the customer is still in it.
     await page.getByText('В заказе: 5 шт.', { exact: true }).waitFor();
     assert.deepEqual(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CART_KEY)) ?? 'null'), cart);
+    assert.equal(await page.getByText('Заказ оформлен на сайте?').count(), 0);
+    // The customer is on the site now: the app's tab is in the background.
+    await setTabShown(page, false);
 
     // Sign in with a demo account, and come back to the same order.
     await checkout.getByRole('link', { name: 'Войти в личный кабинет' }).click();
@@ -293,10 +311,24 @@ test('the purchase road ends on the checkout page; signed in, the order is saved
       return match[1]!;
     };
     const number = await saveOrder();
-    // A reload brings the order back from the tab; saving again is the same checkout.
+    // A reload brings the order back from the tab, already saved: no second save on offer.
     await checkout.reload();
-    await checkout.getByText('Вы вошли как Демо-покупатель.', { exact: true }).waitFor();
-    assert.equal(await saveOrder(), number);
+    await checkout.getByText(new RegExp(`^Заказ № ${number} сохранён в личном кабинете\\.`)).waitFor();
+    assert.equal(await checkout.getByRole('button', { name: 'Сохранить заказ' }).count(), 0);
+
+    // Back in the app: it asks, and «Да» empties the cart for good.
+    await setTabShown(page, true);
+    await page.getByText('Заказ оформлен на сайте?', { exact: true }).waitFor();
+    await assertAccessible(page, 'the cart asking after the hand-over');
+    await page.getByRole('button', { name: 'Да, очистить корзину' }).click();
+    await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Корзина, 0 шт.' }).waitFor();
+    await page.waitForFunction((key) => localStorage.getItem(key) === '[]', CART_KEY);
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), HANDOVER_KEY), 'null');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Корзина' }).click();
+    await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Заказ оформлен на сайте?').count(), 0);
 
     // Exactly one order: on the account page and in the site's database.
     await checkout.goto(`${ORIGIN}/marketplace/`);

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { knownVariantIds } from '../src/catalog/data';
 import { QUOTE_UNREADABLE } from './checkout';
+import { DB_FILE_NAME } from './db';
 import { requestJson, signIn, startTestSite, tempDir, type TestSite } from './test-site';
 
 const PASSWORD = 'quote-test-password';
@@ -191,5 +193,104 @@ describe('the app export under /app/', () => {
   test('/app redirects to /app/', async () => {
     const response = await fetch(`${withApp.url}/app`, { redirect: 'manual' });
     expect(response.headers.get('location')).toBe('/app/');
+  });
+});
+
+describe('an order saved lately, and finding a saved checkout again', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  let customer: string;
+  let other: string;
+  let keyCount = 0;
+  const newKey = () => `key-${(keyCount += 1)}-${Date.now()}`;
+
+  beforeAll(async () => {
+    customer = await signIn(site, 'demo0', PASSWORD);
+    other = await signIn(site, 'demo3', PASSWORD);
+  });
+
+  async function saveOrder(cookie: string, items: { variantId: string; quantity: number }[], paymentMethod: string, key = newKey()) {
+    const reply = await requestJson(`${site.url}/api/market/store-orders`, {
+      body: { items, paymentMethod, idempotencyKey: key },
+      headers: { cookie, origin: site.url },
+    });
+    expect(reply.status).toBe(201);
+    return { key, order: (reply.body as { order: { id: string; createdAt: string } }).order };
+  }
+
+  /** Moves an order's saving time back, straight in the site's database file. */
+  function backdate(id: string, ms: number): string {
+    const db = new Database(path.join(site.dataDir, DB_FILE_NAME));
+    try {
+      const seq = Number(id.slice('KV-'.length));
+      const at = new Date(Date.now() - ms).toISOString();
+      db.prepare('UPDATE orders SET created_at = ? WHERE seq = ?').run(at, seq);
+      return at;
+    } finally {
+      db.close();
+    }
+  }
+
+  const sameOrderOf = async (cookie: string | null, body: unknown) =>
+    ((await quote(body, cookie === null ? undefined : { cookie })).body as { sameOrder: unknown }).sameOrder;
+
+  test('the same lines in any order with the same payment name the latest such order of this customer', async () => {
+    await saveOrder(customer, [{ variantId: A, quantity: 2 }, { variantId: C, quantity: 1 }], 'card');
+    const { order } = await saveOrder(customer, [{ variantId: C, quantity: 1 }, { variantId: A, quantity: 2 }], 'card');
+    const same = { items: [{ id: C, quantity: 1 }, { id: A, quantity: 2 }], paymentMethod: 'card' };
+    expect(await sameOrderOf(customer, same)).toEqual({ id: order.id, createdAt: order.createdAt });
+    expect(order.id).toMatch(/^KV-\d{6}$/);
+  });
+
+  test.each([
+    ['another quantity', { items: [{ id: A, quantity: 3 }, { id: C, quantity: 1 }], paymentMethod: 'card' }, 'customer'],
+    ['a line fewer', { items: [{ id: A, quantity: 2 }], paymentMethod: 'card' }, 'customer'],
+    ['another payment', { items: [{ id: A, quantity: 2 }, { id: C, quantity: 1 }], paymentMethod: 'cash' }, 'customer'],
+    ['another customer', { items: [{ id: A, quantity: 2 }, { id: C, quantity: 1 }], paymentMethod: 'card' }, 'other'],
+    ['nobody signed in', { items: [{ id: A, quantity: 2 }, { id: C, quantity: 1 }], paymentMethod: 'card' }, 'nobody'],
+  ])('%s: no earlier order is named', async (_, body, who) => {
+    await saveOrder(customer, [{ variantId: A, quantity: 2 }, { variantId: C, quantity: 1 }], 'card');
+    const cookie = who === 'customer' ? customer : who === 'other' ? other : null;
+    expect(await sameOrderOf(cookie, body)).toBeNull();
+  });
+
+  test('only the last 24 hours count', async () => {
+    const items = [{ variantId: B, quantity: 4 }];
+    const body = { items: [{ id: B, quantity: 4 }], paymentMethod: 'cash' };
+    const { order } = await saveOrder(customer, items, 'cash');
+    const at = backdate(order.id, DAY_MS - 60_000);
+    expect(await sameOrderOf(customer, body)).toEqual({ id: order.id, createdAt: at });
+    backdate(order.id, DAY_MS + 60_000);
+    expect(await sameOrderOf(customer, body)).toBeNull();
+  });
+
+  describe('GET /api/market/store-orders?idempotencyKey=', () => {
+    const find = (key: string | null, cookie: string | null) =>
+      requestJson(`${site.url}/api/market/store-orders${key === null ? '' : `?idempotencyKey=${encodeURIComponent(key)}`}`, {
+        headers: cookie === null ? {} : { cookie },
+      });
+
+    test('gives the customer the order saved under the key, exactly as saving gave it', async () => {
+      const { key, order } = await saveOrder(customer, [{ variantId: B, quantity: 1 }], 'card');
+      const reply = await find(key, customer);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+      expect((reply.body as { order: unknown }).order).toEqual(order);
+    });
+
+    test.each([
+      ['a key never used', 'never-used', 'customer'],
+      ["another customer's key", 'own', 'other'],
+    ])('%s finds nothing', async (_, which, who) => {
+      const { key } = await saveOrder(customer, [{ variantId: B, quantity: 2 }], 'card');
+      const reply = await find(which === 'own' ? key : which, who === 'customer' ? customer : other);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({ order: null });
+    });
+
+    test('signed out it answers 401; without a key 400', async () => {
+      expect((await find('k', null)).status).toBe(401);
+      expect((await find(null, customer)).status).toBe(400);
+      expect((await find('x'.repeat(201), customer)).status).toBe(400);
+    });
   });
 });

@@ -117,6 +117,17 @@ export function registerMarketRoutes(app: FastifyInstance, options: MarketOption
       .send(sessionBody(null));
   });
 
+  // The checkout page asks after a reload whether its checkout was saved already (also when
+  // the save's reply never reached it); only the customer's own orders are found.
+  app.get('/api/market/store-orders', async (request, reply) => {
+    const user = currentUser(request, accounts);
+    if (user === null) return sendError(reply, 401, MARKET_TEXT.signedOut);
+    const query = request.query as Record<string, unknown> | undefined;
+    const key = query?.idempotencyKey;
+    if (typeof key !== 'string' || key === '' || key.length > 200) return sendError(reply, 400, MARKET_TEXT.noKey);
+    return reply.header('cache-control', 'no-store').send({ order: orders.findByKey(user.id, key) });
+  });
+
   app.post('/api/market/store-orders', async (request, reply) => {
     if (refuseForeign(request, reply)) return reply;
     const user = currentUser(request, accounts);

@@ -76,7 +76,20 @@ export type OrderBook = {
     prices: () => Prices,
   ): SaveOutcome;
   listFor(userId: string, limit: number): StoreOrderRecord[];
+  /** The customer's order saved under this idempotency key, or null. */
+  findByKey(userId: string, key: string): StoreOrderRecord | null;
+  /**
+   * The customer's latest order with these lines (in any order) and this payment method
+   * saved at `since` or later, or null.
+   */
+  findSame(userId: string, cart: readonly CartItem[], paymentMethod: PaymentCode, since: Date): SameOrder | null;
 };
+
+/** An earlier order of the same lines: its number and when it was saved. */
+export type SameOrder = { id: string; createdAt: string };
+
+/** How far back an equal order counts as the same purchase made again. */
+export const SAME_ORDER_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export function orderBook(db: Db): OrderBook {
   const byKey = db.prepare<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?');
@@ -91,6 +104,11 @@ export function orderBook(db: Db): OrderBook {
   );
   const itemsOf = db.prepare<ItemRow>('SELECT * FROM order_items WHERE order_seq = ? ORDER BY position');
   const latestFor = db.prepare<OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY seq DESC LIMIT ?');
+  // created_at is written by toISOString(), so text order is time order.
+  const sameSince = db.prepare<{ seq: number; created_at: string }>(
+    `SELECT seq, created_at FROM orders WHERE user_id = ? AND body_hash = ? AND created_at >= ?
+     ORDER BY seq DESC LIMIT 1`,
+  );
 
   function record(row: OrderRow): StoreOrderRecord {
     return {
@@ -166,6 +184,14 @@ export function orderBook(db: Db): OrderBook {
     },
     listFor(userId, limit) {
       return latestFor.all(userId, limit).map(record);
+    },
+    findByKey(userId, key) {
+      const row = byKey.get(userId, key);
+      return row ? record(row) : null;
+    },
+    findSame(userId, cart, paymentMethod, since) {
+      const row = sameSince.get(userId, bodyHash(cart, paymentMethod), since.toISOString());
+      return row ? { id: orderNumber(row.seq), createdAt: row.created_at } : null;
     },
   };
 }

@@ -94,7 +94,7 @@ function orderCard(order: StoreOrderRecord): SafeHtml {
     (item) =>
       html`<li><span class="line-name">${item.title}</span>, ${item.variantTitle} — ${String(item.quantity)} шт. — ${money(item.unitPriceRub)}${item.unitPriceRub === null ? '' : ' / шт.'}</li>`,
   );
-  return html`<article class="order">
+  return html`<article class="order" id="${`order-${order.id}`}">
 <h3>Заказ № ${order.id}</h3>
 <p class="muted">${dateText(order.createdAt)} · Способ оплаты: ${paymentMethodLabel(order.paymentMethod)}</p>
 <ul class="order-lines">${lines}</ul>

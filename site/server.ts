@@ -141,7 +141,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
     publicOrigin: settings.publicOrigin,
     appOrigins: settings.appOrigins,
   });
-  registerCheckoutRoutes(app, { accounts, prices: currentPrices });
+  registerCheckoutRoutes(app, { accounts, orders, prices: currentPrices });
   registerMarketRoutes(app, {
     accounts,
     orders,
