@@ -1,10 +1,13 @@
-// Links, addresses and sharing in the web build: how links leave the app (a blocked window, an
-// opener cut off, a messenger text left as it was written). Needs `npm run export:web` first.
+// Links, addresses and sharing in the web build: the browser's back and forward as the back
+// action, product addresses (fresh pages, reloads), and how links leave the app (a blocked
+// window, an opener cut off, a messenger text left as it was written). Needs
+// `npm run export:web` first.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { FIRST, SECOND } from './expected';
 import { servedWebAndBrowser } from './serve';
 
 const suite = servedWebAndBrowser();
@@ -13,8 +16,11 @@ const PHONE = { width: 390, height: 844 };
 const LINK_FAILED = 'Не удалось открыть ссылку. Свяжитесь с нами: +7 916 123-45-67.';
 const WHATSAPP = 'https://wa.me/79161234567?text=';
 
-/** A product whose name holds an apostrophe (and whose variant ids hold a space). */
-const APOSTROPHE = { name: "ECLAT D'ETOILE", title: '80ML' };
+/** A product whose name holds an apostrophe and whose variant id holds a space; it has no price. */
+const APOSTROPHE = { name: "ECLAT D'ETOILE", line: 'Maison Alhambra', id: 'maison alhambra-44217768921070', title: '80ML' };
+/** The second product's second variant: not the one its tile opens the card with. */
+const SECOND_LARGE = { id: 'afnan-43931244676541', title: 'Eau De Parfum / 150 ML / Pour Homme' };
+const NOT_FOUND = 'Товар не найден в каталоге.';
 
 type Opened = { url: string; target: string | undefined; features: string | undefined; isOpenerCleared: boolean };
 
@@ -51,6 +57,29 @@ async function openApp(
   return { context, page, errors };
 }
 
+const closeButton = (page: Page) => page.getByRole('button', { name: 'Закрыть карточку' });
+const isCardOpen = async (page: Page) => (await closeButton(page).count()) > 0;
+/** Waits until the tab is the selected one. */
+const tabShown = (page: Page, name: RegExp) => page.getByRole('tab', { name, selected: true }).waitFor();
+/** Waits until the catalog's heading reads this (a brand, or the whole catalog's). */
+const catalogHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).waitFor();
+/** The address path after the origin. */
+const pathOf = (page: Page) => decodeURI(new URL(page.url()).pathname);
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** Waits until the card is open or closed, as asked. */
+async function card(page: Page, isOpen: boolean) {
+  await closeButton(page).waitFor({ state: isOpen ? 'visible' : 'detached' });
+}
+
+async function chooseBrand(page: Page, brand: string) {
+  await page.getByRole('button', { name: brand, exact: true }).first().click();
+  await page.getByRole('heading', { name: brand, exact: true }).waitFor();
+}
+
+/** The browser's back within the app's own entries (the page stays). */
+const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
+
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: Opened[] }).__opened.slice());
 
 describe('go', () => {
@@ -84,7 +113,7 @@ describe('go', () => {
       assert.equal(link.isOpenerCleared, true);
       // Success says nothing: no notice once the card is closed.
       await page.getByRole('button', { name: 'Закрыть карточку' }).click();
-      await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+      await catalogHeading(page, 'Каталог ароматов');
       assert.equal(await page.getByText(LINK_FAILED).count(), 0);
     } finally {
       await context.close();
@@ -108,6 +137,217 @@ describe('go', () => {
       // Give a late notice its chance to show.
       await page.waitForTimeout(300);
       assert.equal(await page.getByText(LINK_FAILED).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the browser back is the back action', () => {
+  test('the card over the cart closes, then the catalog shows, then back leaves the app', async () => {
+    const { context, page, errors } = await openApp();
+    try {
+      // The page before the app is about:blank, where leaving the app ends.
+      const before = await historyLength(page);
+      await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).first().click();
+      await page.getByRole('button', { name: 'В корзину' }).click();
+      await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
+      // The cart line's photo opens the card over the cart tab.
+      await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).first().click();
+      await card(page, true);
+      assert.equal(pathOf(page), `/p/${FIRST.variant.id}`);
+      // Two steps: the cart tab and the card; nothing else piled up.
+      assert.equal(await historyLength(page), before + 2);
+
+      await back(page);
+      await card(page, false);
+      await tabShown(page, /^Корзина/);
+      assert.equal(pathOf(page), '/');
+
+      await back(page);
+      await catalogHeading(page, 'Каталог ароматов');
+      await tabShown(page, /^Каталог/);
+
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('on the catalog back drops brand and house only; typing and filters add no steps', async () => {
+    const { context, page } = await openApp();
+    try {
+      const before = await historyLength(page);
+      await chooseBrand(page, 'Lattafa');
+      await page.getByRole('button', { name: 'Maison Alhambra', exact: true }).click();
+      const search = page.getByRole('textbox', { name: 'Найти аромат' });
+      await search.pressSequentially('etoile');
+      await page.getByRole('button', { name: /^Фильтры/ }).click();
+      await page.getByRole('button', { name: 'Унисекс', exact: true }).click();
+      await page.getByRole('button', { name: 'Название А—Я', exact: true }).click();
+      // One step for the brand; the house is part of it, the rest is no step at all.
+      assert.equal(await historyLength(page), before + 1);
+
+      await back(page);
+      await catalogHeading(page, 'Каталог ароматов');
+      assert.equal(await search.inputValue(), 'etoile');
+      assert.equal(await page.getByRole('button', { name: 'Унисекс', exact: true }).getAttribute('aria-pressed'), 'true');
+      assert.equal(await page.getByRole('button', { name: 'Maison Alhambra', exact: true }).count(), 0);
+
+      // No rule applies any more, although the search and the filters are set.
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('steps the app undoes itself take their entries along; then card, tab and brand undone in order', async () => {
+    const { context, page } = await openApp();
+    try {
+      const before = await historyLength(page);
+      await chooseBrand(page, 'Afnan');
+      await page.getByRole('tab', { name: 'О нас' }).click();
+      await page.getByRole('tab', { name: 'Каталог' }).click();
+      // Back in the catalog by the tab bar: the tab's entry went with it.
+      assert.equal(await historyLength(page), before + 2);
+      await page.waitForFunction(() => (history.state as { kestrovale?: { depth: number } }).kestrovale?.depth === 1);
+
+      // The card opened and closed by its own button, five times: no entries pile up.
+      for (let round = 0; round < 5; round += 1) {
+        await page.getByRole('button', { name: `Открыть ${SECOND.name}` }).first().click();
+        await card(page, true);
+        await closeButton(page).click();
+        await card(page, false);
+        await page.waitForFunction(() => (history.state as { kestrovale?: { depth: number } }).kestrovale?.depth === 1);
+      }
+      assert.equal(pathOf(page), '/');
+
+      // All three steps at once: the brand, the cart tab, the card over it.
+      await page.getByRole('tab', { name: 'О нас' }).click();
+      await page.getByRole('button', { name: 'Корзина, 0 шт.' }).click();
+      await page.getByRole('heading', { name: 'Корзина пока пуста' }).waitFor();
+      await page.getByRole('tab', { name: 'Каталог' }).click();
+      await page.getByRole('button', { name: `Открыть ${SECOND.name}` }).first().click();
+      await page.getByRole('button', { name: 'В корзину' }).click();
+      await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
+      await page.getByRole('button', { name: `Открыть ${SECOND.name}` }).first().click();
+      await card(page, true);
+      assert.equal(await historyLength(page), before + 3);
+
+      await back(page);
+      await card(page, false);
+      await tabShown(page, /^Корзина/);
+      await back(page);
+      await tabShown(page, /^Каталог/);
+      await catalogHeading(page, 'Afnan');
+      await back(page);
+      await catalogHeading(page, 'Каталог ароматов');
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('forward and reload', () => {
+  test('forward after back brings the card back on its variant; reload keeps what the address says', async () => {
+    const { context, page, errors } = await openApp();
+    try {
+      await chooseBrand(page, 'Afnan');
+      await page.getByRole('button', { name: `Открыть ${SECOND.name}` }).first().click();
+      await page.getByRole('button', { name: `Вариант ${SECOND_LARGE.title}` }).click();
+      // The address follows the chosen variant.
+      await page.waitForURL((url) => url.pathname === `/p/${SECOND_LARGE.id}`);
+
+      await back(page);
+      await card(page, false);
+      assert.equal(pathOf(page), '/');
+      await page.goForward();
+      await card(page, true);
+      assert.equal(pathOf(page), `/p/${SECOND_LARGE.id}`);
+      assert.equal(
+        await page.getByRole('button', { name: `Вариант ${SECOND_LARGE.title}` }).getAttribute('aria-pressed'),
+        'true',
+      );
+      await catalogHeading(page, 'Afnan');
+
+      // A reload with the card open: the same card, the same steps below it.
+      await page.reload();
+      await card(page, true);
+      assert.equal(
+        await page.getByRole('button', { name: `Вариант ${SECOND_LARGE.title}` }).getAttribute('aria-pressed'),
+        'true',
+      );
+      await back(page);
+      await card(page, false);
+      await catalogHeading(page, 'Afnan');
+
+      // A reload after back: the catalog of that step, no card.
+      await page.reload();
+      await catalogHeading(page, 'Afnan');
+      await page.waitForTimeout(300);
+      assert.equal(await isCardOpen(page), false);
+      await back(page);
+      await catalogHeading(page, 'Каталог ароматов');
+      // Forward twice from the first entry: the brand, then the card, as they were.
+      await page.goForward();
+      await catalogHeading(page, 'Afnan');
+      await page.goForward();
+      await card(page, true);
+      assert.equal(pathOf(page), `/p/${SECOND_LARGE.id}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('product addresses', () => {
+  test('a fresh page at a product address opens its card on that variant; back shows the catalog', async () => {
+    const { context, page, errors } = await openApp({ path: `p/${SECOND_LARGE.id}` });
+    try {
+      await card(page, true);
+      await page.getByRole('heading', { name: SECOND.name }).waitFor();
+      assert.equal(
+        await page.getByRole('button', { name: `Вариант ${SECOND_LARGE.title}` }).getAttribute('aria-pressed'),
+        'true',
+      );
+      assert.equal(pathOf(page), `/p/${SECOND_LARGE.id}`);
+      await back(page);
+      await card(page, false);
+      await catalogHeading(page, 'Каталог ароматов');
+      assert.equal(pathOf(page), '/');
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an id with a space is one escaped path segment', async () => {
+    const { context, page } = await openApp({ path: `p/${encodeURIComponent(APOSTROPHE.id)}` });
+    try {
+      await card(page, true);
+      await page.getByRole('heading', { name: APOSTROPHE.name }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/p/maison%20alhambra-44217768921070');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an unknown id opens the catalog with its notice, at the base address', async () => {
+    const { context, page, errors } = await openApp({ path: 'p/lattafa-00000000000000' });
+    try {
+      await page.getByText(NOT_FOUND, { exact: true }).waitFor();
+      await catalogHeading(page, 'Каталог ароматов');
+      assert.equal(await isCardOpen(page), false);
+      assert.equal(pathOf(page), '/');
+      assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }

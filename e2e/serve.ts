@@ -1,5 +1,6 @@
 // A small static server for the exported web build (dist/web) on 127.0.0.1, for the browser
-// tests. Paths that name no file fall back to index.html, as the single-page app expects.
+// tests. Paths that name no file fall back to index.html, as the single-page app expects, and so
+// do product addresses (/p/{id}).
 import { execFileSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -68,6 +69,8 @@ export async function serveWeb(options: { root?: string; port?: number } = {}): 
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;
       }
+      // A product address is the app's whatever its id looks like (a dot in it is no extension).
+      if (/^\/p\/[^/]+\/?$/.test(new URL(req.url ?? '/', 'http://localhost').pathname)) return send(res, 200, index);
       const file = fileFor(root, req.url);
       if (file === null) return send(res, 400, null);
       if (await isFile(file)) return send(res, 200, file);

@@ -391,3 +391,22 @@ test('with the site down: saved prices, reviews with a working retry, and the ca
     await context.close();
   }
 });
+
+test('a product address under /app/ of the site opens its card; back shows the catalog at /app/', { timeout: 60_000 }, async () => {
+  const context = await newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${APP_URL}p/${SECOND.variant.id}`);
+    await page.getByRole('heading', { name: SECOND.name }).waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: `Вариант ${SECOND.variant.title}` }).getAttribute('aria-pressed'),
+      'true',
+    );
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
+    assert.equal(page.url(), APP_URL);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,5 +1,6 @@
 // The app's web export, served under /app/. Paths are resolved inside the export folder
-// only; an address without a file extension falls back to index.html (one-page app).
+// only; an address without a file extension falls back to index.html (one-page app), and so does
+// a product address, /app/p/{id}.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -44,6 +45,8 @@ function isFile(file: string): boolean {
   }
 }
 
+const PRODUCT_ADDRESS = /^p\/[^/]+\/?$/;
+
 export type AppFilesOptions = { appDir: string; onMissing: (reply: FastifyReply, message: string) => FastifyReply };
 
 export function registerAppFiles(app: FastifyInstance, options: AppFilesOptions): void {
@@ -54,7 +57,8 @@ export function registerAppFiles(app: FastifyInstance, options: AppFilesOptions)
 
   app.get('/app/*', async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
-    let file = resolveInside(root, rest);
+    // A product address (/app/p/{id}) is the app's page whatever the id looks like.
+    let file = PRODUCT_ADDRESS.test(rest) ? index : resolveInside(root, rest);
     if (file !== null && !isFile(file)) {
       const inFolder = path.join(file, 'index.html');
       if (isFile(inFolder)) file = inFolder;

@@ -172,6 +172,10 @@ describe('the app export under /app/', () => {
     ['/app/', 200, 'text/html', '<title>app</title>'],
     ['/app/_expo/static/js/entry-abc.js', 200, 'text/javascript', 'console.log(1)'],
     ['/app/catalog', 200, 'text/html', '<title>app</title>'],
+    // Product addresses are the app's page, whatever the id holds.
+    ['/app/p/lattafa-46981617582303', 200, 'text/html', '<title>app</title>'],
+    ['/app/p/maison%20alhambra-44217768921070', 200, 'text/html', '<title>app</title>'],
+    ['/app/p/some.variant.js', 200, 'text/html', '<title>app</title>'],
   ])('%s answers %i (%s)', async (address, status, type, text) => {
     const response = await fetch(`${withApp.url}${address}`);
     expect(response.status).toBe(status);

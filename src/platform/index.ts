@@ -7,3 +7,5 @@ export type { LinkOpener } from './links';
 export { drawnPageAdopted } from './prerendered';
 export { watchActive } from './appState';
 export type { ActiveWatcher } from './appState';
+export { appNavigation } from './navigation';
+export type { AppNavigation, HistoryPlace, HistoryStep } from './navigationTypes';

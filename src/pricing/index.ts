@@ -40,5 +40,6 @@ export {
   messengerUrl,
   percentEncode,
 } from './links';
+export { APP_ADDRESS, APP_LINK_BASES, APP_SCHEME, productAddress, productIdOf, productPath } from './addresses';
 export { chatOrderLink, orderMessage } from './order';
 export type { OrderProduct, OrderVariant } from './order';

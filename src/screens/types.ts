@@ -85,6 +85,8 @@ export type MainOps = {
   answerHandover(isPlaced: boolean): void;
   /** Opens a chat with the store holding the cart's order text, or sets the refusal message. */
   sendOrderByChat(kind: ChatKind): void;
+  /** The address that opens the card on this variant. */
+  productAddress(variantId: string): string;
 };
 
 export type TabProps = { state: MainState; derived: Derived; ops: MainOps };

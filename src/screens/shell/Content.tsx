@@ -6,10 +6,12 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeFilterCount, filteredProducts } from '../../catalog';
 import {
+  appNavigation,
   httpExchange,
   openLink as deviceOpenLink,
   watchActive as deviceWatchActive,
   type ActiveWatcher,
+  type AppNavigation,
   type HttpExchange,
   type LinkOpener,
 } from '../../platform';
@@ -30,6 +32,7 @@ export type ContentDeps = {
   storage?: Storage;
   openLink?: LinkOpener;
   watchActive?: ActiveWatcher;
+  navigation?: AppNavigation;
   /** Only tests shorten the price list's time-out. */
   refreshTimeoutMs?: number;
 };
@@ -56,6 +59,7 @@ export function Content(deps: ContentDeps = {}) {
         storage: deps.storage ?? deviceStorage,
         openLink: deps.openLink ?? deviceOpenLink,
         watchActive: deps.watchActive ?? deviceWatchActive,
+        navigation: deps.navigation ?? appNavigation,
         refreshTimeoutMs: deps.refreshTimeoutMs,
       }),
     };

@@ -1,11 +1,13 @@
 import { CATALOG } from '../../catalog';
-import type { KeyValueStore } from '../../platform';
+import type { AppNavigation, HistoryPlace, HistoryStep, KeyValueStore } from '../../platform';
+import { SITE } from '../../pricing';
 import { CART_KEY, makeStorage, type SavedState } from '../../storage';
 import {
   createMainController,
   HANDOVER_REFUSED,
   NOTICE_LINK_FAILED,
   NOTICE_LOAD_FAILED,
+  NOTICE_PRODUCT_MISSING,
   NOTICE_SAVE_FAILED,
   type ControllerDeps,
 } from './controller';
@@ -229,5 +231,176 @@ describe('start-up', () => {
     controller.ops.add();
     expect(deferred.saveCart).toHaveBeenCalledWith([{ id: CATALOG[0]!.variants[0].id, quantity: 1 }]);
     controller.stop();
+  });
+});
+
+describe('addresses and the browser history', () => {
+  const KHAMRAH = CATALOG[0]!;
+  const ZENITH = CATALOG[1]!;
+  const ZENITH_LARGE = ZENITH.variants[1]!;
+  const CATALOG_ENTRY = { screen: 'catalog', brand: 'Все', line: 'Все', variant: null };
+
+  /** A browser history stand-in: what the app asked it to hold, and moves the test makes. */
+  function fakeNavigation(options: { base?: string | null; start?: string | null; place?: HistoryPlace | null } = {}) {
+    const shown: HistoryStep[][] = [];
+    const movers = new Set<(place: HistoryPlace) => void>();
+    const addressListeners = new Set<(address: string) => void>();
+    const navigation: AppNavigation = {
+      baseAddress: () => (options.base === undefined ? 'https://shop.test/app/' : options.base),
+      initialAddress: async () => options.start ?? null,
+      onAddress: (listener) => {
+        addressListeners.add(listener);
+        return () => addressListeners.delete(listener);
+      },
+      startPlace: () => options.place ?? null,
+      show: (steps) => shown.push(steps.slice()),
+      onMove: (listener) => {
+        movers.add(listener);
+        return () => movers.delete(listener);
+      },
+    };
+    const last = () => shown[shown.length - 1]!;
+    return {
+      navigation,
+      shown,
+      last,
+      /** The browser went to this entry. */
+      move: (place: HistoryPlace) => movers.forEach((move) => move(place)),
+      /** Back to the entry at this depth of what the history holds now. */
+      backTo: (depth: number) => movers.forEach((move) => move({ depth, data: last()[depth]!.data })),
+      hand: (address: string) => addressListeners.forEach((listener) => listener(address)),
+      listeners: () => movers.size + addressListeners.size,
+    };
+  }
+
+  const paths = (steps: HistoryStep[]) => steps.map((step) => step.path);
+
+  test('one entry per back step, in the order back undoes them; typing and filters add none', async () => {
+    const nav = fakeNavigation();
+    const { controller } = await setup({}, { navigation: nav.navigation });
+    expect(nav.shown).toEqual([[{ path: '', data: CATALOG_ENTRY }]]);
+
+    controller.ops.chooseBrand('Afnan');
+    controller.ops.setQuery('ember');
+    controller.ops.chooseGender('Мужской');
+    controller.ops.toggleFilters();
+    controller.ops.showScreen('contacts');
+    controller.showCart();
+    controller.ops.openProductCard(ZENITH, ZENITH_LARGE);
+    expect(nav.last()).toEqual([
+      { path: '', data: CATALOG_ENTRY },
+      { path: '', data: { ...CATALOG_ENTRY, brand: 'Afnan' } },
+      { path: '', data: { ...CATALOG_ENTRY, screen: 'cart', brand: 'Afnan' } },
+      { path: `p/${ZENITH_LARGE.id}`, data: { screen: 'cart', brand: 'Afnan', line: 'Все', variant: ZENITH_LARGE.id } },
+    ]);
+    // The brand, the about tab, the cart in its place, the card: nothing for the rest.
+    expect(nav.shown.map((steps) => steps.length)).toEqual([1, 2, 3, 3, 4]);
+
+    controller.ops.selectVariant(ZENITH.variants[0]);
+    expect(nav.last()[3]!.path).toBe(`p/${ZENITH.variants[0].id}`);
+    controller.ops.closeProductCard();
+    expect(nav.last()).toHaveLength(3);
+  });
+
+  test('back to a lower entry applies the back rules once per step, in their order', async () => {
+    const nav = fakeNavigation();
+    const { controller, store } = await setup({}, { navigation: nav.navigation });
+    controller.ops.chooseBrand('Lattafa');
+    controller.ops.chooseLine('Maison Alhambra');
+    controller.ops.setQuery('oud');
+    controller.showCart();
+    controller.ops.openProductCard(KHAMRAH, KHAMRAH.variants[0]);
+
+    nav.backTo(2);
+    expect(store.getState()).toMatchObject({ openProduct: null, screen: 'cart', brand: 'Lattafa', line: 'Maison Alhambra' });
+    // Two entries at once (picked from the browser's list): the tab, then brand and house.
+    nav.backTo(0);
+    expect(store.getState()).toMatchObject({ screen: 'catalog', brand: 'Все', line: 'Все', query: 'oud' });
+    expect(paths(nav.last())).toEqual(['']);
+  });
+
+  test('forward brings back what the entry kept; what does not check out falls back', async () => {
+    const nav = fakeNavigation();
+    const { controller, store } = await setup({}, { navigation: nav.navigation });
+    controller.ops.chooseBrand('Lattafa');
+    controller.ops.chooseLine('Asdaaf');
+    controller.ops.openProductCard(ZENITH, ZENITH_LARGE);
+    const kept = nav.last();
+    nav.backTo(0);
+    controller.ops.setQuery('ember');
+
+    nav.move({ depth: 2, data: kept[2]!.data });
+    expect(store.getState()).toMatchObject({ brand: 'Lattafa', line: 'Asdaaf', query: 'ember', openProduct: ZENITH });
+    expect(store.getState().selectedVariant).toBe(ZENITH_LARGE);
+    expect(nav.last()).toEqual(kept);
+
+    nav.backTo(0);
+    nav.move({ depth: 2, data: { screen: 'settings', brand: 'Chanel', line: 'Asdaaf', variant: 'lattafa-0' } });
+    expect(store.getState()).toMatchObject({ screen: 'catalog', brand: 'Все', line: 'Все', openProduct: null });
+  });
+
+  test('a start on a kept entry (a reload) brings it back before the history is written', async () => {
+    const place = { depth: 3, data: { screen: 'contacts', brand: 'Lattafa', line: 'Lattafa Pride', variant: ZENITH_LARGE.id } };
+    const nav = fakeNavigation({ place, start: `https://shop.test/app/p/${ZENITH_LARGE.id}` });
+    const { store } = await setup({}, { navigation: nav.navigation });
+    expect(store.getState()).toMatchObject({ screen: 'contacts', brand: 'Lattafa', line: 'Lattafa Pride', openProduct: ZENITH });
+    expect(nav.shown).toHaveLength(1);
+    expect(paths(nav.last())).toEqual(['', '', '', `p/${ZENITH_LARGE.id}`]);
+  });
+
+  test.each([
+    ['a product address', `https://shop.test/app/p/${encodeURIComponent(ZENITH_LARGE.id)}`, ZENITH_LARGE.id],
+    ['an id with a space', 'https://shop.test/app/p/maison%20alhambra-44217768921070', 'maison alhambra-44217768921070'],
+    ['the base address', 'https://shop.test/app/', null],
+    ['another page of the same site', 'https://shop.test/app/catalog', null],
+    ['a product address of another base', `https://other.test/app/p/${ZENITH_LARGE.id}`, null],
+  ])('a fresh start at %s', async (_, start, variantId) => {
+    const nav = fakeNavigation({ start });
+    const { store } = await setup({}, { navigation: nav.navigation });
+    expect(store.getState().openProduct === null ? null : store.getState().selectedVariant?.id).toBe(variantId);
+    expect(store.getState().notice).toBe('');
+    expect(nav.shown).toHaveLength(1);
+  });
+
+  test('an unknown product opens the catalog with the notice', async () => {
+    const nav = fakeNavigation({ start: 'https://shop.test/app/p/lattafa-00000000000000' });
+    const { store } = await setup({}, { navigation: nav.navigation });
+    expect(store.getState()).toMatchObject({ screen: 'catalog', openProduct: null, notice: NOTICE_PRODUCT_MISSING });
+    expect(NOTICE_PRODUCT_MISSING).toBe('Товар не найден в каталоге.');
+    expect(paths(nav.last())).toEqual(['']);
+  });
+
+  test.each([
+    [`${SITE}/app/p/${ZENITH_LARGE.id}`, ZENITH_LARGE.id],
+    [`kestrovale://p/${ZENITH_LARGE.id}`, ZENITH_LARGE.id],
+    ['kestrovale://p/maison%20alhambra-44217768921070?utm_source=chat', 'maison alhambra-44217768921070'],
+    [`${SITE}/p/${ZENITH_LARGE.id}`, null],
+    [`kestrovale://cart`, null],
+  ])('on a phone, %s opens the card on %s', async (address, variantId) => {
+    const nav = fakeNavigation({ base: null });
+    const { controller, store } = await setup({}, { navigation: nav.navigation });
+    controller.ops.showScreen('contacts');
+    nav.hand(address);
+    const state = store.getState();
+    expect(state.openProduct === null ? null : state.selectedVariant?.id).toBe(variantId);
+    // Over the tab that was shown.
+    expect(state.screen).toBe('contacts');
+  });
+
+  test('the product address: the base of the page in a browser, the app address of the site on a phone', async () => {
+    const web = await setup({}, { navigation: fakeNavigation().navigation });
+    expect(web.controller.ops.productAddress('maison alhambra-1')).toBe('https://shop.test/app/p/maison%20alhambra-1');
+    const phone = await setup({}, { navigation: fakeNavigation({ base: null }).navigation });
+    expect(phone.controller.ops.productAddress('lattafa-1')).toBe(`${SITE}/app/p/lattafa-1`);
+  });
+
+  test('going away stops listening; coming back listens again', async () => {
+    const nav = fakeNavigation();
+    const { controller } = await setup({}, { navigation: nav.navigation });
+    expect(nav.listeners()).toBe(2);
+    controller.stop();
+    expect(nav.listeners()).toBe(0);
+    controller.start();
+    expect(nav.listeners()).toBe(2);
   });
 });

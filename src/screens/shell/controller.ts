@@ -1,9 +1,20 @@
 // The main screen's operations over its store: start-up, saving the cart, notices, links,
-// the price refresh and the back action. Outside effects come in as dependencies.
-import { CATALOG, knownVariantIds } from '../../catalog';
-import type { ActiveWatcher, HttpExchange, LinkOpener } from '../../platform';
-import { chatOrderLink, CONTACT_DISPLAY, handoverLink, isOpenableLink, type CartItem } from '../../pricing';
+// the price refresh, the back action and the addresses. Outside effects come in as dependencies.
+import { CATALOG, knownVariantIds, VariantIndex } from '../../catalog';
+import type { ActiveWatcher, AppNavigation, HistoryPlace, HttpExchange, LinkOpener } from '../../platform';
+import {
+  APP_ADDRESS,
+  APP_LINK_BASES,
+  chatOrderLink,
+  CONTACT_DISPLAY,
+  handoverLink,
+  isOpenableLink,
+  productAddress,
+  productIdOf,
+  type CartItem,
+} from '../../pricing';
 import type { HandoverMark, makeStorage, SavedFavourites, SavedState } from '../../storage';
+import { backDepth, backSteps, restoreActions } from './backSteps';
 import { refreshPrices as runRefresh, type InFlight } from './refresh';
 import { backAction, type Action, type MainStore } from './state';
 import type { MainOps } from '../types';
@@ -13,6 +24,7 @@ export const NOTICE_LINK_FAILED = `Не удалось открыть ссылк
 export const NOTICE_SAVE_FAILED = 'Не удалось сохранить корзину на устройстве.';
 export const NOTICE_FAVOURITES_SAVE_FAILED = 'Не удалось сохранить избранное на устройстве.';
 export const NOTICE_LOAD_FAILED = 'Сохранение недоступно. Корзина работает до закрытия приложения.';
+export const NOTICE_PRODUCT_MISSING = 'Товар не найден в каталоге.';
 export const HANDOVER_REFUSED =
   'Для переноса одного заказа доступно до 100 разных вариантов ароматов. Разделите заказ или свяжитесь с поддержкой. Ваша корзина сохранена в приложении.';
 
@@ -24,8 +36,20 @@ export type ControllerDeps = {
   openLink: LinkOpener;
   /** Tells when the app comes back to the front; none in tests that do not need it. */
   watchActive?: ActiveWatcher;
+  /** Addresses and the browser's history; none when left out. */
+  navigation?: AppNavigation;
   /** Only tests shorten it. */
   refreshTimeoutMs?: number;
+};
+
+/** A phone without addresses, and a screen under test that needs none. */
+const NO_NAVIGATION: AppNavigation = {
+  baseAddress: () => null,
+  initialAddress: async () => null,
+  onAddress: () => () => {},
+  startPlace: () => null,
+  show() {},
+  onMove: () => () => {},
 };
 
 export type MainController = {
@@ -48,12 +72,19 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
   const refreshInFlight: InFlight = { current: false };
   // Set once a hand-over link has opened, until the customer answers or the cart changes.
   let handoverMark: HandoverMark | null = null;
+  const navigation = deps.navigation ?? NO_NAVIGATION;
+  /** The history follows the state once the start address has been seen to. */
+  let isHistoryLive = false;
+  let isBatching = false;
+  let shownSteps = '';
+  const stopListening: (() => void)[] = [];
 
   /** Applies a change; a change of the ready cart is written to the device. */
   const apply = (action: Action) => {
     if (!isShown) return;
     const before = store.getState();
     const after = store.dispatch(action);
+    if (!isBatching) showHistory();
     if (!before.storageReady) return;
     if (after.cartItems !== before.cartItems) {
       persistCart(after.cartItems);
@@ -80,6 +111,77 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     if (handoverMark === null || !store.getState().storageReady) return;
     if (store.getState().cartItems.length === 0) forgetHandover();
     else apply({ type: 'askHandover' });
+  }
+
+  /** Several changes that the history sees as one. */
+  const batch = (run: () => void) => {
+    isBatching = true;
+    try {
+      run();
+    } finally {
+      isBatching = false;
+    }
+    showHistory();
+  };
+  const applyAll = (actions: readonly Action[]) => batch(() => actions.forEach(apply));
+
+  /** Puts the state's back steps into the history, when they changed. */
+  function showHistory() {
+    if (!isShown || !isHistoryLive) return;
+    const steps = backSteps(store.getState());
+    const key = JSON.stringify(steps);
+    if (key === shownSteps) return;
+    shownSteps = key;
+    navigation.show(steps);
+  }
+
+  /** The browser went back (the back rules, once per step) or forward (what the entry kept). */
+  function moveTo(place: HistoryPlace) {
+    const depth = backDepth(store.getState());
+    if (place.depth < depth) {
+      batch(() => {
+        for (let step = place.depth; step < depth; step += 1) {
+          const back = backAction(store.getState());
+          if (back === null) break;
+          apply(back);
+        }
+      });
+    } else if (place.depth > depth) {
+      applyAll(restoreActions(place.data));
+    }
+  }
+
+  /** Opens the card a product address names; an unknown product shows the catalog and says so. */
+  function openAddress(address: string) {
+    const base = navigation.baseAddress();
+    const id = productIdOf(address, base === null ? APP_LINK_BASES : [base]);
+    if (id === null) return;
+    const entry = VariantIndex.get(id);
+    const state = store.getState();
+    if (entry === undefined) {
+      applyAll([{ type: 'closeProductCard' }, { type: 'showScreen', screen: 'catalog' }]);
+      showNotice(NOTICE_PRODUCT_MISSING);
+    } else if (state.openProduct === null || state.selectedVariant?.id !== id) {
+      apply({ type: 'openProductCard', product: entry.product, variant: entry.variant });
+    }
+  }
+
+  function startNavigation() {
+    // A reload or a return to one of the app's entries brings back what that entry kept.
+    const place = navigation.startPlace();
+    if (place !== null) applyAll(restoreActions(place.data));
+    navigation.initialAddress().then(
+      (address) => {
+        if (!isShown) return;
+        if (typeof address === 'string') openAddress(address);
+        isHistoryLive = true;
+        showHistory();
+      },
+      () => {
+        isHistoryLive = true;
+        showHistory();
+      },
+    );
   }
 
   const showNotice = (text: string) => {
@@ -205,6 +307,7 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     putAside: (id) => apply({ type: 'putAside', id }),
     returnToCart: (id) => apply({ type: 'returnToCart', id }),
     choosePaymentMethod: (label) => apply({ type: 'choosePaymentMethod', label }),
+    productAddress: (variantId) => productAddress(navigation.baseAddress() ?? APP_ADDRESS, variantId),
     browserCheckout: () => {
       const { cartItems, paymentMethod } = store.getState();
       const link = handoverLink(cartItems, paymentMethod);
@@ -246,9 +349,11 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     start() {
       isShown = true;
       unwatchActive ??= deps.watchActive?.(askAfterHandover) ?? null;
+      stopListening.push(navigation.onMove(moveTo), navigation.onAddress(openAddress));
       // A second start (a remount of the same screen) does not load twice.
       if (hasStarted) return;
       hasStarted = true;
+      startNavigation();
       void loadSavedState();
     },
     stop() {
@@ -257,6 +362,7 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
       unwatchActive = null;
       if (noticeTimer !== null) clearTimeout(noticeTimer);
       noticeTimer = null;
+      for (const stopOne of stopListening.splice(0)) stopOne();
     },
   };
 }
