@@ -2,6 +2,16 @@
 // APP_BASE_URL sets it at build time, the default build lives at the root.
 const baseUrl = process.env.APP_BASE_URL;
 
+// The store's site, as src/pricing/settings.ts reads it: product addresses under its /app/p/ open
+// the app (Android app links, verified against the site's /.well-known/assetlinks.json).
+const site = new URL((process.env.EXPO_PUBLIC_SITE || '').trim() || 'https://kestrovale.ru');
+const productLinks = {
+  scheme: site.protocol.replace(/:$/, ''),
+  host: site.hostname,
+  ...(site.port ? { port: site.port } : {}),
+  pathPrefix: '/app/p/',
+};
+
 module.exports = {
   expo: {
     name: 'KestroVale',
@@ -11,8 +21,18 @@ module.exports = {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: '#ffffff',
+    // kestrovale://p/{id} opens the card of that variant.
+    scheme: 'kestrovale',
     android: {
       package: 'ru.kestrovale.app',
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [productLinks],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
       // Foreground and monochrome layers keep the mark inside the launcher's safe circle; the
       // wine background is the icon's own.
       adaptiveIcon: {

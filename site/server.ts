@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { accounts as makeAccounts, seedDemoAccounts } from './accounts';
 import { registerAppFiles } from './app-files';
+import { registerAssetLinks } from './assetlinks';
 import { buildAssets } from './assets';
 import { registerCheckoutRoutes } from './checkout';
 import { openDatabase } from './db';
@@ -149,6 +150,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
     publicOrigin: settings.publicOrigin,
     loginRate: loginRate ?? DEFAULT_LOGIN_RATE,
   });
+  registerAssetLinks(app, settings.androidCertFingerprints);
   registerAppFiles(app, {
     appDir: settings.appDir,
     onMissing: (reply, message) => sendPage(reply, 404, notFoundPage(assetNames, message)),

@@ -1,6 +1,8 @@
 // The site's settings, all from the environment: nothing secret lives in the code.
 import path from 'node:path';
 
+import { readFingerprints } from './assetlinks';
+
 export type SiteSettings = {
   port: number;
   host: string;
@@ -14,6 +16,8 @@ export type SiteSettings = {
   appOrigins: string[];
   /** Folder of the app's web export served under /app/. */
   appDir: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates (SITE_ANDROID_CERT_SHA256). */
+  androidCertFingerprints: string[];
 };
 
 export const SITE_ROOT = path.resolve(__dirname, '..');
@@ -39,6 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SiteSettings
     publicOrigin,
     appOrigins,
     appDir: path.resolve(env.SITE_APP_DIR || path.join(SITE_ROOT, 'dist', 'demo')),
+    androidCertFingerprints: readFingerprints(env.SITE_ANDROID_CERT_SHA256),
   };
 }
 

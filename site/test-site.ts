@@ -21,6 +21,7 @@ export async function startTestSite(options: SiteOptions = {}): Promise<TestSite
     publicOrigin: null,
     appOrigins: [],
     appDir: path.join(dataDir, 'no-app-build'),
+    androidCertFingerprints: [],
     ...options,
     dataDir,
   });

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, RefreshControl } from 'react-native';
+import { BackHandler, Linking, RefreshControl } from 'react-native';
 
 import { CATALOG } from '../../catalog';
 import type { HttpExchange, HttpOutcome, KeyValueStore } from '../../platform';
-import { money, PRICES_URL } from '../../pricing';
+import { money, PRICES_URL, SITE } from '../../pricing';
 import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { Content } from './Content';
-import { NOTICE_LINK_FAILED, NOTICE_LOAD_FAILED, NOTICE_SAVE_FAILED } from './controller';
+import { NOTICE_LINK_FAILED, NOTICE_LOAD_FAILED, NOTICE_PRODUCT_MISSING, NOTICE_SAVE_FAILED } from './controller';
 import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './refresh';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -251,6 +251,51 @@ describe('system back', () => {
     expect(screen.getByRole('button', { name: 'Мужской', selected: true })).toBeOnTheScreen();
 
     expect(pressBack()).toBe(false);
+  });
+});
+
+describe('app links', () => {
+  const ZENITH = CATALOG[1]!;
+  const ZENITH_LARGE = ZENITH.variants[1]!;
+
+  /** The device's Linking with the address the app was opened with, and one to hand it later. */
+  function linkingWith(initial: string | null) {
+    type UrlListener = (event: { url: string }) => void;
+    let listener: UrlListener | undefined;
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initial);
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, handler: UrlListener) => {
+      listener = handler;
+      return { remove: () => (listener = undefined) };
+    }) as unknown as typeof Linking.addEventListener);
+    return { hand: (url: string) => act(() => listener?.({ url })), isListening: () => listener !== undefined };
+  }
+
+  test('the app opened by an app link shows that card on that variant; back closes it', async () => {
+    linkingWith(`${SITE}/app/p/${ZENITH_LARGE.id}`);
+    const { exchange, pressBack } = setup();
+    await ready(exchange);
+    expect(screen.getByRole('heading', { name: ZENITH.name })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Вариант ${ZENITH_LARGE.title}`, selected: true })).toBeOnTheScreen();
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Закрыть карточку' })).toBeNull();
+    expect(tab('Каталог')).toBeSelected();
+  });
+
+  test('a link handed to the running app opens its card over the tab; an unknown one shows the catalog', async () => {
+    const linking = linkingWith(null);
+    const { exchange, view } = setup();
+    await ready(exchange);
+    fireEvent.press(tab('О нас'));
+    linking.hand('kestrovale://p/maison%20alhambra-44217768921070');
+    expect(screen.getByRole('heading', { name: "ECLAT D'ETOILE" })).toBeOnTheScreen();
+
+    linking.hand('kestrovale://p/lattafa-00000000000000');
+    expect(screen.queryByRole('button', { name: 'Закрыть карточку' })).toBeNull();
+    expect(tab('Каталог')).toBeSelected();
+    expect(screen.getByText(NOTICE_PRODUCT_MISSING)).toBeOnTheScreen();
+
+    view.unmount();
+    expect(linking.isListening()).toBe(false);
   });
 });
 
