@@ -1,9 +1,10 @@
-// Customer accounts and sessions. Passwords are kept as scrypt hashes with their own
-// salt; session tokens live only in the customer's cookie, the database keeps their hash.
-import { randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// Customer accounts and sessions. Passwords are kept as scrypt hashes (passwords.ts);
+// session tokens live only in the customer's cookie, the database keeps their hash.
+import { randomBytes, randomUUID } from 'node:crypto';
 import { loyaltyDiscount } from '../src/pricing';
 import type { Db } from './db';
 import { sha256 } from './http';
+import { dummyHash, hashPassword, verifyPassword } from './passwords';
 
 export type User = { id: string; handle: string; name: string; discountPercent: 0 | 3 | 10 };
 
@@ -22,34 +23,6 @@ export const DEMO_ACCOUNTS: readonly { handle: string; name: string; discountPer
 ];
 
 export const SESSION_DAYS = 30;
-
-const KEY_LENGTH = 32;
-const COST = { N: 16384, r: 8, p: 1 } as const;
-
-function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, COST);
-  return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
-}
-
-function scryptAsync(password: string, salt: Buffer, cost: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, cost, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
-
-// Compared against when the handle is unknown, so a miss costs as long as a wrong password.
-const DUMMY_HASH = hashPassword(randomBytes(16).toString('hex'));
-
-async function verifyPassword(stored: string, password: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4] ?? '', 'base64');
-  const expected = Buffer.from(parts[5] ?? '', 'base64');
-  const actual = await scryptAsync(password, salt, { N, r, p, maxmem: 64 * 1024 * 1024 });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
 
 function userFrom(row: UserRow): User {
   return { id: row.id, handle: row.handle, name: row.name, discountPercent: loyaltyDiscount(row.discount_percent) };
@@ -73,7 +46,7 @@ export async function seedDemoAccounts(db: Db, password: string | null): Promise
     if (password === null) {
       setHash.run(null, account.handle);
     } else if (!row?.password_hash || !(await verifyPassword(row.password_hash, password))) {
-      setHash.run(hashPassword(password), account.handle);
+      setHash.run(await hashPassword(password), account.handle);
     }
   }
 }
@@ -104,7 +77,7 @@ export function accounts(db: Db, now: () => Date = () => new Date()): Accounts {
     async signIn(handle, password) {
       const row = byHandle.get(handle);
       const stored = row?.password_hash ?? null;
-      const isMatch = await verifyPassword(stored ?? DUMMY_HASH, password);
+      const isMatch = await verifyPassword(stored ?? (await dummyHash()), password);
       return row && stored !== null && isMatch ? userFrom(row) : null;
     },
     openSession(userId) {

@@ -6,10 +6,9 @@ import { SESSION_DAYS } from './accounts';
 import { FORBIDDEN_ORIGIN, isAllowedOrigin, isRecord, readCookie, sendError, sessionCookie } from './http';
 import { PAYMENT_ERROR, readLines, readPaymentCode } from './order-lines';
 import type { OrderBook } from './orders';
-import type { RateLimit } from './reviews';
+import type { SignInGuard } from './sign-in-limits';
 
 export const SESSION_COOKIE = 'kv_session';
-export const DEFAULT_LOGIN_RATE: RateLimit = { max: 10, windowMs: 10 * 60 * 1000 };
 
 export const MARKET_TEXT = {
   signedOut: 'Войдите в личный кабинет, чтобы сохранить заказ.',
@@ -27,7 +26,7 @@ export type MarketOptions = {
   orders: OrderBook;
   prices: () => Prices;
   publicOrigin: string | null;
-  loginRate: RateLimit;
+  signInGuard: SignInGuard;
 };
 
 /** The session's user, or null; used by the pages as well. */
@@ -48,35 +47,11 @@ export function sessionBody(user: User | null) {
 export function registerMarketRoutes(app: FastifyInstance, options: MarketOptions): void {
   const { accounts, orders } = options;
   const isSecure = options.publicOrigin?.startsWith('https:') ?? false;
-  const failedLogins = new Map<string, { count: number; resetAt: number }>();
-
   // Every state change here must come from the site's own pages: no Origin, no change.
   function refuseForeign(request: FastifyRequest, reply: FastifyReply): boolean {
     if (isAllowedOrigin(request, options.publicOrigin, [], false)) return false;
     sendError(reply, 403, FORBIDDEN_ORIGIN);
     return true;
-  }
-
-  function isLoginBlocked(ip: string, now: number): boolean {
-    const entry = failedLogins.get(ip);
-    if (!entry || entry.resetAt <= now) {
-      failedLogins.delete(ip);
-      return false;
-    }
-    return entry.count >= options.loginRate.max;
-  }
-
-  function noteFailedLogin(ip: string, now: number): void {
-    // Keep the map small when many addresses try: drop every window that has ended.
-    if (failedLogins.size > 10000) {
-      for (const [key, value] of failedLogins) if (value.resetAt <= now) failedLogins.delete(key);
-    }
-    const entry = failedLogins.get(ip);
-    if (!entry || entry.resetAt <= now) {
-      failedLogins.set(ip, { count: 1, resetAt: now + options.loginRate.windowMs });
-    } else {
-      entry.count += 1;
-    }
   }
 
   app.get('/api/market/session', async (request, reply) =>
@@ -85,20 +60,15 @@ export function registerMarketRoutes(app: FastifyInstance, options: MarketOption
 
   app.post('/api/market/login', async (request, reply) => {
     if (refuseForeign(request, reply)) return reply;
-    const now = Date.now();
-    if (isLoginBlocked(request.ip, now)) return sendError(reply, 429, MARKET_TEXT.tooManyLogins);
     const body = request.body;
     const handle = isRecord(body) && typeof body.handle === 'string' ? body.handle.trim() : '';
     const password = isRecord(body) && typeof body.password === 'string' ? body.password : '';
     if (handle === '' || password === '' || handle.length > 64 || password.length > 256) {
       return sendError(reply, 400, MARKET_TEXT.loginUnreadable);
     }
-    const user = await accounts.signIn(handle, password);
-    if (user === null) {
-      noteFailedLogin(request.ip, now);
-      return sendError(reply, 401, MARKET_TEXT.badLogin);
-    }
-    failedLogins.delete(request.ip);
+    const user = await options.signInGuard.attempt(request, handle, () => accounts.signIn(handle, password));
+    if (user === 'refused') return sendError(reply, 429, MARKET_TEXT.tooManyLogins);
+    if (user === null) return sendError(reply, 401, MARKET_TEXT.badLogin);
     // A fresh token at every sign-in: a token planted before sign-in is worth nothing.
     accounts.closeSession(readCookie(request, SESSION_COOKIE));
     const token = accounts.openSession(user.id);

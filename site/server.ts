@@ -10,16 +10,17 @@ import { buildAssets } from './assets';
 import { registerCheckoutRoutes } from './checkout';
 import { openDatabase } from './db';
 import { pathOf, sendError } from './http';
-import { DEFAULT_LOGIN_RATE, currentUser, registerMarketRoutes } from './market';
+import { currentUser, registerMarketRoutes } from './market';
 import { orderBook } from './orders';
 import { accountPage, checkoutPage, notFoundPage, type AssetNames } from './pages';
 import { priceStore, seedPrices } from './prices';
 import { DEFAULT_REVIEW_RATE, registerReviewRoutes, reviewStore, type RateLimit } from './reviews';
 import { SITE_ROOT, readSettings, type SiteSettings } from './settings';
+import { DEFAULT_SIGN_IN_RATES, signInGuard, type SignInRates } from './sign-in-limits';
 
 export type SiteOptions = Partial<SiteSettings> & {
   reviewRate?: RateLimit;
-  loginRate?: RateLimit;
+  signInRates?: SignInRates;
   /** The price list put in place at first start; data/prices.json when left out. */
   initialPrices?: unknown;
 };
@@ -57,7 +58,7 @@ function sendPage(reply: FastifyReply, status: number, page: string): FastifyRep
  * `options` come from the environment.
  */
 export async function buildSite(options: SiteOptions = {}): Promise<FastifyInstance> {
-  const { reviewRate, loginRate, initialPrices, ...overrides } = options;
+  const { reviewRate, signInRates, initialPrices, ...overrides } = options;
   const settings: SiteSettings = { ...readSettings(), ...overrides };
   const db = openDatabase(settings.dataDir);
   let assetNames: AssetNames;
@@ -78,7 +79,9 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   const orders = orderBook(db);
   const reviews = reviewStore(db);
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  // The client address counts for the sign-in and review limits: behind a reverse proxy it
+  // comes from X-Forwarded-For, and only the proxies named in SITE_TRUST_PROXY may set it.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -148,7 +151,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
     orders,
     prices: currentPrices,
     publicOrigin: settings.publicOrigin,
-    loginRate: loginRate ?? DEFAULT_LOGIN_RATE,
+    signInGuard: await signInGuard(app, signInRates ?? DEFAULT_SIGN_IN_RATES),
   });
   registerAssetLinks(app, settings.androidCertFingerprints);
   registerAppFiles(app, {

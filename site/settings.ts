@@ -1,4 +1,5 @@
 // The site's settings, all from the environment: nothing secret lives in the code.
+import net from 'node:net';
 import path from 'node:path';
 
 import { readFingerprints } from './assetlinks';
@@ -18,12 +19,17 @@ export type SiteSettings = {
   appDir: string;
   /** SHA-256 fingerprints of the Android app's signing certificates (SITE_ANDROID_CERT_SHA256). */
   androidCertFingerprints: string[];
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front of the site, whose
+   * X-Forwarded-For names the client; empty when clients connect directly.
+   */
+  trustProxy: string[];
 };
 
 export const SITE_ROOT = path.resolve(__dirname, '..');
 
 /** Reads the settings; a malformed value is an error at start rather than a surprise later. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): SiteSettings {
+export function readSettings(env: Readonly<Record<string, string | undefined>> = process.env): SiteSettings {
   const port = env.SITE_PORT === undefined || env.SITE_PORT === '' ? 8080 : Number(env.SITE_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`SITE_PORT must be a port number, got ${JSON.stringify(env.SITE_PORT)}`);
@@ -44,7 +50,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SiteSettings
     appOrigins,
     appDir: path.resolve(env.SITE_APP_DIR || path.join(SITE_ROOT, 'dist', 'demo')),
     androidCertFingerprints: readFingerprints(env.SITE_ANDROID_CERT_SHA256),
+    trustProxy: (env.SITE_TRUST_PROXY ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '')
+      .map(proxyAddress),
   };
+}
+
+// Only named proxies: trusting any sender's X-Forwarded-For would let a client pick its own
+// address and step around every per-address limit.
+function proxyAddress(value: string): string {
+  const [address = '', prefix, ...rest] = value.split('/');
+  const family = net.isIP(address);
+  const bits = family === 6 ? 128 : 32;
+  const isPrefixValid = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+  if (family === 0 || !isPrefixValid || rest.length > 0) {
+    throw new Error(`SITE_TRUST_PROXY must list proxy addresses such as 10.0.0.5 or 10.0.0.0/24, got ${JSON.stringify(value)}`);
+  }
+  return value;
 }
 
 function originOf(value: string, name: string): string {

@@ -1,6 +1,7 @@
 // For the site's tests and benchmark: a real site on a free loopback port with its own
 // temporary data folder, and small HTTP helpers around Node's fetch.
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +21,7 @@ export async function startTestSite(options: SiteOptions = {}): Promise<TestSite
     demoPassword: null,
     publicOrigin: null,
     appOrigins: [],
+    trustProxy: [],
     appDir: path.join(dataDir, 'no-app-build'),
     androidCertFingerprints: [],
     ...options,
@@ -72,4 +74,51 @@ export async function signIn(site: TestSite, handle: string, password: string): 
   if (!cookie) throw new Error('no session cookie');
   const [pair = cookie] = cookie.split(';');
   return pair;
+}
+
+/**
+ * A JSON POST sent from a given loopback address (any of 127.0.0.0/8 reaches the site), so
+ * the site sees it as that client; the reply's status and JSON body (undefined when not JSON).
+ */
+export function postFrom(
+  url: string,
+  localAddress: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: unknown }> {
+  const target = new URL(url);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(Buffer.byteLength(text)),
+          origin: target.origin,
+          ...headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+          } catch {
+            parsed = undefined;
+          }
+          resolve({ status: response.statusCode ?? 0, body: parsed });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
 }
