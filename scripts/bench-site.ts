@@ -253,8 +253,8 @@ async function floodFigures(base: string, password: string): Promise<void> {
 }
 
 /**
- * One customer's order saves straight through the order book, one after another, at each
- * sync level: what making every confirmed order durable costs per write.
+ * Order saves straight through the order book, one after another, at each sync level: what
+ * making every confirmed order durable costs per write.
  */
 function orderWriteFigures(): void {
   console.log('');
@@ -267,7 +267,8 @@ function orderWriteFigures(): void {
     const db = openDatabase(dataDir);
     try {
       seedPrices(db, JSON.parse(fs.readFileSync(path.join(SITE_ROOT, 'data', 'prices.json'), 'utf8')));
-      const userId = seedCustomers(db, 1, 'bench-writer-').ids[0]!;
+      // Customers in turn, each within the pace of new orders a customer may keep.
+      const writers = seedCustomers(db, Math.ceil(ORDER_WRITES / 15), 'bench-writer-').ids;
       const prices = priceStore(db);
       const book = orderBook(db);
       db.pragma(`synchronous = ${level}`);
@@ -275,8 +276,9 @@ function orderWriteFigures(): void {
       const begin = performance.now();
       for (let i = 0; i < ORDER_WRITES; i += 1) {
         const t0 = performance.now();
-        book.save(userId, 0, cart, 'card', randomUUID(), () => prices.current().prices);
+        const outcome = book.save(writers[i % writers.length]!, 0, cart, 'card', randomUUID(), () => prices.current().prices);
         latencies.push(performance.now() - t0);
+        if (outcome.kind !== 'created') throw new Error(`an order write ended ${outcome.kind}`);
       }
       const seconds = (performance.now() - begin) / 1000;
       const r = stats(latencies);

@@ -79,6 +79,12 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (order_seq, position)
   );
   `,
+  // A customer's orders newest first (the account page, the pace of new orders), and their
+  // orders of one content (the checkout's "saved already" notice), without a sort or a scan.
+  `
+  CREATE INDEX orders_by_user ON orders (user_id, seq);
+  CREATE INDEX orders_by_content ON orders (user_id, body_hash, seq);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -4,6 +4,7 @@ import { knownVariantIds } from '../src/catalog/data';
 import { validStoreOrder } from '../src/store_account';
 import { DB_FILE_NAME } from './db';
 import { MARKET_TEXT } from './market';
+import { LATEST_ORDERS_SQL } from './orders';
 import { requestJson, signIn, startTestSite, type TestSite } from './test-site';
 
 const PASSWORD = 'correct horse battery';
@@ -226,6 +227,69 @@ describe('idempotency', () => {
     expect(first.status).toBe(201);
     expect(second.status).toBe(201);
     expect((second.body as { order: { id: string } }).order.id).not.toBe((first.body as { order: { id: string } }).order.id);
+  });
+});
+
+describe('new orders per customer', () => {
+  const TOO_MANY = { error: 'Слишком много заказов подряд. Попробуйте через минуту.' };
+
+  test('of 25 new orders sent at once by one customer 20 are saved; a repeat and another customer still pass', async () => {
+    const own = await startTestSite({ demoPassword: PASSWORD, initialPrices: PRICES });
+    try {
+      const url = `${own.url}/api/market/store-orders`;
+      const cookie = await signIn(own, 'demo0', PASSWORD);
+      const send = (who: string, key: string) => requestJson(url, { body: orderBody(key), headers: { cookie: who, origin: own.url } });
+      const replies = await Promise.all(Array.from({ length: 25 }, (_, i) => send(cookie, `burst-${i}`)));
+      expect(replies.filter((reply) => reply.status === 201)).toHaveLength(20);
+      const refused = replies.filter((reply) => reply.status !== 201);
+      expect(refused.map((reply) => [reply.status, reply.body])).toEqual(Array(5).fill([429, TOO_MANY]));
+      // A save sent again (its reply was lost) is no new order: it gets the saved one.
+      const saved = replies.findIndex((reply) => reply.status === 201);
+      const again = await send(cookie, `burst-${saved}`);
+      expect(again.status).toBe(200);
+      expect(again.body).toEqual(replies[saved]!.body);
+      expect((await send(cookie, 'burst-more')).status).toBe(429);
+      expect((await send(await signIn(own, 'demo3', PASSWORD), 'other-customer')).status).toBe(201);
+      const db = new Database(path.join(own.dataDir, DB_FILE_NAME), { readonly: true });
+      try {
+        const rows = db.prepare<{ handle: string; n: number }>(
+          'SELECT handle, COUNT(*) AS n FROM orders JOIN users ON users.id = orders.user_id GROUP BY handle ORDER BY handle',
+        ).all();
+        expect(rows).toEqual([{ handle: 'demo0', n: 20 }, { handle: 'demo3', n: 1 }]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('the count is per window: once it has passed, the customer saves again', async () => {
+    const own = await startTestSite({ demoPassword: PASSWORD, initialPrices: PRICES, orderRate: { max: 2, windowMs: 400 } });
+    try {
+      const cookie = await signIn(own, 'demo10', PASSWORD);
+      const send = (key: string) =>
+        requestJson(`${own.url}/api/market/store-orders`, { body: orderBody(key), headers: { cookie, origin: own.url } });
+      const statuses = [];
+      for (const key of ['w1', 'w2', 'w3']) statuses.push((await send(key)).status);
+      expect(statuses).toEqual([201, 201, 429]);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect((await send('w4')).status).toBe(201);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test("the account page's list is read through an index, in order, without a sort", () => {
+    const db = new Database(path.join(site.dataDir, DB_FILE_NAME), { readonly: true });
+    try {
+      const plan = db.prepare<{ detail: string }>(`EXPLAIN QUERY PLAN ${LATEST_ORDERS_SQL}`).all('someone', 20);
+      const details = plan.map((row) => row.detail).join('\n');
+      expect(details).toMatch(/USING INDEX orders_by_user \(user_id=\?\)/);
+      expect(details).not.toMatch(/TEMP B-TREE/);
+    } finally {
+      db.close();
+    }
   });
 });
 

@@ -27,7 +27,17 @@ export type StoreOrderRecord = {
 
 export type SaveOutcome =
   | { kind: 'created' | 'repeated'; order: StoreOrderRecord }
-  | { kind: 'conflict' };
+  | { kind: 'conflict' }
+  /** The customer saved `max` new orders within the window already. */
+  | { kind: 'too-many' };
+
+export type OrderRate = { max: number; windowMs: number };
+
+/** New orders one customer may save in a minute; a repeat of a saved one is not new. */
+export const DEFAULT_ORDER_RATE: OrderRate = { max: 20, windowMs: 60 * 1000 };
+
+/** The account page's list: served in order by the index on (user_id, seq). */
+export const LATEST_ORDERS_SQL = 'SELECT * FROM orders WHERE user_id = ? ORDER BY seq DESC LIMIT ?';
 
 type OrderRow = {
   seq: number;
@@ -91,7 +101,7 @@ export type SameOrder = { id: string; createdAt: string };
 /** How far back an equal order counts as the same purchase made again. */
 export const SAME_ORDER_WINDOW_MS = 24 * 60 * 60 * 1000;
 
-export function orderBook(db: Db): OrderBook {
+export function orderBook(db: Db, rate: OrderRate = DEFAULT_ORDER_RATE): OrderBook {
   const byKey = db.prepare<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?');
   const insertOrder = db.prepare(
     `INSERT INTO orders (user_id, idempotency_key, body_hash, payment_method, status,
@@ -103,7 +113,11 @@ export function orderBook(db: Db): OrderBook {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const itemsOf = db.prepare<ItemRow>('SELECT * FROM order_items WHERE order_seq = ? ORDER BY position');
-  const latestFor = db.prepare<OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY seq DESC LIMIT ?');
+  const latestFor = db.prepare<OrderRow>(LATEST_ORDERS_SQL);
+  // The max-th newest order: when it is inside the window, so are all after it.
+  const oldestOfLatest = db.prepare<{ created_at: string }>(
+    'SELECT created_at FROM orders WHERE user_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ?',
+  );
   // created_at is written by toISOString(), so text order is time order.
   const sameSince = db.prepare<{ seq: number; created_at: string }>(
     `SELECT seq, created_at FROM orders WHERE user_id = ? AND body_hash = ? AND created_at >= ?
@@ -139,6 +153,12 @@ export function orderBook(db: Db): OrderBook {
       if (existing) {
         return existing.body_hash === hash ? { kind: 'repeated', order: record(existing) } : { kind: 'conflict' };
       }
+      const now = new Date();
+      // Counted inside the write lock, so parallel saves cannot pass the limit together.
+      const mark = oldestOfLatest.get(userId, rate.max - 1);
+      if (mark !== undefined && mark.created_at > new Date(now.getTime() - rate.windowMs).toISOString()) {
+        return { kind: 'too-many' };
+      }
       const priced = priceCart(cart, prices(), level);
       const { lastInsertRowid } = insertOrder.run(
         userId,
@@ -150,7 +170,7 @@ export function orderBook(db: Db): OrderBook {
         priced.unknownQuantity,
         priced.totalRub === null ? 0 : 1,
         level,
-        new Date().toISOString(),
+        now.toISOString(),
       );
       const seq = Number(lastInsertRowid);
       priced.lines.forEach((line, position) => {

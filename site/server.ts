@@ -11,7 +11,7 @@ import { registerCheckoutRoutes } from './checkout';
 import { openDatabase } from './db';
 import { pathOf, sendError } from './http';
 import { currentUser, registerMarketRoutes } from './market';
-import { orderBook } from './orders';
+import { orderBook, type OrderRate } from './orders';
 import { accountPage, checkoutPage, notFoundPage, type AssetNames } from './pages';
 import { priceStore, seedPrices } from './prices';
 import { DEFAULT_REVIEW_RATE, registerReviewRoutes, reviewStore, type RateLimit } from './reviews';
@@ -21,6 +21,7 @@ import { DEFAULT_SIGN_IN_RATES, signInGuard, type SignInRates } from './sign-in-
 export type SiteOptions = Partial<SiteSettings> & {
   reviewRate?: RateLimit;
   signInRates?: SignInRates;
+  orderRate?: OrderRate;
   /** The price list put in place at first start; data/prices.json when left out. */
   initialPrices?: unknown;
 };
@@ -58,7 +59,7 @@ function sendPage(reply: FastifyReply, status: number, page: string): FastifyRep
  * `options` come from the environment.
  */
 export async function buildSite(options: SiteOptions = {}): Promise<FastifyInstance> {
-  const { reviewRate, signInRates, initialPrices, ...overrides } = options;
+  const { reviewRate, signInRates, orderRate, initialPrices, ...overrides } = options;
   const settings: SiteSettings = { ...readSettings(), ...overrides };
   const db = openDatabase(settings.dataDir);
   let assetNames: AssetNames;
@@ -76,7 +77,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   const prices = priceStore(db);
   const currentPrices = () => prices.current().prices;
   const accounts = makeAccounts(db);
-  const orders = orderBook(db);
+  const orders = orderBook(db, orderRate);
   const reviews = reviewStore(db);
 
   // The client address counts for the sign-in and review limits: behind a reverse proxy it
