@@ -79,7 +79,7 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Photo url={state.shownPhoto} label={product.name} style={styles.photo} />
+        <Photo url={state.shownPhoto} label={product.name} style={styles.photo} isCompact={false} />
         <View style={styles.thumbs}>
           {product.images.slice(0, 3).map((image, i) => {
             const isSelected = state.shownPhoto === image;
@@ -92,7 +92,7 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
                 onPress={() => ops.showPhoto(image)}
                 style={[styles.thumb, isSelected && styles.thumbSelected]}
               >
-                <Photo url={image} style={styles.thumbPhoto} />
+                <Photo url={image} style={styles.thumbPhoto} isCompact />
               </Pressable>
             );
           })}

@@ -142,6 +142,7 @@ function CartLine({ item, state, derived, ops }: LineProps) {
           url={variant.image || product.images[0]}
           label={product.name}
           style={styles.linePhoto}
+          isCompact
         />
       </Pressable>
       <View style={styles.lineText}>

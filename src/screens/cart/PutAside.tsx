@@ -30,7 +30,7 @@ function PutAsideLine({ line, onReturn }: { line: CartItem; onReturn: Props['onR
   const { product, variant } = entry;
   return (
     <View style={styles.line}>
-      <Photo url={variant.image || product.images[0]} label={product.name} style={styles.photo} />
+      <Photo url={variant.image || product.images[0]} label={product.name} style={styles.photo} isCompact />
       <View style={styles.text}>
         <Text style={text.productBrand}>{product.line}</Text>
         <Text style={styles.name}>{displayName(product)}</Text>

@@ -101,7 +101,7 @@ const ProductTile = memo(function ProductTile({ product, prices, columns, onOpen
       ]}
     >
       <View style={styles.photoBox}>
-        <Photo url={product.images[0]} label={product.name} style={StyleSheet.absoluteFill} />
+        <Photo url={product.images[0]} label={product.name} style={StyleSheet.absoluteFill} isCompact={false} />
         <Text style={styles.photoCount}>{`${facts.photoCount} фото`}</Text>
       </View>
       <Text style={[text.productBrand, styles.line]}>{product.line}</Text>

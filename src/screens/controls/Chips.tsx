@@ -1,4 +1,5 @@
 // A sideways row of single-choice chips; the row holds no state of its own.
+import { memo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
@@ -19,7 +20,7 @@ export function chosenState(isChosen: boolean): object {
   return Platform.OS === 'web' ? { 'aria-pressed': isChosen } : { 'aria-selected': isChosen };
 }
 
-export function Chips({ values, value, onChange, label }: ChipsProps) {
+function ChipsView({ values, value, onChange, label }: ChipsProps) {
   return (
     <ScrollView
       horizontal
@@ -63,3 +64,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, lineHeight: 20, color: colors.muted },
   chosenText: { color: colors.wine, fontWeight: '600' },
 });
+
+// A row draws again only when its own value or choices change, not with every screen change.
+export const Chips = memo(ChipsView);

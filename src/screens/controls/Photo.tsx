@@ -35,13 +35,20 @@ export type PhotoProps = {
   url?: string;
   label?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Whether the box is narrower than 100 (the fallback then gets a smaller inset and text).
+   * A caller that knows its box says so; otherwise the box is measured when the fallback shows,
+   * which costs a layout pass and a second drawing per photo (every tile when offline).
+   */
+  isCompact?: boolean;
 };
 
-export function Photo({ url, label, style }: PhotoProps) {
+export function Photo({ url, label, style, isCompact: isCompactBox }: PhotoProps) {
   const address = photoAddress(url);
   // The failure belongs to one address; a new address is always tried again.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
-  const [isCompact, setIsCompact] = useState(false);
+  const [isMeasuredCompact, setIsCompact] = useState(false);
+  const isCompact = isCompactBox ?? isMeasuredCompact;
   const hasFailed = address !== null && failedAddress === address;
   const isLabelled = Boolean(label);
 
@@ -56,7 +63,11 @@ export function Photo({ url, label, style }: PhotoProps) {
         <View
           style={[styles.fallback, isCompact && styles.compactFallback]}
           // A thumbnail is too narrow for the text at full inset; it gets a smaller one.
-          onLayout={(event) => setIsCompact(event.nativeEvent.layout.width < COMPACT_WIDTH)}
+          onLayout={
+            isCompactBox === undefined
+              ? (event) => setIsCompact(event.nativeEvent.layout.width < COMPACT_WIDTH)
+              : undefined
+          }
         >
           <Text style={[text.meta, styles.fallbackText, isCompact && styles.compactText]}>
             {PHOTO_FALLBACK}

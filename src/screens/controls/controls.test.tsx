@@ -58,6 +58,17 @@ describe('Photo', () => {
     expect(StyleSheet.flatten(fallbackBox().props.style)).toMatchObject({ padding: 12 });
   });
 
+  test.each([
+    [true, 3],
+    [false, 12],
+  ])('a box whose caller says compact is %s keeps inset %d whatever its measured width', (isCompact, padding) => {
+    render(<Photo url="" isCompact={isCompact} />);
+    const fallbackBox = () => screen.getByText(PHOTO_FALLBACK).parent!.parent!;
+    expect(StyleSheet.flatten(fallbackBox().props.style)).toMatchObject({ padding });
+    // Nothing measures it: the box needs no layout pass and no second drawing.
+    expect(fallbackBox().props.onLayout).toBeUndefined();
+  });
+
   test('loads the 640-wide copy, labelled as an image', () => {
     render(<Photo url="https://cdn.example.com/a.jpg" label="KHAMRAH" />);
     expect(screen.getByRole('img', { name: 'KHAMRAH' })).toBeOnTheScreen();

@@ -1,10 +1,11 @@
 // The notice banner above the tab bar. The live region stays in place while empty, so a
 // new notice is announced as a change rather than as new, unannounced content.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../controls';
 
-export function Notice({ text }: { text: string }) {
+function NoticeView({ text }: { text: string }) {
   return (
     <View aria-live="polite" style={text === '' ? null : styles.band}>
       {text === '' ? null : <Text style={styles.text}>{text}</Text>}
@@ -16,3 +17,6 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.wine, paddingHorizontal: 18, paddingVertical: 10 },
   text: { color: colors.white, fontSize: 14, lineHeight: 21, textAlign: 'center' },
 });
+
+// Drawn again only when its text changes.
+export const Notice = memo(NoticeView);

@@ -1,4 +1,5 @@
 // The three tabs along the bottom of the main screen.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../controls';
@@ -20,7 +21,7 @@ export function tabsFor(quantity: number): Tab[] {
   ];
 }
 
-export function TabBar({ screen, quantity, onSelect }: TabBarProps) {
+function TabBarView({ screen, quantity, onSelect }: TabBarProps) {
   return (
     <View role="tablist" style={styles.bar}>
       {tabsFor(quantity).map((tab) => {
@@ -65,3 +66,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, lineHeight: 16, color: colors.muted },
   selectedText: { color: colors.wine, fontWeight: '700' },
 });
+
+// Drawn again only when the tab or the count changes.
+export const TabBar = memo(TabBarView);

@@ -1,4 +1,5 @@
 // The bar above every tab: the icon mark, the wordmark and the cart badge.
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../controls';
@@ -7,7 +8,7 @@ const ICON = require('../../../assets/icon.png');
 
 export type TopBarProps = { quantity: number; onPressCart: () => void };
 
-export function TopBar({ quantity, onPressCart }: TopBarProps) {
+function TopBarView({ quantity, onPressCart }: TopBarProps) {
   return (
     <View style={styles.bar}>
       <Image source={ICON} style={styles.icon} accessible={false} aria-hidden alt="" />
@@ -55,3 +56,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   badgeText: { color: colors.wine, fontWeight: '700', fontSize: 14 },
 });
+
+// Drawn again only when the count changes.
+export const TopBar = memo(TopBarView);
