@@ -1,11 +1,12 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { DB_FILE_NAME, DatabaseDamagedError, SCHEMA_VERSION, openDatabase } from './db';
+import { knownVariantIds } from '../src/catalog/data';
+import { DB_FILE_NAME, DatabaseDamagedError, DatabaseStartError, SCHEMA_VERSION, openDatabase, startProblem } from './db';
 import { buildSite } from './server';
 import { SITE_ROOT } from './settings';
-import { requestJson, startTestSite, tempDir } from './test-site';
+import { requestJson, signIn, startTestSite, tempDir } from './test-site';
 
 const review = { name: 'Ольга', rating: 5, text: 'Заказ пришёл быстро, всё целое.', website: '' };
 
@@ -69,7 +70,153 @@ describe('data folder and database file', () => {
     db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     db.close();
     expect(() => openDatabase(dataDir)).toThrow(/newer/);
+    expect(() => openDatabase(dataDir)).not.toThrow(/damaged/);
     fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('what a failure at start is named', () => {
+  const fault = (code: string) => Object.assign(new Error('fault'), { code });
+  // On a folder with room that can be written, as the test's own temporary one.
+  test.each([
+    ['SQLITE_CORRUPT', 'damaged'],
+    ['SQLITE_CORRUPT_INDEX', 'damaged'],
+    ['SQLITE_NOTADB', 'damaged'],
+    ['SQLITE_FULL', 'disk-full'],
+    ['ENOSPC', 'disk-full'],
+    ['SQLITE_READONLY', 'not-writable'],
+    ['SQLITE_READONLY_DIRECTORY', 'not-writable'],
+    ['SQLITE_CANTOPEN', 'not-writable'],
+    ['EACCES', 'not-writable'],
+    ['EROFS', 'not-writable'],
+    ['SQLITE_IOERR_READ', 'unopenable'],
+    ['SQLITE_BUSY', 'unopenable'],
+    ['', 'unopenable'],
+  ])('%p is %p', (code, problem) => {
+    const dataDir = tempDir();
+    try {
+      expect(startProblem(dataDir, fault(code))).toBe(problem);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+// Real small file systems: a tmpfs of a few KB or MB, mounted for the test. Needs root (as CI
+// and this machine run); elsewhere these tests are skipped.
+function canMount(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  const probe = tempDir('kv-mount-probe-');
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=16k', 'tmpfs', probe], { stdio: 'ignore' });
+    execFileSync('umount', [probe], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    fs.rmSync(probe, { recursive: true, force: true });
+  }
+}
+
+(canMount() ? describe : describe.skip)('a data folder on a full or read-only disk', () => {
+  let mountPoint = '';
+  let dataDir = '';
+  const PASSWORD = 'correct horse battery';
+  const [VARIANT] = [...knownVariantIds] as [string];
+
+  beforeEach(() => {
+    mountPoint = tempDir('kv-small-disk-');
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', mountPoint]);
+    dataDir = path.join(mountPoint, 'data');
+  });
+  afterEach(() => {
+    execFileSync('umount', ['-l', mountPoint]);
+    fs.rmSync(mountPoint, { recursive: true, force: true });
+  });
+
+  /** A sound database holding one saved order, made through the site itself. */
+  async function withOneOrder(): Promise<string> {
+    const site = await startTestSite({ dataDir, demoPassword: PASSWORD });
+    try {
+      const cookie = await signIn(site, 'demo0', PASSWORD);
+      const reply = await requestJson(`${site.url}/api/market/store-orders`, {
+        body: { items: [{ variantId: VARIANT, quantity: 1 }], paymentMethod: 'card', idempotencyKey: 'kept' },
+        headers: { cookie, origin: site.url },
+      });
+      expect(reply.status).toBe(201);
+      return (reply.body as { order: { id: string } }).order.id;
+    } finally {
+      await site.close();
+    }
+  }
+
+  function fillDisk(): string {
+    const filler = path.join(mountPoint, 'filler');
+    const chunk = Buffer.alloc(64 * 1024);
+    const fd = fs.openSync(filler, 'w');
+    try {
+      for (;;) fs.writeSync(fd, chunk);
+    } catch (error) {
+      expect((error as { code?: string }).code).toBe('ENOSPC');
+    } finally {
+      fs.closeSync(fd);
+    }
+    return filler;
+  }
+
+  async function startFailure(folder = dataDir): Promise<DatabaseStartError> {
+    try {
+      await buildSite({ dataDir: folder, demoPassword: PASSWORD, appDir: mountPoint });
+    } catch (error) {
+      if (error instanceof DatabaseStartError) return error;
+      throw error;
+    }
+    throw new Error('the site started');
+  }
+
+  async function expectOrderKept(id: string): Promise<void> {
+    const site = await startTestSite({ dataDir, demoPassword: PASSWORD });
+    try {
+      const cookie = await signIn(site, 'demo0', PASSWORD);
+      const page = await (await fetch(`${site.url}/marketplace/`, { headers: { cookie } })).text();
+      expect(page).toContain(id);
+    } finally {
+      await site.close();
+    }
+  }
+
+  test('a full disk is named as such, the sound file is left unchanged, and the site starts once there is room', async () => {
+    const id = await withOneOrder();
+    const file = path.join(dataDir, DB_FILE_NAME);
+    const before = fs.readFileSync(file);
+    const filler = fillDisk();
+    const failure = await startFailure();
+    expect(failure.problem).toBe('disk-full');
+    expect(failure.message).toContain(`The disk that holds the site database ${file} is full`);
+    expect(failure.message).not.toMatch(/damaged|move it away/);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+    fs.rmSync(filler);
+    await expectOrderKept(id);
+  });
+
+  test('a disk too small for a new database is named full', async () => {
+    execFileSync('mount', ['-o', 'remount,size=16k', mountPoint]);
+    expect((await startFailure()).problem).toBe('disk-full');
+  });
+
+  test.each([
+    ['the data folder', () => ''],
+    ['a data folder still to be made', () => 'not-yet'],
+  ])('a read-only disk under %s is named not writable, and the site starts once it can write', async (_case, sub) => {
+    const id = await withOneOrder();
+    execFileSync('mount', ['-o', 'remount,ro', mountPoint]);
+    const folder = path.join(dataDir, sub());
+    const failure = await startFailure(folder);
+    expect(failure.problem).toBe('not-writable');
+    expect(failure.message).toContain(`The site cannot write in its data folder ${folder}`);
+    expect(failure.message).not.toMatch(/damaged|move it away/);
+    execFileSync('mount', ['-o', 'remount,rw', mountPoint]);
+    await expectOrderKept(id);
   });
 });
 

@@ -7,17 +7,120 @@ export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'site.db';
 
-/** Raised when the database file exists but cannot be used; the file is left as it is. */
-export class DatabaseDamagedError extends Error {
+/** What stopped the database from opening; each is named for what it is. */
+export type StartProblem = 'damaged' | 'disk-full' | 'not-writable' | 'newer-schema' | 'unopenable';
+
+/** Raised when the site cannot start on its database; the file is always left as it was. */
+export class DatabaseStartError extends Error {
   readonly file: string;
-  constructor(file: string, reason: string) {
-    super(
-      `The site database ${file} is damaged (${reason}). ` +
-        'It was left untouched: restore it from a backup, or move it away to start with an empty database.',
-    );
-    this.name = 'DatabaseDamagedError';
+  readonly problem: StartProblem;
+  constructor(file: string, problem: StartProblem, reason: string) {
+    super(startMessage(file, problem, reason));
+    this.name = 'DatabaseStartError';
     this.file = file;
+    this.problem = problem;
   }
+}
+
+/** SQLite says the file is not a database, or its pages do not hold together. */
+export class DatabaseDamagedError extends DatabaseStartError {
+  constructor(file: string, reason: string) {
+    super(file, 'damaged', reason);
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
+function startMessage(file: string, problem: StartProblem, reason: string): string {
+  const folder = path.dirname(file);
+  switch (problem) {
+    case 'damaged':
+      return (
+        `The site database ${file} is damaged (${reason}). ` +
+        'It was left untouched: restore it from a backup, or move it away to start with an empty database.'
+      );
+    case 'disk-full':
+      return (
+        `The disk that holds the site database ${file} is full (${reason}). ` +
+        'The database was left as it is: free some space on that disk, or set SITE_DATA_DIR to a folder on another, and start again.'
+      );
+    case 'not-writable':
+      return (
+        `The site cannot write in its data folder ${folder} (${reason}): the folder or its disk is read-only, ` +
+        'or this user may not write there. The database was left as it is: make the folder writable, ' +
+        'or set SITE_DATA_DIR to one that is, and start again.'
+      );
+    case 'newer-schema':
+      return (
+        `The site database ${file} was written by a newer version of the site (${reason}). ` +
+        'It was left untouched: run that version, or restore a backup made with this one.'
+      );
+    case 'unopenable':
+      return `The site database ${file} could not be opened (${reason}). It was left as it is.`;
+  }
+}
+
+// Below this much free space an I/O error at start is taken for a full disk: SQLite reports
+// a shared-memory file it could not grow as a plain I/O error.
+const LOW_SPACE_BYTES = 256 * 1024;
+
+function nearestFolder(dir: string): string {
+  let current = path.resolve(dir);
+  while (!fs.existsSync(current) && path.dirname(current) !== current) current = path.dirname(current);
+  return current;
+}
+
+function hasRoom(dir: string): boolean {
+  try {
+    const stats = fs.statfsSync(nearestFolder(dir));
+    return stats.bavail * stats.bsize >= LOW_SPACE_BYTES;
+  } catch {
+    return true;
+  }
+}
+
+// access(2) reports a read-only mount even to root, whom file modes do not stop.
+function isWritable(dir: string): boolean {
+  try {
+    fs.accessSync(nearestFolder(dir), fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/**
+ * What a failure at start says about the data folder: damage only when SQLite finds the
+ * file corrupt or not a database; a full disk or a folder that cannot be written otherwise.
+ */
+export function startProblem(dataDir: string, error: unknown): StartProblem {
+  const code = codeOf(error);
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return 'damaged';
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return 'disk-full';
+  const isVague = code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_CANTOPEN') || code === 'ENOENT';
+  if (isVague && !hasRoom(dataDir)) return 'disk-full';
+  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS' || code.startsWith('SQLITE_READONLY')) return 'not-writable';
+  if (code.startsWith('SQLITE_CANTOPEN') || (isVague && !isWritable(dataDir))) return 'not-writable';
+  return 'unopenable';
+}
+
+/** The start-up error for a failure on the database in `dataDir`, with its reason. */
+export function startError(dataDir: string, error: unknown): DatabaseStartError {
+  if (error instanceof DatabaseStartError) return error;
+  const file = path.join(dataDir, DB_FILE_NAME);
+  const code = codeOf(error);
+  const reason = code === '' ? messageOf(error) : `${messageOf(error)}, ${code}`;
+  const problem = startProblem(dataDir, error);
+  return problem === 'damaged' ? new DatabaseDamagedError(file, reason) : new DatabaseStartError(file, problem, reason);
+}
+
+/** True for an error SQLite raised. */
+export function isSqliteError(error: unknown): boolean {
+  return codeOf(error).startsWith('SQLITE_');
 }
 
 // Each step runs once, in order; PRAGMA user_version records how many have run.
@@ -90,33 +193,33 @@ const MIGRATIONS: readonly string[] = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
- * Opens (creating folder and file when missing) and migrates the database.
- * A file that is not a database, fails the integrity check or comes from a newer
- * schema raises DatabaseDamagedError: starting over would silently lose orders.
+ * Opens (creating folder and file when missing) and migrates the database. Any failure
+ * raises DatabaseStartError naming what went wrong (DatabaseDamagedError for a file SQLite
+ * finds corrupt); the file is never replaced, for starting over would silently lose orders.
  */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DB_FILE_NAME);
   let db: Db;
   try {
+    fs.mkdirSync(dataDir, { recursive: true });
     db = new Database(file, { timeout: 5000 });
   } catch (error) {
-    throw new DatabaseDamagedError(file, messageOf(error));
+    throw startError(dataDir, error);
   }
   try {
     const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new Error(String(check));
+    if (check !== 'ok') throw new DatabaseDamagedError(file, String(check));
     const version = Number(db.pragma('user_version', { simple: true }));
     if (version > SCHEMA_VERSION) {
-      throw new Error(`schema version ${version} is newer than this site's ${SCHEMA_VERSION}`);
+      throw new DatabaseStartError(file, 'newer-schema', `schema version ${version}, this site knows ${SCHEMA_VERSION}`);
     }
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('synchronous = NORMAL');
     migrate(db);
   } catch (error) {
-    db.close();
-    throw new DatabaseDamagedError(file, messageOf(error));
+    closeQuietly(db);
+    throw startError(dataDir, error);
   }
   return db;
 }
@@ -134,6 +237,15 @@ function migrate(db: Db): void {
   });
   while (step.immediate()) {
     // one migration per turn
+  }
+}
+
+// On a full or read-only disk closing can fail too; the first failure is the one to tell.
+function closeQuietly(db: Db): void {
+  try {
+    db.close();
+  } catch {
+    // already failing
   }
 }
 

@@ -8,7 +8,7 @@ import { registerAppFiles } from './app-files';
 import { registerAssetLinks } from './assetlinks';
 import { buildAssets } from './assets';
 import { registerCheckoutRoutes } from './checkout';
-import { openDatabase } from './db';
+import { isSqliteError, openDatabase, startError } from './db';
 import { pathOf, sendError } from './http';
 import { currentUser, registerMarketRoutes } from './market';
 import { orderBook, type OrderRate } from './orders';
@@ -72,7 +72,8 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
     ({ names: assetNames, files: assetFiles } = await buildAssets());
   } catch (error) {
     db.close();
-    throw error;
+    // The first writes of a start (seeds) can meet a full or read-only disk as well.
+    throw isSqliteError(error) ? startError(settings.dataDir, error) : error;
   }
   const prices = priceStore(db);
   const currentPrices = () => prices.current().prices;
