@@ -1,15 +1,18 @@
-// axe-core on every tab and on the product card of the web build, at phone and tablet size:
-// no serious or critical findings. Needs `npm run export:web` first; nothing leaves 127.0.0.1,
-// so photos, prices and reviews fail as offline (their fallbacks are checked too).
+// Accessibility of the web build: axe-core finds nothing, of any impact, on every tab and state
+// at phone and tablet size; the card and the tab bar work from the keyboard alone; the card does
+// not slide when reduced motion is asked for. Needs `npm run export:web` first; nothing leaves
+// 127.0.0.1, so photos, prices and reviews fail as offline (their fallbacks are checked too).
+import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { FIRST } from './expected';
+import { FIRST, KHAMRAH_MATCHES } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
 
 const PRODUCT = FIRST;
+const ADDED = 'Добавлено в корзину';
 
 let web: ServedWeb;
 let browser: Browser;
@@ -30,8 +33,10 @@ after(
   { timeout: 60_000 },
 );
 
-async function openApp(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
+type Options = { viewport: { width: number; height: number }; reducedMotion?: 'reduce' | 'no-preference' };
+
+async function openApp({ viewport, reducedMotion }: Options): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, reducedMotion });
   context.setDefaultTimeout(15_000);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page = await context.newPage();
@@ -40,16 +45,53 @@ async function openApp(viewport: { width: number; height: number }): Promise<{ c
   return { context, page };
 }
 
+const tileOf = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^Открыть ${name}, `) }).first();
+const search = (page: Page) => page.getByRole('textbox', { name: 'Найти аромат' });
+
+/** What has the keyboard focus: its role and name as a screen reader would get them. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'nothing';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    // Named by its label, else by its text without what is hidden from screen readers.
+    const copy = element.cloneNode(true) as Element;
+    for (const hidden of Array.from(copy.querySelectorAll('[aria-hidden="true"]'))) hidden.remove();
+    return `${role} ${element.getAttribute('aria-label') ?? copy.textContent ?? ''}`.trim();
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus is on what `matches` accepts; fails after `limit` presses. */
+async function tabTo(page: Page, matches: (shown: string) => boolean, key = 'Tab', limit = 60): Promise<string> {
+  for (let n = 0; n < limit; n += 1) {
+    await page.keyboard.press(key);
+    const shown = await focused(page);
+    if (matches(shown)) return shown;
+  }
+  throw new Error(`Tab never reached it; the focus is on ${await focused(page)}`);
+}
+
+/** The text of the page's hidden announcement region. */
+const announced = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('[aria-live="polite"]'), (region) => region.textContent ?? '').join('|'));
+
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 1180, height: 820 },
 ]) {
-  describe(`accessibility at ${viewport.width}×${viewport.height}`, { timeout: 120_000 }, () => {
-    test('catalog, with the filter panel shut and open', async () => {
-      const { context, page } = await openApp(viewport);
+  describe(`axe at ${viewport.width}×${viewport.height}`, { timeout: 120_000 }, () => {
+    test('catalog: at start, searched, nothing found, filters open', async () => {
+      const { context, page } = await openApp({ viewport });
       try {
-        await page.getByRole('button', { name: `Открыть ${PRODUCT.name}`, exact: true }).first().waitFor();
+        await tileOf(page, PRODUCT.name).waitFor();
         await assertAccessible(page, 'the catalog');
+        await search(page).fill('khamrah');
+        await page.getByText(`${KHAMRAH_MATCHES} товаров`, { exact: true }).waitFor();
+        await assertAccessible(page, 'the catalog searched');
+        await search(page).fill('нет такого аромата');
+        await page.getByRole('heading', { name: 'Ничего не найдено' }).waitFor();
+        await assertAccessible(page, 'the catalog with nothing found');
+        await search(page).fill('');
         await page.getByRole('button', { name: /^Фильтры/ }).click();
         await page.getByRole('button', { name: 'Сбросить фильтры' }).waitFor();
         await assertAccessible(page, 'the catalog with its filters open');
@@ -58,15 +100,15 @@ for (const viewport of [
       }
     });
 
-    test('empty cart, product card, cart with a line, about', async () => {
-      const { context, page } = await openApp(viewport);
+    test('empty cart, card, cart with a line and past the threshold, about, a refused review', async () => {
+      const { context, page } = await openApp({ viewport });
       try {
         await page.getByRole('tab', { name: 'Корзина' }).click();
         await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
         await assertAccessible(page, 'the empty cart');
 
         await page.getByRole('tab', { name: 'Каталог' }).click();
-        await page.getByRole('button', { name: `Открыть ${PRODUCT.name}`, exact: true }).first().click();
+        await tileOf(page, PRODUCT.name).click();
         await page.getByRole('button', { name: 'В корзину' }).waitFor();
         await assertAccessible(page, 'the product card');
 
@@ -74,14 +116,109 @@ for (const viewport of [
         await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
         await page.getByText('В заказе: 1 шт.', { exact: true }).waitFor();
         await assertAccessible(page, 'the cart with a line');
+        await page.getByRole('textbox', { name: `Количество ${PRODUCT.name}` }).fill('12');
+        await page.getByText('Оптовые цены на весь заказ', { exact: true }).waitFor();
+        await assertAccessible(page, 'the cart past the threshold');
 
         await page.getByRole('tab', { name: 'О нас' }).click();
         // Offline: the reviews end in their error, with the retry button.
         await page.getByRole('button', { name: 'Повторить загрузку' }).waitFor();
         await assertAccessible(page, 'the about tab');
+        await page.getByRole('button', { name: 'Опубликовать отзыв' }).click();
+        const refusal = 'Укажите имя длиной от 2 до 60 символов.';
+        await page.getByText(refusal, { exact: true }).waitFor();
+        await assertAccessible(page, 'the about tab with a refused review');
+        // The refusal is the name field's: invalid, and described by the message.
+        const name = page.getByRole('textbox', { name: 'Ваше имя для отзыва' });
+        assert.equal(await name.getAttribute('aria-invalid'), 'true');
+        const describedBy = await name.getAttribute('aria-describedby');
+        assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), refusal);
+        assert.equal(await page.getByRole('textbox', { name: 'Текст отзыва' }).getAttribute('aria-invalid'), null);
       } finally {
         await context.close();
       }
     });
   });
 }
+
+describe('keyboard alone', { timeout: 120_000 }, () => {
+  test('a tile opens the card; «В корзину» adds, the focus lands on the cart heading and the addition is announced', async () => {
+    const { context, page } = await openApp({ viewport: { width: 390, height: 844 } });
+    try {
+      await tabTo(page, (shown) => shown.startsWith(`button Открыть ${PRODUCT.name}, `));
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Карточка товара' }).waitFor();
+      await tabTo(page, (shown) => shown === 'button В корзину');
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Ваш заказ');
+      assert.equal(await focused(page), 'heading Ваш заказ');
+      assert.ok((await announced(page)).includes(ADDED), 'the addition is announced');
+      // Announced only: what says it lies out of sight, and no banner shows.
+      const where = await page.getByText(ADDED, { exact: true }).boundingBox();
+      assert.ok(where !== null && where.x + where.width <= 0, 'the announcement is out of sight');
+      await page.getByText('В заказе: 1 шт.', { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the tab bar is one Tab stop; arrows, Home and End move and choose; Space chooses a radio', async () => {
+    const { context, page } = await openApp({ viewport: { width: 390, height: 844 } });
+    try {
+      const tabs = page.getByRole('tab');
+      assert.deepEqual(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('tabindex'))), ['0', '-1', '-1']);
+      // The bar comes last on the page: one step back from the start.
+      await tabTo(page, (shown) => shown === 'tab Каталог', 'Shift+Tab', 1);
+      const selected = () => page.getByRole('tab', { selected: true }).textContent();
+      for (const [key, name] of [
+        ['ArrowRight', 'Корзина'],
+        ['ArrowRight', 'О нас'],
+        ['ArrowRight', 'Каталог'],
+        ['ArrowLeft', 'О нас'],
+        ['Home', 'Каталог'],
+        ['End', 'О нас'],
+      ] as const) {
+        await page.keyboard.press(key);
+        assert.equal(await focused(page), `tab ${name}`, `after ${key}`);
+        assert.ok((await selected())?.endsWith(name), `${name} is shown after ${key}`);
+      }
+      await page.getByRole('heading', { name: 'О нас' }).waitFor();
+      // The next Tab leaves the bar: the other tabs are no stops of their own.
+      await page.keyboard.press('Tab');
+      assert.ok(!(await focused(page)).startsWith('tab '), 'Tab left the tab bar');
+
+      // The rating radios: one stop (the first, nothing chosen yet), Space chooses, arrows move.
+      const rating = await tabTo(page, (shown) => shown.startsWith('radio '));
+      assert.equal(rating, 'radio 1 из 5');
+      await page.keyboard.press('Space');
+      assert.equal(await page.getByRole('radio', { name: '1 из 5' }).getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await focused(page), 'radio 2 из 5');
+      assert.equal(await page.getByRole('radio', { checked: true }).getAttribute('aria-label'), '2 из 5');
+      await page.keyboard.press('Tab');
+      assert.ok(!(await focused(page)).startsWith('radio '), 'Tab left the radio group');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('reduced motion', { timeout: 60_000 }, () => {
+  for (const [preference, isSliding] of [
+    ['reduce', false],
+    ['no-preference', true],
+  ] as const) {
+    test(`${preference}: the card ${isSliding ? 'slides in' : 'shows at once'}`, async () => {
+      const { context, page } = await openApp({ viewport: { width: 390, height: 844 }, reducedMotion: preference });
+      try {
+        await tileOf(page, PRODUCT.name).click();
+        await page.getByRole('dialog', { name: 'Карточка товара' }).waitFor();
+        const animations = await page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length);
+        assert.equal(animations > 0, isSliding);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,11 +1,12 @@
-// axe-core in the page under test: the serious and critical findings, as readable lines.
+// axe-core in the page under test: every finding, of any impact, as readable lines.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-const AXE_SCRIPT = require.resolve('axe-core');
-
-const BLOCKING = new Set(['serious', 'critical']);
+// Run through the debugging protocol rather than a <script>: pages with a content security
+// policy (the store's site) would refuse an inline one.
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core'), 'utf8');
 
 type Finding = {
   id: string;
@@ -14,8 +15,8 @@ type Finding = {
   nodes: { target: unknown[]; html: string; failureSummary?: string }[];
 };
 
-/** Runs axe on the page as it is now; one line per serious or critical finding and element. */
-export async function seriousFindings(page: Page): Promise<string[]> {
+/** Runs axe on the page as it is now; one line per finding and element. */
+export async function axeFindings(page: Page): Promise<string[]> {
   // A sliding card or fading banner is checked where it comes to rest; spinners never rest.
   await page.waitForFunction(
     () =>
@@ -26,23 +27,21 @@ export async function seriousFindings(page: Page): Promise<string[]> {
     { timeout: 5000 },
   );
   const isLoaded = await page.evaluate(() => 'axe' in window);
-  if (!isLoaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!isLoaded) await page.evaluate(AXE_SOURCE);
   const findings = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run();
     return result.violations as Finding[];
   });
-  return findings
-    .filter((finding) => finding.impact !== null && BLOCKING.has(finding.impact))
-    .flatMap((finding) =>
-      finding.nodes.map(
-        (node) => `${finding.impact} ${finding.id} (${finding.help}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`,
-      ),
-    );
+  return findings.flatMap((finding) =>
+    finding.nodes.map(
+      (node) => `${finding.impact ?? 'unrated'} ${finding.id} (${finding.help}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`,
+    ),
+  );
 }
 
-/** Fails with every serious or critical finding of axe on the page, named by `where`. */
+/** Fails with every finding of axe on the page, whatever its impact, named by `where`. */
 export async function assertAccessible(page: Page, where: string): Promise<void> {
-  const findings = await seriousFindings(page);
+  const findings = await axeFindings(page);
   assert.deepEqual(findings, [], `axe on ${where}:\n${findings.join('\n')}`);
 }

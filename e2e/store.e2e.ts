@@ -161,8 +161,19 @@ function repriceFirst(): void {
 
 type Shown = { name: string };
 
+/** A tile: its button ("Открыть {name}, " and the tile's texts) and the texts drawn beside it. */
 const tile = (page: Page, product: Shown) =>
-  page.getByRole('button', { name: `Открыть ${product.name}`, exact: true }).first();
+  page.getByRole('button', { name: new RegExp(`^Открыть ${product.name}, `) }).first().locator('..');
+
+/** Every link named is a target at least 44 px high. */
+async function assertTallLinks(page: Page, names: string[]): Promise<void> {
+  for (const name of names) {
+    const box = await page.getByRole('link', { name, exact: true }).first().boundingBox();
+    assert.ok(box !== null && box.height >= 44, `«${name}» is ${box?.height} px high`);
+  }
+}
+
+const HEADER_LINKS = ['Заказ', 'Личный кабинет', 'Каталог'];
 
 /** Tile → card → the quantity → "В корзину"; ends on the cart tab. Both products' names are their display names. */
 async function addFromTile(page: Page, product: Shown, quantity: number): Promise<void> {
@@ -283,6 +294,8 @@ test('the purchase road: hand over, sign in, save once, come back and «Да, о
     };
     assert.deepEqual(await shownLines(), lines);
     assert.equal(await checkout.locator('#checkout-total').textContent(), REPRICED_CART_TOTAL.text);
+    await assertAccessible(checkout, 'the checkout page');
+    await assertTallLinks(checkout, HEADER_LINKS);
     // The fragment is read, then taken out of the address bar.
     assert.equal(new URL(checkout.url()).hash, '');
     // The app keeps its cart, and asks nothing while the customer is still in it.
@@ -294,12 +307,15 @@ test('the purchase road: hand over, sign in, save once, come back and «Да, о
 
     // Sign in with a demo account, and come back to the same order.
     await checkout.getByRole('link', { name: 'Войти в личный кабинет' }).click();
+    await checkout.getByLabel('Имя пользователя').waitFor();
+    await assertAccessible(checkout, 'the account page before signing in');
     await checkout.getByLabel('Имя пользователя').fill('demo0');
     await checkout.getByLabel('Пароль').fill(password);
     await checkout.getByRole('button', { name: 'Войти' }).click();
     await checkout.getByText('Демо-покупатель', { exact: true }).waitFor();
     await checkout.getByRole('link', { name: 'Вернуться к оформлению заказа' }).click();
     await checkout.getByText('Вы вошли как Демо-покупатель.', { exact: true }).waitFor();
+    await assertAccessible(checkout, 'the checkout page signed in');
     assert.deepEqual(await shownLines(), lines);
     assert.equal(await checkout.locator('#checkout-total').textContent(), REPRICED_CART_TOTAL.text);
 
@@ -333,6 +349,8 @@ test('the purchase road: hand over, sign in, save once, come back and «Да, о
     // Exactly one order: on the account page and in the site's database.
     await checkout.goto(`${ORIGIN}/marketplace/`);
     await checkout.getByRole('heading', { name: 'Ваши заказы' }).waitFor();
+    await assertAccessible(checkout, 'the account page with an order');
+    await assertTallLinks(checkout, [...HEADER_LINKS, 'Написать в WhatsApp', 'Написать в Telegram', 'Отправить заказ в WhatsApp']);
     const orderHeadings = checkout.getByRole('heading', { name: /^Заказ № / });
     assert.deepEqual(await orderHeadings.allTextContents(), [`Заказ № ${number}`]);
     const db = openDatabase(dataDir);

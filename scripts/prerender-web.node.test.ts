@@ -33,7 +33,7 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     for (const [, , html] of drawings) {
       expect(html).toContain(`${CATALOG.length} товаров`);
       expect(html!.match(/aria-label="Открыть /g)).toHaveLength(12);
-      expect(html).toContain(`aria-label="Открыть ${CATALOG[0]!.name}"`);
+      expect(html).toContain(`aria-label="Открыть ${CATALOG[0]!.name}, `);
       // The search field waits for the app.
       expect(html!.match(/<input readonly="" data-prerendered-readonly="" /g)).toHaveLength(1);
     }

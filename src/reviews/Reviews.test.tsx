@@ -246,6 +246,34 @@ describe('the form checks', () => {
     expect(textInput().props.value).toBe(text);
   });
 
+  const fields = {
+    name: () => nameInput(),
+    rating: () => screen.getByLabelText('Оценка от 1 до 5'),
+    text: () => textInput(),
+  };
+  const BROKEN = 'В имени или отзыве есть повреждённые символы. Удалите их и попробуйте ещё раз.';
+  test.each<[string, string, number | null, string, keyof typeof fields, string]>([
+    ['a short name', 'А', 5, VALID_TEXT, 'name', 'Укажите имя длиной от 2 до 60 символов.'],
+    ['no rating', 'Анна', null, VALID_TEXT, 'rating', 'Выберите оценку от 1 до 5.'],
+    ['a short text', 'Анна', 4, 'коротко', 'text', 'Напишите отзыв длиной от 10 до 2000 символов.'],
+    ['half an emoji in the name', 'Анна\ud83d', 4, VALID_TEXT, 'name', BROKEN],
+    ['half an emoji in the text', 'Анна', 4, `${VALID_TEXT}\ude0a`, 'text', BROKEN],
+  ])('%s: the message is tied to that field alone until the next press', async (_, name, rating, text, field, message) => {
+    const service = fakeService();
+    render(<Reviews exchange={service.exchange} />);
+    await service.gets()[0]!.answer(listing([]));
+    fillForm(name, rating, text);
+    fireEvent.press(publishButton());
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    for (const [key, get] of Object.entries(fields)) {
+      // A phone has no invalid state for a field: TalkBack reads the message as its hint.
+      expect(get().props.accessibilityHint).toBe(key === field ? message : undefined);
+    }
+    fillForm('Анна', 4, VALID_TEXT);
+    fireEvent.press(publishButton());
+    for (const get of Object.values(fields)) expect(get().props.accessibilityHint).toBeUndefined();
+  });
+
   test('an emoji counts as two: 8 characters and an emoji pass, sent trimmed', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);

@@ -1,16 +1,26 @@
 // The reviews section of the about tab. Its state lives only while it is shown: leaving
 // the tab unmounts it, and a load or publish that ends afterwards changes nothing.
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useId, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 // The exchange alone: the platform index would pull in the device store.
 import { httpExchange, type HttpExchange } from '../platform/http';
-import { colors, text as type } from '../screens/controls';
+import {
+  colors,
+  decorative,
+  fieldProblem,
+  group,
+  liveRegion,
+  pressFeedback,
+  text as type,
+  useRovingGroup,
+} from '../screens/controls';
 import { Action } from './Action';
 import {
   cardKeys,
   checkReviewFields,
   NAME_MAX,
+  REVIEW_PROBLEMS,
   ratingLine,
   summaryLine,
   TEXT_MAX,
@@ -25,7 +35,7 @@ import {
   type Review,
   type ReviewList,
 } from './protocol';
-import { shownReviewText } from './text';
+import { hasLoneSurrogate, shownReviewText } from './text';
 
 const ERROR_COLOR = '#9d253d';
 const SUCCESS_COLOR = '#315e42';
@@ -44,7 +54,11 @@ type State = {
   isPublishing: boolean;
   formError: string;
   formSuccess: string;
+  /** The field a refused form was refused for; a failed publish names none. */
+  invalidField: Field | null;
 };
+
+type Field = 'name' | 'rating' | 'text';
 
 const INITIAL: State = {
   list: null,
@@ -56,6 +70,7 @@ const INITIAL: State = {
   isPublishing: false,
   formError: '',
   formSuccess: '',
+  invalidField: null,
 };
 
 type Event =
@@ -65,7 +80,7 @@ type Event =
   | { type: 'nameTyped'; value: string }
   | { type: 'textTyped'; value: string }
   | { type: 'ratingChosen'; value: number }
-  | { type: 'refused'; message: string }
+  | { type: 'refused'; message: string; field: Field }
   | { type: 'publishStarted' }
   | { type: 'published'; review: Review }
   | { type: 'publishFailed'; message: string };
@@ -85,9 +100,9 @@ function reduce(state: State, event: Event): State {
     case 'ratingChosen':
       return { ...state, rating: event.value };
     case 'refused':
-      return { ...state, formError: event.message, formSuccess: '' };
+      return { ...state, formError: event.message, formSuccess: '', invalidField: event.field };
     case 'publishStarted':
-      return { ...state, formError: '', formSuccess: '', isPublishing: true };
+      return { ...state, formError: '', formSuccess: '', invalidField: null, isPublishing: true };
     case 'published':
       // Made on the list held now, so a load that ended during the publish is kept.
       return {
@@ -102,6 +117,14 @@ function reduce(state: State, event: Event): State {
     case 'publishFailed':
       return { ...state, formError: event.message, isPublishing: false };
   }
+}
+
+/** The field a check message is about; broken characters are in the name or the text. */
+function fieldOf(message: string, name: string): Field {
+  if (message === REVIEW_PROBLEMS.rating) return 'rating';
+  if (message === REVIEW_PROBLEMS.name) return 'name';
+  if (message === REVIEW_PROBLEMS.broken && hasLoneSurrogate(name)) return 'name';
+  return 'text';
 }
 
 function messageOf(error: unknown, fallback: string): string {
@@ -158,7 +181,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
     // The same check the store's site makes on arrival.
     const check = checkReviewFields(state.name, state.rating, state.text);
     if (!check.isValid) {
-      dispatch({ type: 'refused', message: check.error });
+      dispatch({ type: 'refused', message: check.error, field: fieldOf(check.error, state.name) });
       return;
     }
     const { name, rating, text } = check.review;
@@ -182,6 +205,17 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
     }
   };
 
+  const errorId = useId();
+  const problemOf = (field: Field) =>
+    fieldProblem(errorId, state.invalidField === field ? state.formError : null);
+  const chooseRating = (value: number) => dispatch({ type: 'ratingChosen', value });
+  const ratingKeys = useRovingGroup({
+    values: RATINGS,
+    chosen: state.rating === 0 ? null : (state.rating as (typeof RATINGS)[number]),
+    onChoose: chooseRating,
+    arrows: 'all',
+  });
+
   const summary = summaryLine(state.list);
   const reviews = state.list?.reviews ?? [];
   const keys = cardKeys(reviews);
@@ -200,7 +234,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
         </View>
       )}
       {/* The live region stays mounted so that what appears in it is announced. */}
-      <View aria-live="polite">
+      <View {...liveRegion()}>
         {state.loadError !== '' && (
           <View style={[styles.errorBlock, styles.gap]}>
             <Text style={styles.error}>{state.loadError}</Text>
@@ -241,13 +275,14 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
           autoComplete="name"
           textContentType="name"
           aria-label="Ваше имя для отзыва"
+          {...problemOf('name')}
           editable={!state.isPublishing}
           style={styles.input}
         />
 
         <Text style={[type.label, styles.fieldLabel]}>Оценка</Text>
-        <View role="radiogroup" aria-label="Оценка от 1 до 5" style={styles.radios}>
-          {RATINGS.map((n) => {
+        <View {...group('radiogroup', 'Оценка от 1 до 5')} {...problemOf('rating')} style={styles.radios}>
+          {RATINGS.map((n, index) => {
             const isChecked = state.rating === n;
             return (
               <Pressable
@@ -257,10 +292,16 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
                 aria-checked={isChecked}
                 aria-disabled={state.isPublishing}
                 disabled={state.isPublishing}
-                onPress={() => dispatch({ type: 'ratingChosen', value: n })}
+                // While publishing the radios are out of the Tab order, as disabled controls are.
+                {...(state.isPublishing ? {} : ratingKeys(n, index))}
+                onPress={() => chooseRating(n)}
+                {...pressFeedback}
                 style={[styles.radio, isChecked && styles.radioChecked]}
               >
-                <Text style={[styles.radioText, isChecked && styles.radioTextChecked]}>{`${n} ★`}</Text>
+                <Text style={[styles.radioText, isChecked && styles.radioTextChecked]}>
+                  {n}
+                  <Text {...decorative}> ★</Text>
+                </Text>
               </Pressable>
             );
           })}
@@ -276,15 +317,20 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
           placeholder="Расскажите о вашем опыте"
           placeholderTextColor={colors.muted}
           aria-label="Текст отзыва"
+          {...problemOf('text')}
           editable={!state.isPublishing}
           style={[styles.input, styles.textArea]}
         />
         <Text style={styles.counter}>{`${state.text.length} / ${TEXT_MAX}`}</Text>
 
-        <View aria-live="polite">
-          {state.formError !== '' && <Text style={[styles.error, styles.gap]}>{state.formError}</Text>}
+        <View {...liveRegion()}>
+          {state.formError !== '' && (
+            <Text id={errorId} style={[styles.error, styles.gap]}>
+              {state.formError}
+            </Text>
+          )}
         </View>
-        <View aria-live="polite">
+        <View {...liveRegion()}>
           {state.formSuccess !== '' && <Text style={styles.success}>{state.formSuccess}</Text>}
         </View>
 

@@ -1,4 +1,6 @@
 // Hand-built tab props for the card, cart and about tests.
+import { screen, within } from '@testing-library/react-native';
+
 import { cartSummary, type CartItem, type PriceList } from '../pricing';
 import { initialState } from './shell';
 import type { Derived, MainOps, MainState, TabProps } from './types';
@@ -34,4 +36,26 @@ export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Der
 
 export function tabProps(state: MainState, ops: MockOps = mockOps(), derived?: Derived): TabProps & { ops: MockOps } {
   return { state, derived: derived ?? derivedFor(state.cartItems, state.priceList), ops };
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A catalog tile's button: "Открыть {name}", then the tile's texts. */
+export function tileButton(name: string) {
+  return screen.getByRole('button', { name: new RegExp(`^Открыть ${escaped(name)}, `) });
+}
+
+/** What a tile shows: drawn beside its button for the eye, as its name already says it. */
+export function tileShows(name: string) {
+  let outer = tileButton(name).parent;
+  while (outer && typeof outer.type !== 'string') outer = outer.parent;
+  if (!outer) throw new Error(`no tile box for ${name}`);
+  const inTile = within(outer);
+  const hidden = { includeHiddenElements: true };
+  return {
+    getByText: (text: string | RegExp) => inTile.getByText(text, hidden),
+    queryByText: (text: string | RegExp) => inTile.queryByText(text, hidden),
+    /** The photo, which keeps its label though hidden with the rest. */
+    photo: () => inTile.getByRole('img', hidden),
+  };
 }

@@ -22,7 +22,18 @@ import {
   typeLine,
   variantButtonText,
 } from './cardText';
-import { Button, chosenState, colors, headingProps, Photo, Quantity, text } from '../controls';
+import {
+  Button,
+  chosenState,
+  colors,
+  CoverButton,
+  decorative,
+  headingProps,
+  Photo,
+  pressFeedback,
+  Quantity,
+  text,
+} from '../controls';
 import type { TabProps } from '../types';
 
 export function ProductCard({ state, derived, ops }: TabProps) {
@@ -38,9 +49,12 @@ export function ProductCard({ state, derived, ops }: TabProps) {
           role="button"
           aria-label="Закрыть карточку"
           onPress={ops.closeProductCard}
+          {...pressFeedback}
           style={styles.close}
         >
-          <Text style={styles.closeSign}>×</Text>
+          <Text {...decorative} style={styles.closeSign}>
+            ×
+          </Text>
         </Pressable>
       </View>
       {product && variant ? (
@@ -84,16 +98,15 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
           {product.images.slice(0, 3).map((image, i) => {
             const isSelected = state.shownPhoto === image;
             return (
-              <Pressable
+              <CoverButton
                 key={image}
-                role="button"
-                aria-label={`Фото ${i + 1}`}
-                {...chosenState(isSelected)}
+                label={`Фото ${i + 1}`}
+                state={chosenState(isSelected)}
                 onPress={() => ops.showPhoto(image)}
                 style={[styles.thumb, isSelected && styles.thumbSelected]}
               >
                 <Photo url={image} style={styles.thumbPhoto} isCompact />
-              </Pressable>
+              </CoverButton>
             );
           })}
         </View>
@@ -120,6 +133,7 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
                   aria-label={`Вариант ${v.title}`}
                   {...chosenState(isSelected)}
                   onPress={() => ops.selectVariant(v)}
+                  {...pressFeedback}
                   style={[styles.variant, isSelected && styles.variantSelected]}
                 >
                   <Text style={styles.variantText}>{variantButtonText(product, v)}</Text>
@@ -200,9 +214,12 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
             role="link"
             aria-label="Описание производителя"
             onPress={() => ops.go(makerLink(product))}
+            {...pressFeedback}
             style={styles.link}
           >
-            <Text style={text.linkText}>Описание производителя ↗</Text>
+            <Text style={text.linkText}>
+              Описание производителя<Text {...decorative}> ↗</Text>
+            </Text>
           </Pressable>
         </View>
       </ScrollView>

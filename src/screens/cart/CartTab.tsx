@@ -14,14 +14,38 @@ import {
 import { HandoverPrompt } from './HandoverPrompt';
 import { PutAside } from './PutAside';
 import { savingNote, summaryText } from './summaryText';
-import { AccountBlock, Button, colors, headingProps, layout, Photo, Quantity, text } from '../controls';
+import {
+  AccountBlock,
+  Button,
+  colors,
+  CoverButton,
+  decorative,
+  group,
+  headingProps,
+  layout,
+  liveRegion,
+  Photo,
+  pressFeedback,
+  Quantity,
+  text,
+  focusTargetProps,
+  useFocusTarget,
+  useRovingGroup,
+} from '../controls';
 import type { TabProps } from '../types';
 
 export function CartTab({ state, derived, ops }: TabProps) {
+  // An addition lands here; the focus follows it to the heading.
+  const headingRef = useFocusTarget('cartHeading');
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={layout.page}>
       <Text style={text.eyebrow}>KESTROVALE</Text>
-      <Text style={[text.heading, styles.heading]} {...headingProps(1)}>
+      <Text
+        ref={headingRef}
+        {...headingProps(1)}
+        {...focusTargetProps}
+        style={[text.heading, styles.heading]}
+      >
         Ваш заказ
       </Text>
       <Text style={[text.bodyMuted, styles.intro]}>Любые ароматы можно сочетать в одном заказе.</Text>
@@ -54,6 +78,12 @@ function CartBody({ state, derived, ops }: TabProps) {
     wholesaleSaving(state.cartItems, state.priceList.prices),
     derived.summary.wholesale,
   );
+  const paymentKeys = useRovingGroup({
+    values: PAYMENT_METHODS,
+    chosen: state.paymentMethod,
+    onChoose: ops.choosePaymentMethod,
+    arrows: 'all',
+  });
   return (
     <View>
       <HandoverPrompt isShown={state.isHandoverPromptShown} onAnswer={ops.answerHandover} />
@@ -77,8 +107,8 @@ function CartBody({ state, derived, ops }: TabProps) {
         <Text style={text.subheading} {...headingProps(2)}>
           Способ оплаты
         </Text>
-        <View role="radiogroup" aria-label="Способ оплаты" style={styles.radios}>
-          {PAYMENT_METHODS.map((label) => {
+        <View {...group('radiogroup', 'Способ оплаты')} style={styles.radios}>
+          {PAYMENT_METHODS.map((label, index) => {
             const isChecked = label === state.paymentMethod;
             return (
               <Pressable
@@ -86,11 +116,14 @@ function CartBody({ state, derived, ops }: TabProps) {
                 role="radio"
                 aria-label={label}
                 aria-checked={isChecked}
+                {...paymentKeys(label, index)}
                 onPress={() => ops.choosePaymentMethod(label)}
+                {...pressFeedback}
                 style={[styles.radio, isChecked && styles.radioChecked]}
               >
                 <Text style={[styles.radioText, isChecked && styles.radioTextChecked]}>
-                  {`${isChecked ? '●' : '○'} ${label}`}
+                  <Text {...decorative}>{isChecked ? '● ' : '○ '}</Text>
+                  {label}
                 </Text>
               </Pressable>
             );
@@ -102,7 +135,7 @@ function CartBody({ state, derived, ops }: TabProps) {
       </View>
 
       {/* The region stays mounted so a new refusal is announced, not just drawn. */}
-      <View aria-live="polite" style={styles.message}>
+      <View {...liveRegion()} style={styles.message}>
         {state.checkoutMessage !== '' ? (
           <Text style={text.bodyMuted}>{state.checkoutMessage}</Text>
         ) : null}
@@ -132,9 +165,8 @@ function CartLine({ item, state, derived, ops }: LineProps) {
   const unit = unitPrice(priceFor(state.priceList.prices, item.id), derived.summary.quantity, 0);
   return (
     <View style={styles.line}>
-      <Pressable
-        role="button"
-        aria-label={`Открыть ${product.name}`}
+      <CoverButton
+        label={`Открыть ${product.name}`}
         onPress={() => ops.openProductCard(product, variant)}
         style={styles.linePhotoBox}
       >
@@ -144,7 +176,7 @@ function CartLine({ item, state, derived, ops }: LineProps) {
           style={styles.linePhoto}
           isCompact
         />
-      </Pressable>
+      </CoverButton>
       <View style={styles.lineText}>
         <Text style={text.productBrand}>{product.line}</Text>
         <Text style={styles.lineName}>{displayName(product)}</Text>
@@ -171,6 +203,7 @@ function CartLine({ item, state, derived, ops }: LineProps) {
             role="button"
             aria-label={`Удалить ${product.name}`}
             onPress={() => ops.removeLine(item.id)}
+            {...pressFeedback}
             style={styles.remove}
           >
             <Text style={styles.removeText}>Удалить</Text>

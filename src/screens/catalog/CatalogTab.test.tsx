@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
 
-import { CATALOG, type Product } from '../../catalog';
+import { CATALOG, volumeSummary, type Product } from '../../catalog';
 import { money, unitPrice } from '../../pricing';
 import { PRICES_KEY, makeStorage } from '../../storage';
 import { filterToggleText } from './CatalogTab';
 import { Content } from '../shell';
-import { colors } from '../controls';
+import { colors, SETTLE_MS } from '../controls';
+import { tileButton, tileShows } from '../testing';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -46,7 +47,8 @@ const box = (element: ReturnType<typeof screen.getByRole>) => {
   return StyleSheet.flatten(parent?.props.style);
 };
 const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
-const tile = (product: Product) => screen.getByRole('button', { name: `Открыть ${product.name}` });
+const tile = (product: Product) => tileButton(product.name);
+const shown = (product: Product) => tileShows(product.name);
 const count = () => screen.getByText(/ товаров$/);
 
 describe('filterToggleText', () => {
@@ -152,11 +154,30 @@ describe('catalog header', () => {
   });
 });
 
+describe('results announced', () => {
+  test('once the list has settled: the count, or that nothing was found; nothing at first', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
+    await renderCatalog();
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 100));
+    expect(announced).not.toHaveBeenCalled();
+
+    // Each keystroke changes the count; only the last one is said.
+    for (const typed of ['k', 'kh', 'kha', 'khamrah']) search(typed);
+    await waitFor(() => expect(announced).toHaveBeenCalled(), { timeout: SETTLE_MS * 3 });
+    expect(announced.mock.calls).toEqual([[screen.getByText(/ товаров$/).props.children]]);
+
+    search('нет такого аромата');
+    await waitFor(() => expect(announced).toHaveBeenCalledTimes(2), { timeout: SETTLE_MS * 3 });
+    expect(announced).toHaveBeenLastCalledWith('Ничего не найдено');
+  });
+});
+
 describe('tiles', () => {
   test('several variants with one price: "от " before that price, with caption and retail line', async () => {
     await renderCatalog();
     search(SEVERAL.name);
-    const card = within(tile(SEVERAL));
+    const card = shown(SEVERAL);
     expect(card.getByText(`от ${money(2013.24)}`)).toBeOnTheScreen();
     expect(card.getByText('за штуку оптом')).toBeOnTheScreen();
     expect(card.getByText(`Розница: ${money(unitPrice(2013.24, 1))}`)).toBeOnTheScreen();
@@ -165,7 +186,7 @@ describe('tiles', () => {
   test('one priced variant: the price alone', async () => {
     await renderCatalog();
     search(SINGLE.name);
-    const card = within(tile(SINGLE));
+    const card = shown(SINGLE);
     expect(card.getByText(money(2031.58))).toBeOnTheScreen();
     expect(card.getByText('Розница: 2 234,74 ₽'.replace(/ /g, '\u00a0'))).toBeOnTheScreen();
     expect(card.getByText(SINGLE.line)).toBeOnTheScreen();
@@ -174,7 +195,7 @@ describe('tiles', () => {
   test('no valid price: "Цена по запросу" with neither caption nor retail line', async () => {
     await renderCatalog();
     search(UNPRICED.name);
-    const card = within(tile(UNPRICED));
+    const card = shown(UNPRICED);
     expect(card.getByText('Цена по запросу')).toBeOnTheScreen();
     expect(card.queryByText('за штуку оптом')).toBeNull();
     expect(card.queryByText(/^Розница/)).toBeNull();
@@ -186,8 +207,24 @@ describe('tiles', () => {
   ])('the photo count of a product with %s', async (_, product, text) => {
     await renderCatalog();
     search(product.name);
-    expect(within(tile(product)).getByText(text)).toBeOnTheScreen();
-    expect(within(tile(product)).getByRole('img', { name: product.name })).toBeOnTheScreen();
+    expect(shown(product).getByText(text)).toBeOnTheScreen();
+    expect(shown(product).photo()).toHaveProp('aria-label', product.name);
+  });
+
+  // The name holds every text the tile shows, in its order, so it says what the eye reads.
+  test.each([
+    ['several variants, one priced', SEVERAL, `, от ${money(2013.24)}, за штуку оптом, Розница: ${money(unitPrice(2013.24, 1))}`],
+    ['one priced variant', SINGLE, `, ${money(2031.58)}, за штуку оптом, Розница: ${money(unitPrice(2031.58, 1))}`],
+    ['no price', UNPRICED, ', Цена по запросу'],
+  ])('%s: the tile is named by what it opens and what it shows', async (_, product, prices) => {
+    await renderCatalog();
+    search(product.name);
+    const volumes = volumeSummary(product);
+    expect(shown(product).getByText(volumes)).toBeOnTheScreen();
+    expect(tile(product)).toHaveAccessibleName(`Открыть ${product.name}, ${product.line}, ${volumes}${prices}`);
+    // The photo inside is no stop of its own; the texts are drawn beside the button.
+    expect(within(tile(product)).queryByRole('img', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('img', { name: product.name })).toBeNull();
   });
 
   test('a tile opens the card on the first priced variant', async () => {

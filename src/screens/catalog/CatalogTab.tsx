@@ -30,17 +30,25 @@ import {
   type Variant,
 } from '../../catalog';
 import { money, unitPrice, type Prices } from '../../pricing';
-import { Button, Chips, colors, headingProps, layout, Photo, text } from '../controls';
+import { Button, Chips, colors, CoverButton, headingProps, layout, Photo, text, useSettledAnnouncement } from '../controls';
 import type { MainOps, MainState, TabProps } from '../types';
 import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
 
 const HEADING_ALL = 'Каталог ароматов';
+const NOTHING_FOUND = 'Ничего не найдено';
 const RESET = 'Сбросить фильтры';
 const TILES_PER_BATCH = 12;
 
 /** The text of the filter toggle: "Фильтры +", "Фильтры · 2 −". */
 export function filterToggleText(count: number, isExpanded: boolean): string {
   return `Фильтры${count > 0 ? ` · ${count}` : ''} ${isExpanded ? '−' : '+'}`;
+}
+
+const countText = (count: number) => `${count} товаров`;
+
+/** What the results say once the list has settled: the count, or that nothing was found. */
+export function resultsAnnouncement(count: number): string {
+  return count === 0 ? NOTHING_FOUND : countText(count);
 }
 
 /** What a tile shows, worked out once per product and price list. */
@@ -53,7 +61,18 @@ export type TileFacts = {
   /** The retail line, only for a priced product. */
   retailLine: string | null;
   variant: Variant;
+  /** The tile's name for screen readers: what it opens, then its texts in their order. */
+  label: string;
 };
+
+const PER_BOTTLE = 'за штуку оптом';
+
+/** "Открыть {name}", then each text the tile shows, in its order, after ", ". */
+export function tileLabel(product: Product, facts: Omit<TileFacts, 'label'>): string {
+  const shown = [product.line, facts.volumes, facts.priceLine];
+  if (facts.retailLine !== null) shown.push(PER_BOTTLE, facts.retailLine);
+  return [`Открыть ${product.name}`, ...shown].join(', ');
+}
 
 const factsByPrices = new WeakMap<Prices, Map<string, TileFacts>>();
 
@@ -68,7 +87,7 @@ export function tileFacts(product: Product, prices: Prices): TileFacts {
   const lowest = lowestPrice(product, prices);
   // "от " goes by how many variants there are, not by how many have a price.
   const from = product.variants.length > 1 ? 'от ' : '';
-  const made: TileFacts = {
+  const shown = {
     title: displayName(product),
     volumes: volumeSummary(product),
     photoCount: Math.min(3, product.images.length),
@@ -76,6 +95,7 @@ export function tileFacts(product: Product, prices: Prices): TileFacts {
     retailLine: lowest === null ? null : `Розница: ${money(unitPrice(lowest, 1))}`,
     variant: defaultVariant(product, prices),
   };
+  const made: TileFacts = { ...shown, label: tileLabel(product, shown) };
   facts.set(product.id, made);
   return made;
 }
@@ -90,15 +110,10 @@ type TileProps = {
 const ProductTile = memo(function ProductTile({ product, prices, columns, onOpen }: TileProps) {
   const facts = tileFacts(product, prices);
   return (
-    <Pressable
-      role="button"
-      aria-label={`Открыть ${product.name}`}
+    <CoverButton
+      label={facts.label}
       onPress={() => onOpen(product, facts.variant)}
-      style={({ pressed }) => [
-        styles.tile,
-        { maxWidth: `${100 / columns}%` },
-        pressed && styles.pressed,
-      ]}
+      style={[styles.tile, { maxWidth: `${100 / columns}%` }]}
     >
       <View style={styles.photoBox}>
         <Photo url={product.images[0]} label={product.name} style={StyleSheet.absoluteFill} isCompact={false} />
@@ -115,12 +130,12 @@ const ProductTile = memo(function ProductTile({ product, prices, columns, onOpen
         <Text style={styles.price}>{facts.priceLine}</Text>
         {facts.retailLine === null ? null : (
           <>
-            <Text style={styles.caption}>за штуку оптом</Text>
+            <Text style={styles.caption}>{PER_BOTTLE}</Text>
             <Text style={styles.retail}>{facts.retailLine}</Text>
           </>
         )}
       </View>
-    </Pressable>
+    </CoverButton>
   );
 });
 
@@ -182,7 +197,7 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, ops }:
       ) : null}
 
       <View style={styles.resultsRow}>
-        <Text style={text.bodyMuted}>{`${count} товаров`}</Text>
+        <Text style={text.bodyMuted}>{countText(count)}</Text>
         <Pressable
           role="button"
           aria-label={filterToggleText(activeFilterCount, state.filtersExpanded)}
@@ -249,7 +264,7 @@ function EmptyState({ onReset }: { onReset: () => void }) {
   return (
     <View style={styles.empty}>
       <Text {...headingProps(2)} style={text.heading}>
-        Ничего не найдено
+        {NOTHING_FOUND}
       </Text>
       <Text style={text.bodyMuted}>Измените название или сбросьте фильтры.</Text>
       <Button title={RESET} secondary onPress={onReset} style={styles.emptyReset} />
@@ -271,6 +286,8 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
   const filterCount = derived.activeFilterCount + (isFavouritesOnly ? 1 : 0);
   const prices = state.priceList.prices;
   const rowsOf12 = Math.ceil(TILES_PER_BATCH / columns);
+  // The count follows every keystroke; screen readers hear it once the typing has paused.
+  useSettledAnnouncement(resultsAnnouncement(products.length));
 
   const renderItem: ListRenderItem<Product> = useCallback(
     ({ item }) => (
@@ -353,9 +370,10 @@ const styles = StyleSheet.create({
   },
   resultsRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    columnGap: 12,
   },
   toggle: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
   panel: { gap: 10 },
@@ -363,7 +381,6 @@ const styles = StyleSheet.create({
   empty: { paddingHorizontal: 7, paddingVertical: 24, gap: 10, alignItems: 'flex-start' },
   emptyReset: { marginTop: 6 },
   tile: { flex: 1, paddingHorizontal: 7, marginBottom: 26 },
-  pressed: { opacity: 0.8 },
   photoBox: {
     width: '100%',
     aspectRatio: 0.92,

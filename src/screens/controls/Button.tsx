@@ -1,6 +1,7 @@
 // The app's push button: the title is what it shows and what screen readers say.
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pressFeedback, pressFeedbackOnDark } from './press';
 import { colors } from './theme';
 
 export type ButtonProps = {
@@ -21,6 +22,7 @@ export function Button({ title, label, onPress, secondary = false, disabled = fa
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...(secondary ? pressFeedback : pressFeedbackOnDark)}
       style={({ pressed }) => [
         styles.base,
         secondary ? styles.secondary : styles.primary,

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { pressFeedback } from './press';
 import { colors } from './theme';
 
 export type ChipsProps = {
@@ -39,6 +40,7 @@ function ChipsView({ values, value, onChange, label }: ChipsProps) {
             aria-label={chip}
             {...chosenState(isChosen)}
             onPress={() => onChange(chip)}
+            {...pressFeedback}
             style={[styles.chip, isChosen && styles.chosen]}
           >
             <Text style={[styles.text, isChosen && styles.chosenText]}>{chip}</Text>

@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { decorative } from './a11y';
+import { pressFeedback } from './press';
 import { colors } from './theme';
 
 const MIN = 1;
@@ -43,9 +45,12 @@ export function Quantity({ value, onChange, label }: QuantityProps) {
         disabled={isAtMin}
         onPress={() => onChange(Math.max(MIN, value - 1))}
         hitSlop={{ left: 7 }}
+        {...pressFeedback}
         style={styles.step}
       >
-        <Text style={[styles.sign, isAtMin && styles.faded]}>−</Text>
+        <Text {...decorative} style={[styles.sign, isAtMin && styles.faded]}>
+          −
+        </Text>
       </Pressable>
       <TextInput
         aria-label={`Количество ${label}`}
@@ -65,9 +70,12 @@ export function Quantity({ value, onChange, label }: QuantityProps) {
           if (!isAtMax) onChange(Math.min(MAX, value + 1));
         }}
         hitSlop={{ right: 7 }}
+        {...pressFeedback}
         style={styles.step}
       >
-        <Text style={styles.sign}>+</Text>
+        <Text {...decorative} style={styles.sign}>
+          +
+        </Text>
       </Pressable>
     </View>
   );

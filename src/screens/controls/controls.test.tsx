@@ -124,7 +124,9 @@ describe('Quantity', () => {
     const field = () => screen.getByLabelText('Количество KHAMRAH');
     return { onChange, field, view };
   };
-  const signOpacity = (sign: string) => StyleSheet.flatten(screen.getByText(sign).props.style).opacity;
+  // The signs are drawn for the eye only; the buttons' labels name them.
+  const signOpacity = (sign: string) =>
+    StyleSheet.flatten(screen.getByText(sign, { includeHiddenElements: true }).props.style).opacity;
 
   test('at 1 the minus button is disabled and faded', () => {
     const { onChange } = setup(1);

@@ -1,13 +1,22 @@
 // Shared controls and the theme: every screen and the reviews section take their look from here.
+export { decorative, fieldProblem, group, liveRegion, shownLabel, useReducedMotion } from './a11y';
 export { AccountBlock, ACCOUNT_TITLE } from './AccountBlock';
 export type { AccountBlockProps } from './AccountBlock';
+export { announce, Announcer, SETTLE_MS, useSettledAnnouncement } from './announce';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';
 export { Chips, chosenState } from './Chips';
 export type { ChipsProps } from './Chips';
+export { CoverButton } from './CoverButton';
+export type { CoverButtonProps } from './CoverButton';
+export { focusTargetProps, requestFocus, useFocusTarget, PHONE_FOCUS_DELAY_MS } from './focus';
+export type { FocusTarget } from './focus';
 export { Photo, photoAddress, PHOTO_FALLBACK } from './Photo';
 export type { PhotoProps } from './Photo';
+export { pressFeedback, pressFeedbackOnDark } from './press';
 export { Quantity } from './Quantity';
 export type { QuantityProps } from './Quantity';
 export { headingProps } from './heading';
+export { useRovingGroup } from './roving';
+export type { RovingItemProps } from './roving';
 export { colors, layout, text } from './theme';

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Linking, RefreshControl } from 'react-native';
+import { AccessibilityInfo, BackHandler, Linking, Modal, RefreshControl } from 'react-native';
 
 import { CATALOG } from '../../catalog';
 import type { HttpExchange, HttpOutcome, KeyValueStore } from '../../platform';
 import { money, PRICES_URL, SITE } from '../../pricing';
 import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
-import { Content } from './Content';
+import { tileButton, tileShows } from '../testing';
+import { PHONE_FOCUS_DELAY_MS } from '../controls';
+import { ADDED, Content } from './Content';
 import { NOTICE_LINK_FAILED, NOTICE_LOAD_FAILED, NOTICE_PRODUCT_MISSING, NOTICE_SAVE_FAILED } from './controller';
 import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './refresh';
 
@@ -88,7 +90,7 @@ function setup(kv: Memory = memoryStore(), openLink = jest.fn(async () => {})) {
 
 const badge = (n: number) => screen.getByRole('button', { name: `Корзина, ${n} шт.` });
 const tab = (name: string) => screen.getByRole('tab', { name });
-const tile = (name: string) => screen.getByRole('button', { name: `Открыть ${name}` });
+const tile = (name: string) => tileButton(name);
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 const ready = (exchange: Exchange) => waitFor(() => expect(exchange).toHaveBeenCalledTimes(1));
 
@@ -102,7 +104,7 @@ describe('start-up', () => {
     expect(tab('Корзина')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
     // Prices of the shipped snapshot.
-    expect(within(tile(KHAMRAH!.name)).getByText(money(2031.58))).toBeOnTheScreen();
+    expect(tileShows(KHAMRAH!.name).getByText(money(2031.58))).toBeOnTheScreen();
 
     await act(async () => {});
     expect(exchange).not.toHaveBeenCalled();
@@ -138,7 +140,7 @@ describe('start-up', () => {
   ])('%s before the refresh starts', async (_, saved, shown) => {
     const { exchange } = setup(memoryStore({ [PRICES_KEY]: JSON.stringify(saved) }));
     await ready(exchange);
-    expect(within(tile(KHAMRAH!.name)).getByText(shown)).toBeOnTheScreen();
+    expect(tileShows(KHAMRAH!.name).getByText(shown)).toBeOnTheScreen();
   });
 
   test('a failed read shows its notice, keeps the stored cart untouched and still gets ready', async () => {
@@ -175,7 +177,61 @@ describe('start-up', () => {
   });
 });
 
+describe('after an addition', () => {
+  test('the system announces it and the focus follows to the cart heading; a refused add says nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      announced.mockClear();
+      focused.mockClear();
+      const kv = memoryStore({}, { isReadHeld: true });
+      setup(kv);
+      fireEvent.press(tile(KHAMRAH!.name));
+      fireEvent.press(screen.getByRole('button', { name: 'Загрузка…' }));
+      expect(announced).not.toHaveBeenCalled();
+
+      await act(async () => kv.settleRead());
+      fireEvent.press(await screen.findByRole('button', { name: 'В корзину' }));
+      expect(announced.mock.calls).toEqual([[ADDED]]);
+      expect(screen.getByRole('heading', { name: 'Ваш заказ' })).toBeOnTheScreen();
+      // The card's window goes first; then the screen reader is sent to the heading.
+      expect(focused).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(PHONE_FOCUS_DELAY_MS));
+      expect(focused.mock.calls).toEqual([[expect.anything(), 'focus']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('frame', () => {
+  test('a banner, the tab content as the main region, the tabs as navigation', async () => {
+    const { exchange } = setup();
+    await ready(exchange);
+    // Landmarks are no stops of their own, so they are found by their role prop.
+    expect(within(screen.UNSAFE_getByProps({ role: 'banner' })).getByRole('button', { name: 'Корзина, 0 шт.' })).toBeOnTheScreen();
+    const main = screen.UNSAFE_getByProps({ role: 'main' });
+    expect(within(main).getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
+    const nav = screen.UNSAFE_getByProps({ role: 'navigation', 'aria-label': 'Разделы' });
+    expect(within(nav).getAllByRole('tab')).toHaveLength(3);
+    // The tab symbols are icons: the tabs are named by their labels alone.
+    expect(tab('О нас')).toHaveAccessibleName('О нас');
+    expect(within(nav).queryByText('ℹ')).toBeNull();
+  });
+
+  test.each([
+    [false, 'slide'],
+    [true, 'none'],
+  ])('reduced motion %s: the card comes in with %s', async (isReduced, animation) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(isReduced);
+    const { exchange } = setup();
+    await ready(exchange);
+    fireEvent.press(tile(KHAMRAH!.name));
+    await waitFor(() => expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+  });
+
   test('12 bottles in two lines read 12 in the badge and the cart tab', async () => {
     const stored = JSON.stringify([
       { id: KHAMRAH_VARIANT, quantity: 5 },
@@ -325,10 +381,10 @@ describe('pull to refresh', () => {
     await act(async () => exchange.answer({ kind: 'reply', status: 200, text: JSON.stringify(doc) }));
 
     expect(await screen.findByText(NOTICE_PRICES_UPDATED)).toBeOnTheScreen();
-    expect(within(tile(KHAMRAH!.name)).getByText(money(1500))).toBeOnTheScreen();
+    expect(tileShows(KHAMRAH!.name).getByText(money(1500))).toBeOnTheScreen();
     expect(kv.data.get(PRICES_KEY)).toBe(JSON.stringify({ currency: 'RUB', prices: doc.prices, checkedAt: '2026-10-01' }));
     // The new list is whole: a variant it does not name has no price any more.
-    expect(within(tile(CATALOG[1]!.name)).getByText('Цена по запросу')).toBeOnTheScreen();
+    expect(tileShows(CATALOG[1]!.name).getByText('Цена по запросу')).toBeOnTheScreen();
 
     act(() => {
       refreshControl().props.onRefresh();
@@ -336,7 +392,7 @@ describe('pull to refresh', () => {
     await act(async () => exchange.answer({ kind: 'reply', status: 404, text: '{}' }));
     expect(await screen.findByText(NOTICE_PRICES_FAILED)).toBeOnTheScreen();
     // A failure keeps the list in force.
-    expect(within(tile(KHAMRAH!.name)).getByText(money(1500))).toBeOnTheScreen();
+    expect(tileShows(KHAMRAH!.name).getByText(money(1500))).toBeOnTheScreen();
   });
 });
 

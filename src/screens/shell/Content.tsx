@@ -1,7 +1,7 @@
 // The app's one screen: it owns all screen state and draws the frame around the tabs.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeFilterCount, filteredProducts } from '../../catalog';
@@ -18,7 +18,7 @@ import {
 import { cartSummary } from '../../pricing';
 import { loadFavourites, loadHandover, loadSaved, saveCart, saveFavourites, saveHandover, savePrices } from '../../storage';
 import { CatalogTab } from '../catalog';
-import { colors } from '../controls';
+import { announce, Announcer, colors, requestFocus, useReducedMotion } from '../controls';
 import type { Derived, TabProps } from '../types';
 import { createMainController, type Storage } from './controller';
 import { AboutTab, CartTab, preloadScreens, ProductCard } from './lazyScreens';
@@ -48,12 +48,34 @@ const deviceStorage: Storage = {
   saveFavourites,
 };
 
+export const ADDED = 'Добавлено в корзину';
+const isWeb = Platform.OS === 'web';
+
+/**
+ * react-native-web gives the card's modal its dialog role only once the slide has ended; the
+ * element would be an aria-modal without a role until then.
+ */
+function markDialog(node: unknown) {
+  if (isWeb && typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.setAttribute('role', 'dialog');
+}
+
 export function Content(deps: ContentDeps = {}) {
   // Store and operations are made once; the dependencies of the first drawing stay.
-  const [{ store, controller }] = useState(() => {
+  const [{ store, controller, cardGone }] = useState(() => {
     const mainStore = createMainStore();
+    // After an addition the focus goes to the cart's heading and the addition is announced.
+    // In a browser the card's dialog holds the focus until it has gone, so that waits.
+    let isAdditionPending = false;
+    const afterAddition = () => {
+      isAdditionPending = false;
+      requestFocus('cartHeading');
+      announce(ADDED);
+    };
     return {
       store: mainStore,
+      cardGone: () => {
+        if (isAdditionPending) afterAddition();
+      },
       controller: createMainController(mainStore, {
         exchange: deps.exchange ?? httpExchange,
         storage: deps.storage ?? deviceStorage,
@@ -61,6 +83,11 @@ export function Content(deps: ContentDeps = {}) {
         watchActive: deps.watchActive ?? deviceWatchActive,
         navigation: deps.navigation ?? appNavigation,
         refreshTimeoutMs: deps.refreshTimeoutMs,
+        onAdded: () => {
+          // A phone's modal window goes at once; the focus then follows after a moment.
+          if (isWeb) isAdditionPending = true;
+          else afterAddition();
+        },
       }),
     };
   });
@@ -96,23 +123,30 @@ export function Content(deps: ContentDeps = {}) {
   );
 
   const props: TabProps = { state, derived, ops };
+  const isReducedMotion = useReducedMotion();
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
       <StatusBar style="dark" />
       <TopBar quantity={summary.quantity} onPressCart={controller.showCart} />
-      <View style={styles.tab}>
-        {state.screen === 'catalog' ? <CatalogTab {...props} /> : null}
-        {state.screen === 'cart' ? <CartTab {...props} /> : null}
-        {state.screen === 'contacts' ? <AboutTab {...props} /> : null}
+      <View role="main" style={styles.main}>
+        <View style={styles.tab}>
+          {state.screen === 'catalog' ? <CatalogTab {...props} /> : null}
+          {state.screen === 'cart' ? <CartTab {...props} /> : null}
+          {state.screen === 'contacts' ? <AboutTab {...props} /> : null}
+        </View>
+        <Notice text={state.notice} />
       </View>
-      <Notice text={state.notice} />
       <TabBar screen={state.screen} quantity={summary.quantity} onSelect={ops.showScreen} />
+      <Announcer />
       <Modal
         visible={state.openProduct !== null}
-        animationType="slide"
+        // The slide is left out when the system asks for reduced motion.
+        animationType={isReducedMotion ? 'none' : 'slide'}
         onRequestClose={ops.closeProductCard}
+        onDismiss={cardGone}
         // On the web the modal is a dialog, and a dialog needs a name.
+        ref={markDialog}
         aria-label="Карточка товара"
       >
         {/* The modal is a window of its own; it needs its own safe-area measurements. */}
@@ -128,5 +162,6 @@ export default Content;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
+  main: { flex: 1 },
   tab: { flex: 1 },
 });

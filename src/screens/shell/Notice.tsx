@@ -3,11 +3,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../controls';
+import { colors, liveRegion } from '../controls';
 
 function NoticeView({ text }: { text: string }) {
   return (
-    <View aria-live="polite" style={text === '' ? null : styles.band}>
+    <View {...liveRegion()} style={text === '' ? null : styles.band}>
       {text === '' ? null : <Text style={styles.text}>{text}</Text>}
     </View>
   );

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../controls';
+import { colors, decorative, group, pressFeedback, shownLabel, useRovingGroup } from '../controls';
 import type { ScreenId } from '../types';
 
 export type TabBarProps = {
@@ -21,32 +21,42 @@ export function tabsFor(quantity: number): Tab[] {
   ];
 }
 
+const IDS: readonly ScreenId[] = ['catalog', 'cart', 'contacts'];
+
 function TabBarView({ screen, quantity, onSelect }: TabBarProps) {
+  const keys = useRovingGroup({ values: IDS, chosen: screen, onChoose: onSelect, arrows: 'sideways' });
   return (
-    <View role="tablist" style={styles.bar}>
-      {tabsFor(quantity).map((tab) => {
-        const isSelected = tab.id === screen;
-        return (
-          <Pressable
-            key={tab.id}
-            role="tab"
-            aria-label={tab.label}
-            aria-selected={isSelected}
-            onPress={() => onSelect(tab.id)}
-            style={[styles.tab, isSelected && styles.selectedTab]}
-          >
-            <Text style={[styles.symbol, isSelected && styles.selectedText]}>{tab.symbol}</Text>
-            <Text style={[styles.label, isSelected && styles.selectedText]} numberOfLines={1}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Разделы" style={styles.nav}>
+      <View {...group('tablist')} style={styles.bar}>
+        {tabsFor(quantity).map((tab, index) => {
+          const isSelected = tab.id === screen;
+          return (
+            <Pressable
+              key={tab.id}
+              role="tab"
+              {...shownLabel(tab.label)}
+              aria-selected={isSelected}
+              {...keys(tab.id, index)}
+              onPress={() => onSelect(tab.id)}
+              {...pressFeedback}
+              style={[styles.tab, isSelected && styles.selectedTab]}
+            >
+              <Text {...decorative} style={[styles.symbol, isSelected && styles.selectedText]}>
+                {tab.symbol}
+              </Text>
+              <Text style={[styles.label, isSelected && styles.selectedText]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  nav: { backgroundColor: colors.white },
   bar: {
     flexDirection: 'row',
     borderTopWidth: 1,

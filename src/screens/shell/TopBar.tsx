@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../controls';
+import { colors, pressFeedback } from '../controls';
 
 const ICON = require('../../../assets/icon.png');
 
@@ -10,7 +10,7 @@ export type TopBarProps = { quantity: number; onPressCart: () => void };
 
 function TopBarView({ quantity, onPressCart }: TopBarProps) {
   return (
-    <View style={styles.bar}>
+    <View role="banner" style={styles.bar}>
       <Image source={ICON} style={styles.icon} accessible={false} aria-hidden alt="" />
       <Text style={styles.wordmark} numberOfLines={1}>
         <Text style={styles.bold}>Kestro</Text>
@@ -20,6 +20,7 @@ function TopBarView({ quantity, onPressCart }: TopBarProps) {
         role="button"
         aria-label={`Корзина, ${quantity} шт.`}
         onPress={onPressCart}
+        {...pressFeedback}
         style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
       >
         <Text style={styles.badgeText}>{`${quantity} шт.`}</Text>

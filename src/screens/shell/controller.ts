@@ -40,6 +40,8 @@ export type ControllerDeps = {
   navigation?: AppNavigation;
   /** Only tests shorten it. */
   refreshTimeoutMs?: number;
+  /** The card's bottles went into the cart (the card has closed, the cart shows). */
+  onAdded?: () => void;
 };
 
 /** A phone without addresses, and a screen under test that needs none. */
@@ -300,7 +302,11 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     selectVariant: (variant) => apply({ type: 'selectVariant', variant }),
     showPhoto: (url) => apply({ type: 'showPhoto', url }),
     setDraftQuantity: (quantity) => apply({ type: 'setDraftQuantity', quantity }),
-    add: () => apply({ type: 'add' }),
+    add: () => {
+      const before = store.getState();
+      apply({ type: 'add' });
+      if (store.getState() !== before) deps.onAdded?.();
+    },
     setLineQuantity: (id, quantity) => apply({ type: 'setLineQuantity', id, quantity }),
     removeLine: (id) => apply({ type: 'removeLine', id }),
     toggleFavourite: (product, variant) => apply({ type: 'toggleFavourite', product, variant }),

@@ -1,0 +1,61 @@
+// Accessibility rules every control follows, in one place so a new control gets them by
+// spreading these props.
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, type ViewProps } from 'react-native';
+
+const isWeb = Platform.OS === 'web';
+
+/**
+ * The name of a control whose visible text already says it, next to an icon. In a browser
+ * the text names it (an aria-label would leave the icon's sign outside the name, and voice
+ * control goes by what is shown); on a phone the label is the name TalkBack reads.
+ */
+export function shownLabel(label: string): { 'aria-label'?: string } {
+  return isWeb ? {} : { 'aria-label': label };
+}
+
+/** Drawn for the eye only: signs, icons and pictures whose meaning a label already carries. */
+export const decorative = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
+/**
+ * A view whose only job is its accessibility: a live region, or a group with a role and a
+ * name. Without `collapsable={false}` the new renderer flattens such a view away on Android
+ * (only layout-changing props keep one), and its region or group never reaches TalkBack.
+ */
+export function liveRegion(politeness: 'polite' | 'assertive' = 'polite'): ViewProps {
+  return { 'aria-live': politeness, collapsable: false };
+}
+
+export function group(role: 'radiogroup' | 'group' | 'tablist', label?: string): ViewProps {
+  return { role, 'aria-label': label, collapsable: false };
+}
+
+/** Whether the system asks for reduced motion; follows the setting while shown. */
+export function useReducedMotion(): boolean {
+  const [isReduced, setReduced] = useState(false);
+  useEffect(() => {
+    let isCurrent = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (value) => {
+        if (isCurrent) setReduced(value);
+      },
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      isCurrent = false;
+      subscription?.remove();
+    };
+  }, []);
+  return isReduced;
+}
+
+/**
+ * A field's problem, tied to the field: in a browser it is invalid and described by the
+ * message's element (`messageId`); on a phone, which has no invalid state for a field,
+ * TalkBack reads the message after the field's name as its hint. Nothing while `message` is null.
+ */
+export function fieldProblem(messageId: string, message: string | null): object {
+  if (message === null) return {};
+  return isWeb ? { 'aria-invalid': true, 'aria-describedby': messageId } : { accessibilityHint: message };
+}
