@@ -30,12 +30,15 @@ async function openApp(viewport: { width: number; height: number }) {
   return { context, page, errors };
 }
 
+/** A tile's name starts with what it opens; its texts follow. */
+const tileName = (name: string) => new RegExp(`^Открыть ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const see = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 
 async function addFromCard(page: Page, name: string, quantity: number) {
   await page.getByRole('tab', { name: 'Каталог' }).click();
-  await page.getByRole('button', { name: `Открыть ${name}`, exact: true }).first().click();
+  await page.getByRole('button', { name: tileName(name) }).first().click();
   await page.getByRole('textbox', { name: `Количество ${name}` }).fill(String(quantity));
   await page.getByRole('button', { name: 'В корзину' }).click();
   await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
@@ -45,7 +48,7 @@ test('marked, put aside and brought back, across reloads', async () => {
   const { context, page, errors } = await openApp({ width: 390, height: 844 });
   try {
     // The card's toggle, pressed.
-    await page.getByRole('button', { name: `Открыть ${FIRST.name}`, exact: true }).first().click();
+    await page.getByRole('button', { name: tileName(FIRST.name) }).first().click();
     await page.getByRole('button', { name: 'В избранное' }).click();
     const marked = page.getByRole('button', { name: 'В избранном' });
     assert.equal(await marked.getAttribute('aria-pressed'), 'true');
@@ -83,7 +86,7 @@ test('marked, put aside and brought back, across reloads', async () => {
     assert.equal(await chip.getAttribute('aria-pressed'), 'true');
     await see(page, '2 товаров');
     await page.getByRole('button', { name: 'Фильтры · 1 −' }).waitFor();
-    await page.getByRole('button', { name: `Открыть ${SECOND.name}`, exact: true }).waitFor();
+    await page.getByRole('button', { name: tileName(SECOND.name) }).waitFor();
 
     // Back into the cart: wholesale again, and so it stays.
     await page.getByRole('tab', { name: 'Корзина · 7' }).click();
@@ -115,7 +118,7 @@ for (const viewport of [
         await page.getByRole('button', { name: 'Весь каталог' }).click();
         await see(page, `${PRODUCT_COUNT} товаров`);
 
-        await page.getByRole('button', { name: `Открыть ${FIRST.name}`, exact: true }).first().click();
+        await page.getByRole('button', { name: tileName(FIRST.name) }).first().click();
         await page.getByRole('button', { name: 'В избранное' }).click();
         await page.getByRole('button', { name: 'В избранном' }).waitFor();
         await assertAccessible(page, 'the card of a favourite');

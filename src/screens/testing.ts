@@ -40,9 +40,11 @@ export function tabProps(state: MainState, ops: MockOps = mockOps(), derived?: D
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** A catalog tile's button: "Открыть {name}", then the tile's texts. */
+/** A catalog tile's name: "Открыть {name}", then the tile's texts. */
+export const tileName = (name: string) => new RegExp(`^Открыть ${escaped(name)}, `);
+
 export function tileButton(name: string) {
-  return screen.getByRole('button', { name: new RegExp(`^Открыть ${escaped(name)}, `) });
+  return screen.getByRole('button', { name: tileName(name) });
 }
 
 /** What a tile shows: drawn beside its button for the eye, as its name already says it. */

@@ -4,6 +4,7 @@ import { CATALOG, type Product } from '../../catalog';
 import type { KeyValueStore } from '../../platform';
 import { FAVOURITES_KEY, makeStorage } from '../../storage';
 import { Content } from '../shell';
+import { tileButton, tileName } from '../testing';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -48,7 +49,7 @@ const stored = (...ids: string[]) => ({ [FAVOURITES_KEY]: JSON.stringify({ favou
 const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
 const count = () => screen.getByText(/ товаров$/);
 const chip = (n: number) => screen.getByRole('button', { name: `Только избранное · ${n}` });
-const tile = (product: Product) => screen.getByRole('button', { name: `Открыть ${product.name}` });
+const tile = (product: Product) => tileButton(product.name);
 const pressFirst = (name: string) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
 
 describe('the favourites chip', () => {
@@ -69,7 +70,7 @@ describe('the favourites chip', () => {
     pressFirst('Мужской');
     const male = [SEVERAL, MALE, FEMALE].filter((p) => p.gender === 'Мужской');
     expect(count()).toHaveTextContent(`${male.length} товаров`);
-    expect(screen.queryByRole('button', { name: `Открыть ${FEMALE.name}` })).toBeNull();
+    expect(screen.queryByRole('button', { name: tileName(FEMALE.name) })).toBeNull();
     expect(toggle()).toHaveAccessibleName('Фильтры · 2 −');
 
     pressFirst('Сбросить фильтры');
