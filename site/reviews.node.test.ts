@@ -1,3 +1,6 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DB_FILE_NAME } from './db';
 import { REVIEW_TEXT } from './reviews';
 import { requestJson, startTestSite, type TestSite } from './test-site';
 
@@ -107,6 +110,80 @@ describe('the form checks, made again by the server', () => {
     expect(reply.body).toEqual({ error: 'Слишком большой запрос.' });
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
     expect(await total()).toBe(before);
+  });
+});
+
+describe('invisible and broken text', () => {
+  type Stored = { name: string; text: string };
+  function stored(id: string): Stored | undefined {
+    const db = new Database(path.join(site.dataDir, DB_FILE_NAME), { readonly: true });
+    try {
+      return db.prepare<Stored>('SELECT name, text FROM reviews WHERE id = ?').get(id);
+    } finally {
+      db.close();
+    }
+  }
+
+  /** A body sent as these very bytes: the JSON of `before`, the bytes, the JSON of `after`. */
+  function rawBody(before: string, bytes: number[], after: string): Promise<{ status: number; body: unknown }> {
+    const body = Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+    return fetch(reviewsUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then(
+      async (response) => ({ status: response.status, body: await response.json() }),
+    );
+  }
+
+  test.each([
+    ['a name of zero-width spaces', { name: '\u200B\u200C\u200D\u2060\uFEFF' }, REVIEW_TEXT.name],
+    ['a name of direction controls around one letter', { name: '\u202EА\u202C\u2066' }, REVIEW_TEXT.name],
+    ['a text of NUL and BEL', { text: '\u0000\u0007'.repeat(20) }, REVIEW_TEXT.text],
+    ['a text short once its controls are gone', { text: `123456789${'\u0001\u200B'.repeat(5)}` }, REVIEW_TEXT.text],
+    ['half a surrogate pair in the name', { name: 'Ан\uD83Dна' }, REVIEW_TEXT.broken],
+    ['half a surrogate pair ending the text', { text: `${good.text}\uDE00` }, REVIEW_TEXT.broken],
+  ])('%s is refused with 400 and nothing is stored', async (_case, change, error) => {
+    const before = await total();
+    const reply = await requestJson(reviewsUrl, { body: { ...good, ...change } });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error });
+    expect(await total()).toBe(before);
+  });
+
+  test.each([
+    ['a byte that never starts a character', [0xff]],
+    ['a surrogate written as UTF-8', [0xed, 0xa0, 0x80]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['a character cut short', [0xe2, 0x82]],
+  ])('%s in the text is refused with 400 before it can become U+FFFD', async (_case, bytes) => {
+    const before = await total();
+    const reply = await rawBody(`{"name":"Анна","rating":5,"text":"${good.text}`, bytes, '","website":""}');
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: REVIEW_TEXT.broken });
+    expect(await total()).toBe(before);
+  });
+
+  test.each([
+    ['bytes that are not UTF-8', Buffer.concat([Buffer.from('{"items":[{"id":"'), Buffer.from([0xff]), Buffer.from('","quantity":1}]}')])],
+    // The framework's guard against prototype keys still reads every body.
+    ['a __proto__ key', Buffer.from('{"items":[],"__proto__":{"isAdmin":true}}')],
+    ['an empty body', Buffer.alloc(0)],
+  ])('other JSON routes refuse %s with 400', async (_case, body) => {
+    const response = await fetch(`${site.url}/api/checkout/quote`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'Не удалось прочитать запрос.' });
+  });
+
+  test('what is left after the cleaning is stored, and the reply is exactly what was stored', async () => {
+    const reply = await requestJson(reviewsUrl, {
+      body: { ...good, name: '\u200B Ив\u00ADан\u202E\u0007 ', text: `\u2066${good.text}\u2069\nВторая\u0000 строка 😊` },
+    });
+    expect(reply.status).toBe(201);
+    const review = (reply.body as { review: { id: string; name: string; text: string } }).review;
+    // The soft hyphen is visible where it breaks a line, so it stays.
+    expect(review).toMatchObject({ name: 'Ив\u00ADан', text: `${good.text}\nВторая строка 😊` });
+    expect(stored(review.id)).toEqual({ name: review.name, text: review.text });
   });
 });
 

@@ -10,11 +10,12 @@ import { buildAssets } from './assets';
 import { registerCheckoutRoutes } from './checkout';
 import { isSqliteError, openDatabase, startError } from './db';
 import { pathOf, sendError } from './http';
+import { NOT_UTF8, registerJsonBody } from './json-body';
 import { currentUser, registerMarketRoutes } from './market';
 import { orderBook, type OrderRate } from './orders';
 import { accountPage, checkoutPage, notFoundPage, type AssetNames } from './pages';
 import { priceStore, seedPrices } from './prices';
-import { DEFAULT_REVIEW_RATE, registerReviewRoutes, reviewStore, type RateLimit } from './reviews';
+import { DEFAULT_REVIEW_RATE, REVIEW_TEXT, registerReviewRoutes, reviewStore, type RateLimit } from './reviews';
 import { SITE_ROOT, readSettings, type SiteSettings } from './settings';
 import { DEFAULT_SIGN_IN_RATES, signInGuard, type SignInRates } from './sign-in-limits';
 
@@ -87,6 +88,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   app.addHook('onClose', async () => {
     db.close();
   });
+  registerJsonBody(app);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -99,11 +101,15 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       console.error(`site error: ${error.message}`);
       return sendError(reply, 500, 'Ошибка на сайте. Попробуйте ещё раз позже.');
+    }
+    // Broken bytes in a review are the sender's to remove, so the review form's words say so.
+    if (error.code === NOT_UTF8 && pathOf(request.url) === '/api/reviews') {
+      return sendError(reply, 400, REVIEW_TEXT.broken);
     }
     return sendError(reply, status, clientErrorText(status));
   });
