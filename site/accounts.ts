@@ -4,7 +4,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { loyaltyDiscount } from '../src/pricing';
 import type { Db } from './db';
 import { sha256 } from './http';
-import { dummyHash, hashPassword, verifyPassword } from './passwords';
+import { dummyHash, hashPassword, needsNewHash, verifyPassword } from './passwords';
 
 export type User = { id: string; handle: string; name: string; discountPercent: 0 | 3 | 10 };
 
@@ -45,7 +45,11 @@ export async function seedDemoAccounts(db: Db, password: string | null): Promise
     const row = find.get(account.handle);
     if (password === null) {
       setHash.run(null, account.handle);
-    } else if (!row?.password_hash || !(await verifyPassword(row.password_hash, password))) {
+    } else if (
+      !row?.password_hash ||
+      needsNewHash(row.password_hash) ||
+      !(await verifyPassword(row.password_hash, password))
+    ) {
       setHash.run(await hashPassword(password), account.handle);
     }
   }
@@ -72,13 +76,18 @@ export function accounts(db: Db, now: () => Date = () => new Date()): Accounts {
   );
   const deleteSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const deleteExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  // Only over the hash just checked: a password changed meanwhile is not overwritten.
+  const replaceHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
   return {
     async signIn(handle, password) {
       const row = byHandle.get(handle);
       const stored = row?.password_hash ?? null;
       const isMatch = await verifyPassword(stored ?? (await dummyHash()), password);
-      return row && stored !== null && isMatch ? userFrom(row) : null;
+      if (!row || stored === null || !isMatch) return null;
+      // A hash made at an older cost is made again at today's, now that the password is known.
+      if (needsNewHash(stored)) replaceHash.run(await hashPassword(password), row.id, stored);
+      return userFrom(row);
     },
     openSession(userId) {
       const token = randomBytes(32).toString('base64url');

@@ -6,8 +6,11 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
-const COST = { N: 16384, r: 8, p: 1 } as const;
-const MAX_MEMORY = 64 * 1024 * 1024;
+/** The cost of new hashes: N = 2^17, about 128 MiB (128 · N · r bytes) for each hash. */
+export const COST = { N: 2 ** 17, r: 8, p: 1 } as const;
+// Above what one hash at COST needs (Node's 32 MiB default is far below), and a bound on
+// what a stored form can make the site spend.
+const MAX_MEMORY = 256 * 1024 * 1024;
 
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const HASH_THREADS = Math.max(1, Math.floor(POOL_SIZE / 2));
@@ -46,20 +49,32 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+type Stored = { N: number; r: number; p: number; salt: Buffer; hash: Buffer };
+
+function readStored(stored: string): Stored | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [N = NaN, r = NaN, p = NaN] = parts.slice(1, 4).map(Number);
+  return { N, r, p, salt: Buffer.from(parts[4] ?? '', 'base64'), hash: Buffer.from(parts[5] ?? '', 'base64') };
+}
+
 /** True when the password matches the stored form; a form that cannot be read never matches. */
 export async function verifyPassword(stored: string, password: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N = NaN, r = NaN, p = NaN] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4] ?? '', 'base64');
-  const expected = Buffer.from(parts[5] ?? '', 'base64');
+  const form = readStored(stored);
+  if (form === null) return false;
   let actual: Buffer;
   try {
-    actual = await scryptKey(password, salt, { N, r, p });
+    actual = await scryptKey(password, form.salt, { N: form.N, r: form.r, p: form.p });
   } catch {
     return false;
   }
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return actual.length === form.hash.length && timingSafeEqual(actual, form.hash);
+}
+
+/** True when the stored form was made at another cost than new hashes get. */
+export function needsNewHash(stored: string): boolean {
+  const form = readStored(stored);
+  return form === null || form.N !== COST.N || form.r !== COST.r || form.p !== COST.p;
 }
 
 let dummy: Promise<string> | null = null;

@@ -1,7 +1,11 @@
 // Guessing passwords against the real site: the counts per handle and per address are taken
 // before the hash, so parallel guesses cannot slip past them.
+import { randomBytes, randomUUID, scryptSync } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DB_FILE_NAME } from './db';
 import { MARKET_TEXT } from './market';
 import { readSettings } from './settings';
 import { DEFAULT_SIGN_IN_RATES, SIGN_INS_AT_ONCE, signInGuard } from './sign-in-limits';
@@ -192,5 +196,58 @@ describe('behind a reverse proxy', () => {
 
   test.each([['true'], ['*'], ['10.0.0.0/33'], ['proxy.example'], ['10.0.0.1/8/2']])('SITE_TRUST_PROXY %p stops the start', (value) => {
     expect(() => readSettings({ SITE_TRUST_PROXY: value })).toThrow(/SITE_TRUST_PROXY/);
+  });
+});
+
+describe('password hashes', () => {
+  let site: TestSite;
+  beforeAll(async () => {
+    site = await startTestSite({ demoPassword: PASSWORD });
+  });
+  afterAll(() => site.close());
+
+  const withDb = <T>(work: (db: Database.Database) => T): T => {
+    const db = new Database(path.join(site.dataDir, DB_FILE_NAME));
+    try {
+      return work(db);
+    } finally {
+      db.close();
+    }
+  };
+  const hashOf = (handle: string) =>
+    withDb((db) => db.prepare<{ password_hash: string }>('SELECT password_hash FROM users WHERE handle = ?').get(handle)?.password_hash);
+
+  test('new ones are made at N = 2^17, r = 8, p = 1', () => {
+    expect(hashOf('demo0')).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
+  });
+
+  test('one made at the old cost still signs in, and is made again at the new cost then', async () => {
+    const salt = randomBytes(16);
+    const old = `scrypt$16384$8$1$${salt.toString('base64')}$${scryptSync('old password', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')}`;
+    withDb((db) =>
+      db.prepare('INSERT INTO users (id, handle, name, discount_percent, password_hash, is_demo) VALUES (?, ?, ?, 0, ?, 0)')
+        .run(randomUUID(), 'early-customer', 'Давний покупатель', old),
+    );
+    expect((await login(site, address(9, 0), 'early-customer', 'wrong')).status).toBe(401);
+    expect(hashOf('early-customer')).toBe(old);
+    expect((await login(site, address(9, 1), 'early-customer', 'old password')).status).toBe(200);
+    const upgraded = hashOf('early-customer');
+    expect(upgraded).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(upgraded).not.toContain(salt.toString('base64'));
+    expect((await login(site, address(9, 2), 'early-customer', 'old password')).status).toBe(200);
+    expect(hashOf('early-customer')).toBe(upgraded);
+  });
+
+  test.each([
+    ['an unreadable form', 'md5$abc'],
+    ['a cost beyond the memory bound', `scrypt$${2 ** 20}$8$1$${randomBytes(16).toString('base64')}$${randomBytes(32).toString('base64')}`],
+  ])('%s never matches and is kept as it is', async (_case, form) => {
+    const handle = `odd-${_case.length}`;
+    withDb((db) =>
+      db.prepare('INSERT INTO users (id, handle, name, discount_percent, password_hash, is_demo) VALUES (?, ?, ?, 0, ?, 0)')
+        .run(randomUUID(), handle, 'Покупатель', form),
+    );
+    expect((await login(site, address(9, 10 + _case.length), handle, 'anything')).status).toBe(401);
+    expect(hashOf(handle)).toBe(form);
   });
 });
