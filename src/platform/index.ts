@@ -1,5 +1,6 @@
-export { httpExchange, makeExchange, parseJson } from './http';
-export type { HttpExchange, HttpOutcome, HttpReply, HttpRequest } from './http';
+export { makeExchange, parseJson } from './http';
+export type { FetchLike, HttpExchange, HttpOutcome, HttpReply, HttpRequest } from './http';
+export { httpExchange } from './transport';
 export { deviceStore } from './storage';
 export type { KeyValueStore } from './storage';
 export { openLink } from './links';

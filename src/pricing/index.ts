@@ -1,7 +1,7 @@
 // Pricing and cart rules. Free of React Native: the store pages and the Node site use it too.
 export { THRESHOLD, loyaltyDiscount, money, priceFor, unitPrice, validPrice } from './money';
 export type { Price, Prices } from './money';
-export { PRICE_SNAPSHOT, checkDateText, validatePrices } from './priceList';
+export { PRICE_SNAPSHOT, checkDateText, maxPriceEntries, validatePrices } from './priceList';
 export type { PriceList, PriceSnapshot } from './priceList';
 export {
   MAX_QUANTITY,

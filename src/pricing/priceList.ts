@@ -24,13 +24,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readList(doc: unknown): PriceList | null {
+/** How many entries a list may hold: ten for each variant the catalog has. */
+export function maxPriceEntries(variantCount: number): number {
+  return 10 * variantCount;
+}
+
+function readList(doc: unknown, maxEntries: number): PriceList | null {
   if (!isRecord(doc) || doc.currency !== 'RUB') return null;
   const source = doc.prices;
   if (!isRecord(source)) return null;
+  const keys = Object.keys(source);
+  // Far more entries than the catalog has variants: not the store's list.
+  if (keys.length > maxEntries) return null;
   // No prototype: a key "__proto__" must be an ordinary entry, and "constructor" a miss.
   const prices: Record<string, number> = Object.create(null);
-  for (const key of Object.keys(source)) {
+  for (const key of keys) {
     const price = validPrice(source[key]);
     if (price !== null) prices[key] = price;
   }
@@ -40,12 +48,13 @@ function readList(doc: unknown): PriceList | null {
 }
 
 /**
- * Checks a parsed price document: an object with currency "RUB" and a `prices` object.
- * Bad entries are dropped, the rest rounded to kopecks; gives null when rejected.
+ * Checks a parsed price document: an object with currency "RUB" and a `prices` object of at
+ * most `maxEntries` entries. Bad entries are dropped, the rest rounded to kopecks; gives null
+ * when rejected.
  */
-export function validatePrices(doc: unknown): PriceList | null {
+export function validatePrices(doc: unknown, maxEntries: number = Infinity): PriceList | null {
   try {
-    return readList(doc);
+    return readList(doc, maxEntries);
   } catch {
     // A getter or proxy that throws is just a document we cannot use.
     return null;

@@ -3,8 +3,7 @@
 import { useCallback, useEffect, useId, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// The exchange alone: the platform index would pull in the device store.
-import { httpExchange, type HttpExchange } from '../platform/http';
+import { httpExchange, type HttpExchange } from '../platform';
 import {
   colors,
   decorative,

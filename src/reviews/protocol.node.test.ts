@@ -152,6 +152,8 @@ describe('fetchReviews', () => {
     ['400 with the body null', answer(400, 'null'), LOAD_FAILED],
     ['500 with a valid listing (the status wins over the shape)', answer(500, listing({})), LOAD_FAILED],
     ['502 with an HTML page (unreadable wins over the status)', answer(502, '<html><body>Bad gateway</body></html>', 'text/html'), UNAVAILABLE],
+    ['a valid listing past 4 MB', answer(200, listing({ padding: 'x'.repeat(4 * 1024 * 1024) })), UNAVAILABLE],
+    ['a redirect to a listing', (res) => res.writeHead(302, { Location: '/api/reviews?page=1' }).end(), UNAVAILABLE],
   ])('refuses %s', async (_, reply, message) => {
     handler = reply;
     expect((await failure(fetchReviews(exchange, endpoint))).message).toBe(message);
@@ -169,6 +171,14 @@ describe('fetchReviews', () => {
   ])('gives up on %s at the time-out', async (_, reply) => {
     handler = reply;
     expect((await failure(fetchReviews(exchange, endpoint, 300))).message).toBe(UNAVAILABLE);
+  });
+
+  test('10 000 reviews of 300 bytes still fit', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => ({ ...anna, id: `r${i}`, text: 'x'.repeat(230) }));
+    const body = listing({ reviews: many, total: 10000 });
+    expect(Buffer.byteLength(body)).toBeGreaterThan(3_000_000);
+    handler = answer(200, body);
+    expect((await fetchReviews(exchange, endpoint)).reviews).toHaveLength(10000);
   });
 
   test('a refused connection gives the connection text', async () => {

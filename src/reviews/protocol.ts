@@ -1,6 +1,6 @@
 // The two exchanges with the store's reviews service and the check every review passes.
 // No React Native here: the protocol runs under Node in its tests.
-import { httpExchange, parseJson, type HttpExchange, type HttpOutcome } from '../platform/http';
+import { parseJson, type HttpExchange, type HttpOutcome } from '../platform/http';
 import { REVIEWS_URL } from '../pricing';
 
 /** One published review; made only by `reviewFrom`, exactly these five fields. */
@@ -31,6 +31,8 @@ export class ReviewError extends Error {
 
 export const LIST_TIMEOUT_MS = 10000;
 export const PUBLISH_TIMEOUT_MS = 15000;
+/** The most a reply of the reviews service may weigh: 10 000 reviews of 300 bytes still fit. */
+export const REVIEWS_MAX_BYTES = 4 * 1024 * 1024;
 
 export const LIST_UNAVAILABLE = 'Отзывы сейчас недоступны. Проверьте подключение и повторите загрузку.';
 const LIST_FAILED = 'Не удалось загрузить отзывы. Попробуйте ещё раз.';
@@ -98,11 +100,11 @@ async function run(exchange: HttpExchange, request: Parameters<HttpExchange>[0])
 
 /** Lists the published reviews; fails with a `ReviewError`. */
 export async function fetchReviews(
-  exchange: HttpExchange = httpExchange,
+  exchange: HttpExchange,
   url: string = REVIEWS_URL,
   timeoutMs: number = LIST_TIMEOUT_MS,
 ): Promise<ReviewList & { total: number }> {
-  const outcome = await run(exchange, { url, method: 'GET', timeoutMs });
+  const outcome = await run(exchange, { url, method: 'GET', timeoutMs, maxBytes: REVIEWS_MAX_BYTES });
   // Checked in this order: nothing readable, then the status, then the shape.
   const body = jsonBody(outcome);
   if (outcome.kind !== 'reply' || body === undefined) throw new ReviewError(LIST_UNAVAILABLE);
@@ -141,7 +143,7 @@ export async function publishReview(
   name: string,
   rating: number,
   text: string,
-  exchange: HttpExchange = httpExchange,
+  exchange: HttpExchange,
   url: string = REVIEWS_URL,
   timeoutMs: number = PUBLISH_TIMEOUT_MS,
 ): Promise<Review> {
@@ -153,6 +155,7 @@ export async function publishReview(
     headers: { 'Content-Type': 'application/json' },
     body,
     timeoutMs,
+    maxBytes: REVIEWS_MAX_BYTES,
   });
   const reply = jsonBody(outcome);
   if (outcome.kind !== 'reply' || reply === undefined) throw new ReviewError(PUBLISH_UNCONFIRMED);

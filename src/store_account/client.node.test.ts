@@ -193,6 +193,7 @@ describe('fetchAccount', () => {
     ['HTML with 500', 500, '<html><body>Internal Server Error</body></html>'],
     ['an empty body with 204', 204, ''],
     ['an empty body with 502', 502, ''],
+    ['a reply past 256 KB', 200, JSON.stringify({ user: null, padding: 'x'.repeat(256 * 1024) })],
   ])('%s is an unreadable reply with its status', async (_name, status, body) => {
     replyWith(status, body, 'text/html');
     expect(await failure(client().fetchAccount())).toEqual({ message: UNREADABLE, status });

@@ -48,6 +48,8 @@ export type StoreAccountClient = {
 export const CHECKOUT_KEY_ENTRY = 'kestrovale-store-checkout-v1';
 export const READ_TIMEOUT_MS = 10000;
 export const WRITE_TIMEOUT_MS = 20000;
+/** The most a reply of the service may weigh; an account or an order is a few kilobytes. */
+export const REPLY_MAX_BYTES = 256 * 1024;
 
 const TEXT = {
   saveNoReply:
@@ -131,6 +133,7 @@ export function createStoreAccountClient(platform: StorePlatform = {}): StoreAcc
             headers: hasBody ? { 'Content-Type': 'application/json' } : undefined,
             body: hasBody ? JSON.stringify(body) : undefined,
             timeoutMs: hasBody ? writeMs : readMs,
+            maxBytes: REPLY_MAX_BYTES,
             withCredentials: true,
           });
     // The order of these checks is fixed: no reply, unreadable body, status.

@@ -9,6 +9,7 @@ import {
   CONTACT_DISPLAY,
   handoverLink,
   isOpenableLink,
+  maxPriceEntries,
   productAddress,
   productIdOf,
   type CartItem,
@@ -240,6 +241,7 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
         exchange: deps.exchange,
         savePrices: deps.storage.savePrices,
         timeoutMs: deps.refreshTimeoutMs,
+        maxEntries: maxPriceEntries(knownVariantIds.size),
       },
       {
         started: () => apply({ type: 'refreshStarted' }),

@@ -13,6 +13,7 @@ const json = (status: number, body: unknown): Route => (_, res) => {
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
 };
 
+const ids = (n: number) => Array.from({ length: n }, (_, i) => `lattafa-${i}`);
 const VALID = { currency: 'RUB', checkedAt: '2026-10-01', prices: { 'lattafa-46981617582303': 2100 } };
 
 const routes: Record<string, Route> = {
@@ -24,6 +25,15 @@ const routes: Record<string, Route> = {
     res.end('<!doctype html><p>Скоро вернёмся</p>');
   },
   '/rub/prices.json': json(200, { ...VALID, currency: 'rub' }),
+  // Valid documents padded to just under and just over the 2 MB cap.
+  '/heavy/prices.json': json(200, { ...VALID, note: 'x'.repeat(2 * 1024 * 1024 - 200) }),
+  '/huge/prices.json': json(200, { ...VALID, note: 'x'.repeat(2 * 1024 * 1024) }),
+  '/crowded/prices.json': json(200, { ...VALID, prices: Object.fromEntries(ids(11).map((id) => [id, 1000])) }),
+  '/full/prices.json': json(200, { ...VALID, prices: Object.fromEntries(ids(10).map((id) => [id, 1000])) }),
+  '/moved/prices.json': (_, res) => {
+    res.writeHead(301, { location: '/ok/prices.json' });
+    res.end();
+  },
   // Takes the request and never answers.
   '/silent/prices.json': () => {},
   // Sends the status at once and never finishes the body.
@@ -53,7 +63,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-async function run(path: string, timeoutMs?: number) {
+async function run(path: string, timeoutMs?: number, maxEntries?: number) {
   const events: string[] = [];
   const saved: PriceList[] = [];
   const sink: RefreshSink = {
@@ -71,6 +81,7 @@ async function run(path: string, timeoutMs?: number) {
       exchange: makeExchange(),
       url: `${base}${path}/prices.json`,
       timeoutMs,
+      maxEntries,
       savePrices: async (list) => {
         saved.push(list);
         return true;
@@ -96,6 +107,18 @@ test.each([['/missing'], ['/broken'], ['/html'], ['/rub']])('%s fails with the o
   const { events, saved } = await run(path);
   expect(events).toEqual(FAILED);
   expect(saved).toEqual([]);
+});
+
+test.each([
+  ['a document just under the size cap is adopted', '/heavy', true],
+  ['a document past the size cap fails', '/huge', false],
+  ['as many entries as allowed are adopted', '/full', true],
+  ['one entry more than allowed fails', '/crowded', false],
+  ['a redirect, even to the right document, fails', '/moved', false],
+])('%s', async (_, path, isAdopted) => {
+  const { events, saved } = await run(path, undefined, 10);
+  expect(events).toEqual(isAdopted ? ['started', 'adopted', NOTICE_PRICES_UPDATED, 'ended'] : FAILED);
+  expect(saved).toHaveLength(isAdopted ? 1 : 0);
 });
 
 test('a refused connection fails the same way', async () => {

@@ -39,14 +39,14 @@ function recordingSink() {
 const reply = (status: number, text: string): HttpOutcome => ({ kind: 'reply', status, text });
 
 describe('refreshPrices', () => {
-  test('asks for the price document without caches of its own, with the 8000 ms time-out', async () => {
+  test('asks for the price document without caches of its own, with the 8000 ms time-out and a 2 MB cap', async () => {
     const exchange = jest.fn<ReturnType<HttpExchange>, Parameters<HttpExchange>>(async () =>
       reply(200, VALID),
     );
     const { sink } = recordingSink();
     await refreshPrices(false, { current: false }, { exchange, savePrices: async () => true }, sink);
     expect(exchange).toHaveBeenCalledTimes(1);
-    expect(exchange.mock.calls[0]![0]).toEqual({ url: PRICES_URL, method: 'GET', timeoutMs: 8000 });
+    expect(exchange.mock.calls[0]![0]).toEqual({ url: PRICES_URL, method: 'GET', timeoutMs: 8000, maxBytes: 2 * 1024 * 1024 });
     expect(REFRESH_TIMEOUT_MS).toBe(8000);
   });
 

@@ -5,6 +5,8 @@ import { parseJson } from '../../platform/http';
 import { PRICES_URL, validatePrices, type PriceList } from '../../pricing';
 
 export const REFRESH_TIMEOUT_MS = 8000;
+/** The most a price list may weigh; a longer one is not read at all. */
+export const PRICES_MAX_BYTES = 2 * 1024 * 1024;
 export const NOTICE_PRICES_UPDATED = 'Цены обновлены';
 export const NOTICE_PRICES_FAILED = 'Не удалось обновить цены. Сохранённый каталог доступен.';
 
@@ -14,6 +16,8 @@ export type RefreshDeps = {
   /** Tests shorten it; the app always waits 8000 ms. */
   timeoutMs?: number;
   url?: string;
+  /** The most entries a list may hold (ten per catalog variant in the app). */
+  maxEntries?: number;
 };
 
 /** Where the refresh reports to, in the order the steps happen. */
@@ -35,12 +39,13 @@ async function fetchPriceList(deps: RefreshDeps): Promise<PriceList | null> {
     method: 'GET',
     // The exchange's timer covers the body as well as the status.
     timeoutMs: deps.timeoutMs ?? REFRESH_TIMEOUT_MS,
+    maxBytes: PRICES_MAX_BYTES,
   });
   if (outcome.kind !== 'reply') return null;
   if (outcome.status < 200 || outcome.status > 299) return null;
   const doc = parseJson(outcome.text);
   if (doc === undefined) return null;
-  return validatePrices(doc);
+  return validatePrices(doc, deps.maxEntries);
 }
 
 /**
