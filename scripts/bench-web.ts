@@ -1,6 +1,8 @@
 // Web benchmark: the app's web export against the bare Expo template, side by side in
-// headless Chromium on loopback. `npm run bench:web [-- --throttle N] [-- --no-lighthouse]`;
-// BENCH_ROUNDS, BENCH_TIMEOUT_MS and BENCH_APP_DIR (a trial copy of the project) adjust it.
+// headless Chromium on loopback, and the about tab's reviews with few and many reviews.
+// `npm run bench:web [-- --throttle N] [-- --no-lighthouse]`; BENCH_ROUNDS,
+// BENCH_REVIEW_ROUNDS, BENCH_TIMEOUT_MS and BENCH_APP_DIR (a trial copy of the project) adjust
+// it; BENCH_ONLY=reviews measures the reviews alone.
 // --throttle N (default 4) is the CPU slow-down of the usable, interaction and typing passes;
 // start-up figures are taken at full speed as before.
 import fs from 'node:fs';
@@ -190,6 +192,164 @@ const PROBE = String.raw`(() => {
     return { steps, maxTiles, isBottom, ms: now() - t0, scrollHeight: scroller.scrollHeight };
   };
 })();`;
+
+// The reviews section, in the page: a press timed to its settled paint (the frame after the
+// change, and a zero-delay task after that frame), and key presses in the name field likewise.
+const REVIEWS_PROBE = String.raw`(() => {
+  const now = () => performance.now();
+  const settle = (cb) => requestAnimationFrame(() => setTimeout(() => cb(now()), 0));
+  const r = { openMs: null, keys: [] };
+  window.__kvReviews = r;
+  const isListDrawn = () => {
+    const text = document.body.textContent ?? '';
+    return !text.includes('Загружаем отзывы…') && document.querySelector('[aria-label^="Оценка "][aria-label$=" из 5"]') !== null;
+  };
+  r.armOpen = (tab) => {
+    tab.addEventListener('click', (e) => {
+      const downAt = e.timeStamp > 0 && e.timeStamp <= now() ? e.timeStamp : now();
+      const observer = new MutationObserver(() => {
+        if (!isListDrawn()) return;
+        observer.disconnect();
+        settle((t) => (r.openMs = t - downAt));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, { capture: true, once: true });
+  };
+  r.armKeys = (input) => {
+    input.addEventListener('keydown', (e) => {
+      const downAt = e.timeStamp > 0 && e.timeStamp <= now() ? e.timeStamp : now();
+      const rec = { ms: null };
+      r.keys.push(rec);
+      input.addEventListener('input', () => settle((t) => (rec.ms = t - downAt)), { once: true });
+    }, true);
+  };
+  r.readReply = async (url) => {
+    const t0 = now();
+    const list = JSON.parse(await (await fetch(url, { cache: 'no-store' })).text());
+    return { ms: now() - t0, count: list.reviews.length };
+  };
+})();`;
+
+const REVIEW_COUNTS = [20, 10_000] as const;
+const NAME_KEYS = 'Ivan Petrov';
+const REVIEWS_URL = 'https://kestrovale.ru/api/reviews';
+
+/** A listing of `count` reviews of about 300 bytes each, as the service sends it. */
+function reviewsBody(count: number): string {
+  const text = 'Стойкий тёплый аромат, хорошо раскрывается на коже, шлейф держится до вечера. Куплю ещё.';
+  const reviews = Array.from({ length: count }, (_, i) => ({
+    id: `review-${i}`,
+    name: `Покупатель ${i + 1}`,
+    rating: (i % 5) + 1,
+    text,
+    createdAt: '2026-03-05T10:00:00Z',
+  }));
+  return JSON.stringify({ reviews, total: count, average: 3 });
+}
+
+type ReviewsRound = { count: number; openMs: number | null; readMs: number | null; keyMs: number[]; heapAfterGc: number | null; errors: string[] };
+
+async function measureReviews(browser: Browser, origin: string, count: number, body: string): Promise<ReviewsRound> {
+  const round: ReviewsRound = { count, openMs: null, readMs: null, keyMs: [], heapAfterGc: null, errors: [] };
+  const context = await newContext(browser, 'app');
+  try {
+    await context.addInitScript({ content: REVIEWS_PROBE });
+    // The reviews from the test; every other outside address fails at once.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+      route.request().url().startsWith(REVIEWS_URL)
+        ? route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body })
+        : route.abort(),
+    );
+    const page = await context.newPage();
+    page.on('pageerror', (error) => round.errors.push(error.message));
+    await page.goto(origin + '/', { waitUntil: 'load', timeout: 60_000 });
+    await page.waitForFunction('window.__kvBench.readyFrameAt !== null', undefined, { timeout: START_TIMEOUT_MS, polling: 50 });
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    const tab = page.getByRole('tab', { name: 'О нас' });
+    await tab.evaluate(inPage('window.__kvReviews.armOpen(arg);'));
+    await tab.click();
+    await page.waitForFunction('window.__kvReviews.openMs !== null', undefined, { timeout: 60_000, polling: 20 });
+    round.openMs = (await page.evaluate('window.__kvReviews.openMs')) as number;
+    round.heapAfterGc = (await heap(page)).afterGc;
+    const read = (await page.evaluate(`window.__kvReviews.readReply(${JSON.stringify(REVIEWS_URL)})`)) as { ms: number; count: number };
+    if (read.count !== count) round.errors.push(`the reply held ${read.count} reviews, not ${count}`);
+    round.readMs = read.ms;
+    const name = page.getByRole('textbox', { name: 'Ваше имя для отзыва' });
+    await name.evaluate(inPage('window.__kvReviews.armKeys(arg);'));
+    await name.focus();
+    for (const [i, key] of [...NAME_KEYS].entries()) {
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await page.waitForFunction(`window.__kvReviews.keys[${i}]?.ms != null`, undefined, { timeout: 10_000, polling: 10 });
+      // A person types a letter every ~150 ms.
+      await page.waitForTimeout(120);
+    }
+    const keys = (await page.evaluate('window.__kvReviews.keys.map((k) => k.ms)')) as number[];
+    round.keyMs = keys;
+    if ((await name.inputValue()) !== NAME_KEYS) round.errors.push('the name field did not take every key');
+  } catch (error) {
+    round.errors.push((error as Error).message);
+  } finally {
+    await context.close();
+  }
+  return round;
+}
+
+/** The about tab opened with 20 and with 10 000 reviews, and typing in its name field. */
+async function benchReviews(browser: Browser, origin: string, rounds: number): Promise<Goal[]> {
+  const bodies = new Map(REVIEW_COUNTS.map((count) => [count, reviewsBody(count)]));
+  const results: ReviewsRound[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    for (const count of REVIEW_COUNTS) {
+      const round = await measureReviews(browser, origin, count, bodies.get(count) ?? '');
+      results.push(round);
+      console.log(
+        `  reviews round ${i + 1}, ${count} reviews: open ${fmt.ms(round.openMs)}, reply read ${fmt.ms(round.readMs)}, ` +
+          `key median ${fmt.ms(median(round.keyMs))}${round.errors.length > 0 ? ` (${round.errors[0]})` : ''}`,
+      );
+    }
+  }
+  const of = (count: number) => results.filter((r) => r.count === count);
+  const pick = (list: ReviewsRound[], f: (r: ReviewsRound) => number | null) =>
+    list.map(f).filter((v): v is number => v !== null);
+  const figures = REVIEW_COUNTS.map((count) => {
+    const list = of(count);
+    const keys = list.flatMap((r) => r.keyMs);
+    return {
+      count,
+      open: median(pick(list, (r) => r.openMs)),
+      read: median(pick(list, (r) => r.readMs)),
+      keyMedian: median(keys),
+      keyWorst: maxOf(keys),
+      heap: median(pick(list, (r) => r.heapAfterGc)),
+      bytes: Buffer.byteLength(bodies.get(count) ?? ''),
+    };
+  });
+  console.log('\nReviews section in the about tab');
+  printTable([
+    ['figure', ...figures.map((f) => `${f.count} reviews`)],
+    ['reply size', ...figures.map((f) => fmt.bytes(f.bytes))],
+    ['press on «О нас» to the settled list, median', ...figures.map((f) => fmt.ms(f.open))],
+    ['reading the reply alone (fetch + JSON), median', ...figures.map((f) => fmt.ms(f.read))],
+    ['key in «Ваше имя» to its settled paint, median', ...figures.map((f) => fmt.ms(f.keyMedian))],
+    ['key in «Ваше имя», worst', ...figures.map((f) => fmt.ms(f.keyWorst))],
+    ['JS heap with the tab open, after GC', ...figures.map((f) => fmt.bytes(f.heap))],
+  ]);
+  const few = figures[0];
+  const many = figures[figures.length - 1];
+  const budget = few?.open == null || many?.read == null ? null : few.open + many.read;
+  return [
+    {
+      name: 'about tab with 10 000 reviews opens within the time with 20 plus reading the reply',
+      isMet: budget === null || many?.open == null ? null : many.open <= budget,
+      detail: `${fmt.ms(many?.open ?? null)} vs ${fmt.ms(budget)}`,
+    },
+    {
+      name: 'key in «Ваше имя» with 10 000 reviews ≤ 50 ms median',
+      isMet: many?.keyMedian == null ? null : many.keyMedian <= 50,
+      detail: `${fmt.ms(many?.keyMedian ?? null)} (worst ${fmt.ms(many?.keyWorst ?? null)})`,
+    },
+  ];
+}
 
 /** A function of one argument built from text, so the page gets exactly this code. */
 function inPage(body: string): (arg: unknown) => unknown {
@@ -460,7 +620,17 @@ function readBundleLines(outputDir: string): Map<string, string[]> {
 async function main(): Promise<void> {
   const rounds = Math.floor(envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7, 5));
   const temp = makeTempDir('kv-bench-web-');
+  const reviewRounds = Math.floor(envNumber('BENCH_REVIEW_ROUNDS', process.env.BENCH_REVIEW_ROUNDS, 3, 1));
   const appOut = path.join(APP_DIR, 'dist', 'bench-app');
+  if (process.env.BENCH_ONLY === 'reviews') {
+    console.log(`Measuring the reviews of ${APP_DIR} (${reviewRounds} rounds, ${VIEWPORT.width}×${VIEWPORT.height})`);
+    const built = await expoExport({ projectDir: APP_DIR, platform: 'web', outputDir: appOut, tmpDir: path.join(temp, 'tmp-app') });
+    await prerenderWeb({ outputDir: built.outputDir, projectDir: APP_DIR });
+    const server = await serveStatic(built.outputDir);
+    const browser = await launchChromium();
+    printGoals(await benchReviews(browser, server.origin, reviewRounds));
+    return;
+  }
   console.log(`Measuring ${APP_DIR} against the bare template (${rounds} rounds each, ${VIEWPORT.width}×${VIEWPORT.height})`);
 
   console.log('Exporting both web builds…');
@@ -511,6 +681,7 @@ async function main(): Promise<void> {
       );
     }
   }
+  const reviewGoals = await benchReviews(browser, appServer.origin, reviewRounds);
   const hasTile = results.some((r) => r.kind === 'app' && r.startMs !== null);
   await profileStart(browser, 'app', appServer.origin, readBundleLines(appExport.outputDir), hasTile);
   await profileStart(browser, 'bare', bareServer.origin, readBundleLines(bareExport.outputDir), true);
@@ -730,6 +901,7 @@ async function main(): Promise<void> {
           ? 'no tile'
           : `at most ${scroll.maxTiles} mounted, ${scroll.bottomTiles} at the bottom, of ${fmt.count(catalog?.products ?? null)} products`,
     },
+    ...reviewGoals,
   ];
   const heapRatio = ratio(appHeap, bareHeap);
   const mainGzip = median(app.map((r) => r.mainGzip)) ?? 0;
