@@ -4,6 +4,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { HttpExchange, HttpOutcome, HttpRequest } from '../platform/http';
 import type { Review } from './protocol';
 import { Reviews } from './Reviews';
+import { shownReviewText } from './text';
+
+// The real function, watched: each call is one name or text drawn.
+jest.mock('./text', () => {
+  const actual = jest.requireActual<typeof import('./text')>('./text');
+  return { ...actual, shownReviewText: jest.fn(actual.shownReviewText) };
+});
+const drawnTexts = shownReviewText as jest.MockedFunction<typeof shownReviewText>;
 
 type Instance = ReturnType<typeof screen.getByText>;
 type Call = { request: HttpRequest; answer: (outcome: HttpOutcome) => Promise<void> };
@@ -435,5 +443,49 @@ describe('publishing', () => {
     expect(screen.getByText('Сервис на обслуживании')).toBeOnTheScreen();
     expect(cardNames()).toEqual(['Борис', 'Анна']);
     expect(screen.getByText('Отзывов: 2')).toBeOnTheScreen();
+  });
+});
+
+describe('many reviews', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => review(`r${i}`, `Покупатель ${i + 1}`));
+  const more = () => screen.queryByRole('button', { name: 'Показать ещё' });
+
+  test('twenty cards at first, twenty more for each «Показать ещё», the button gone at the end', async () => {
+    const service = fakeService();
+    render(<Reviews exchange={service.exchange} />);
+    await service.gets()[0]!.answer(listing(many(45), 45));
+    expect(cardNames()).toHaveLength(20);
+    expect(cardNames().at(-1)).toBe('Покупатель 20');
+    fireEvent.press(more()!);
+    expect(cardNames()).toHaveLength(40);
+    fireEvent.press(more()!);
+    expect(cardNames()).toHaveLength(45);
+    expect(cardNames().at(-1)).toBe('Покупатель 45');
+    expect(more()).toBeNull();
+  });
+
+  test.each([[0], [20]])('with %p reviews there is no «Показать ещё»', async (n) => {
+    const service = fakeService();
+    render(<Reviews exchange={service.exchange} />);
+    await service.gets()[0]!.answer(listing(many(n), n));
+    expect(cardNames()).toHaveLength(n);
+    expect(more()).toBeNull();
+  });
+
+  test('with 10 000 reviews typing in the form draws no card again', async () => {
+    const service = fakeService();
+    render(<Reviews exchange={service.exchange} />);
+    await service.gets()[0]!.answer(listing(many(10000), 10000));
+    expect(cardNames()).toHaveLength(20);
+    drawnTexts.mockClear();
+    fireEvent.changeText(nameInput(), 'А');
+    fireEvent.changeText(nameInput(), 'Ан');
+    fireEvent.changeText(textInput(), 'Стойкий');
+    fireEvent.press(screen.getByRole('radio', { name: '4 из 5' }));
+    expect(nameInput().props.value).toBe('Ан');
+    expect(drawnTexts).not.toHaveBeenCalled();
+    // A change of the list itself does draw.
+    fireEvent.press(more()!);
+    expect(drawnTexts).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 // The reviews section of the about tab. Its state lives only while it is shown: leaving
 // the tab unmounts it, and a load or publish that ends afterwards changes nothing.
-import { useCallback, useEffect, useId, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useId, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { httpExchange, type HttpExchange } from '../platform';
@@ -40,11 +40,16 @@ const ERROR_COLOR = '#9d253d';
 const SUCCESS_COLOR = '#315e42';
 const RATINGS = [1, 2, 3, 4, 5] as const;
 const THANKS = 'Спасибо! Ваш отзыв опубликован.';
+/** Cards drawn at first, and added by each press on «Показать ещё». */
+export const REVIEWS_PAGE = 20;
+const NO_REVIEWS: readonly Review[] = [];
 // A label on a plain span is not valid ARIA; on the web the rating line needs a role to carry it.
 const RATING_ROLE = Platform.OS === 'web' ? 'img' : undefined;
 
 type State = {
   list: ReviewList | null;
+  /** How many of the list's reviews are drawn. */
+  shownCount: number;
   isLoading: boolean;
   loadError: string;
   name: string;
@@ -61,6 +66,7 @@ type Field = 'name' | 'rating' | 'text';
 
 const INITIAL: State = {
   list: null,
+  shownCount: REVIEWS_PAGE,
   isLoading: true,
   loadError: '',
   name: '',
@@ -76,6 +82,7 @@ type Event =
   | { type: 'loadStarted' }
   | { type: 'loaded'; list: ReviewList }
   | { type: 'loadFailed'; message: string }
+  | { type: 'moreShown' }
   | { type: 'nameTyped'; value: string }
   | { type: 'textTyped'; value: string }
   | { type: 'ratingChosen'; value: number }
@@ -92,6 +99,8 @@ function reduce(state: State, event: Event): State {
       return { ...state, list: event.list, isLoading: false };
     case 'loadFailed':
       return { ...state, loadError: event.message, isLoading: false };
+    case 'moreShown':
+      return { ...state, shownCount: state.shownCount + REVIEWS_PAGE };
     case 'nameTyped':
       return { ...state, name: event.value };
     case 'textTyped':
@@ -175,6 +184,8 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
     };
   }, [loadReviews]);
 
+  const showMore = useCallback(() => dispatch({ type: 'moreShown' }), []);
+
   const submit = async () => {
     if (isInFlight.current) return;
     // The same check the store's site makes on arrival.
@@ -216,8 +227,6 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
   });
 
   const summary = summaryLine(state.list);
-  const reviews = state.list?.reviews ?? [];
-  const keys = cardKeys(reviews);
   const isEmpty = !state.isLoading && state.loadError === '' && state.list?.total === 0;
 
   return (
@@ -246,15 +255,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
           Пока отзывов нет. Поделитесь своим впечатлением о KestroVale.
         </Text>
       )}
-      {reviews.map((review, index) => (
-        <View key={keys[index]} style={[styles.card, styles.gap]}>
-          <Text style={styles.reviewer}>{shownReviewText(review.name)}</Text>
-          <Text aria-label={`Оценка ${review.rating} из 5`} role={RATING_ROLE} style={styles.ratingLine}>
-            {ratingLine(review)}
-          </Text>
-          <Text style={type.body}>{shownReviewText(review.text)}</Text>
-        </View>
-      ))}
+      <ReviewCards reviews={state.list?.reviews ?? NO_REVIEWS} shownCount={state.shownCount} onShowMore={showMore} />
 
       <View style={styles.form}>
         <Text role="heading" aria-level={3} style={type.subheading}>
@@ -344,6 +345,42 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
     </View>
   );
 }
+
+type ReviewCardsProps = {
+  reviews: readonly Review[];
+  shownCount: number;
+  onShowMore: () => void;
+};
+
+// Memoised on the list and the count: typing in the form redraws none of the cards.
+const ReviewCards = memo(function ReviewCards({ reviews, shownCount, onShowMore }: ReviewCardsProps) {
+  const shown = reviews.slice(0, shownCount);
+  const keys = cardKeys(shown);
+  return (
+    <>
+      {shown.map((review, index) => (
+        <ReviewCard key={keys[index]} review={review} />
+      ))}
+      {reviews.length > shownCount && (
+        <View style={styles.gap}>
+          <Action label="Показать ещё" onPress={onShowMore} />
+        </View>
+      )}
+    </>
+  );
+});
+
+const ReviewCard = memo(function ReviewCard({ review }: { review: Review }) {
+  return (
+    <View style={[styles.card, styles.gap]}>
+      <Text style={styles.reviewer}>{shownReviewText(review.name)}</Text>
+      <Text aria-label={`Оценка ${review.rating} из 5`} role={RATING_ROLE} style={styles.ratingLine}>
+        {ratingLine(review)}
+      </Text>
+      <Text style={type.body}>{shownReviewText(review.text)}</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   section: { marginTop: 28 },

@@ -122,6 +122,7 @@ describe('fetchReviews', () => {
     ['average 1 and any 2xx status', 299, listing({ average: 1 }), { reviews: [anna, oleg], total: 12, average: 1 }],
     ['average 5, total not compared with the reviews', 200, listing({ average: 5, total: 0 }), { reviews: [anna, oleg], total: 0, average: 5 }],
     ['total written as 3.0', 200, listing({ total: 3.0 }), { reviews: [anna, oleg], total: 3, average: 4.666 }],
+    ['the largest exact total', 200, listing({ total: 9007199254740991 }), { reviews: [anna, oleg], total: 9007199254740991, average: 4.666 }],
   ])('accepts %s', async (_, status, body, expected) => {
     handler = answer(status, body);
     await expect(fetchReviews(exchange, endpoint)).resolves.toEqual(expected);
@@ -130,6 +131,8 @@ describe('fetchReviews', () => {
   test.each<[string, Handler, string]>([
     ['total 3.5', answer(200, listing({ total: 3.5 })), UNREADABLE],
     ['total -1', answer(200, listing({ total: -1 })), UNREADABLE],
+    ['total 1e300', answer(200, listing({ total: 1e300 })), UNREADABLE],
+    ['total 2^53, past exact integers', answer(200, listing({ total: 2 ** 53 })), UNREADABLE],
     ['total as a text', answer(200, listing({ total: '12' })), UNREADABLE],
     ['no total', answer(200, '{"reviews":[],"average":null}'), UNREADABLE],
     ['average 0', answer(200, listing({ average: 0 })), UNREADABLE],
@@ -147,6 +150,12 @@ describe('fetchReviews', () => {
     ['an empty body', answer(200, ''), UNAVAILABLE],
     ['a body that is not JSON', answer(200, '{"reviews":[', 'text/plain'), UNAVAILABLE],
     ['500 with an error text', answer(500, '{"error":"Сервис на обслуживании"}'), 'Сервис на обслуживании'],
+    ['500 with an error text of 300 characters', answer(500, JSON.stringify({ error: 'Я'.repeat(300) })), 'Я'.repeat(300)],
+    ['500 with an error text of 301 characters', answer(500, JSON.stringify({ error: 'Я'.repeat(301) })), LOAD_FAILED],
+    ['500 with an error text of 140 000 characters', answer(500, JSON.stringify({ error: 'Я'.repeat(140000) })), LOAD_FAILED],
+    ['500 with a control character in the error', answer(500, '{"error":"Сбой\\u0007"}'), LOAD_FAILED],
+    ['500 with a direction control in the error', answer(500, '{"error":"\\u202Eйобс"}'), LOAD_FAILED],
+    ['500 with a line break in the error', answer(500, '{"error":"Сбой\\nещё"}'), LOAD_FAILED],
     ['503 with an empty error text', answer(503, '{"error":""}'), ''],
     ['404 with a numeric error', answer(404, '{"error":404}'), LOAD_FAILED],
     ['400 with the body null', answer(400, 'null'), LOAD_FAILED],
@@ -224,6 +233,8 @@ describe('publishReview', () => {
     ['200 with a valid review and an error text', answer(200, JSON.stringify({ review: confirmed, error: 'Отзыв уже есть' })), 'Отзыв уже есть'],
     ['400 with an error text', answer(400, '{"error":"Слишком короткий отзыв"}'), 'Слишком короткий отзыв'],
     ['429 with an empty error text', answer(429, '{"error":""}'), ''],
+    ['400 with an error text of 140 000 characters', answer(400, JSON.stringify({ error: 'x'.repeat(140000) })), SAVE_FAILED],
+    ['400 with a zero-width space in the error', answer(400, '{"error":"Отзыв\\u200B не принят"}'), SAVE_FAILED],
     ['500 with a numeric error', answer(500, '{"error":500}'), SAVE_FAILED],
     ['500 with an HTML page', answer(500, '<h1>Internal Server Error</h1>', 'text/html'), UNCONFIRMED],
     ['201 with an empty body', answer(201, ''), UNCONFIRMED],

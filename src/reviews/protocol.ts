@@ -2,6 +2,7 @@
 // No React Native here: the protocol runs under Node in its tests.
 import { parseJson, type HttpExchange, type HttpOutcome } from '../platform/http';
 import { REVIEWS_URL } from '../pricing';
+import { cleanReviewText } from './text';
 
 /** One published review; made only by `reviewFrom`, exactly these five fields. */
 export type Review = {
@@ -82,11 +83,20 @@ function jsonBody(outcome: HttpOutcome): unknown {
   return outcome.kind === 'reply' ? parseJson(outcome.text) : undefined;
 }
 
+/** The longest `error` text of the service that is shown as it came. */
+export const SERVER_MESSAGE_MAX = 300;
+
+// A message is one short line: anything the review text rule would remove, or a line break,
+// marks a text that was not written for this screen.
+function isShowable(message: string): boolean {
+  return message.length <= SERVER_MESSAGE_MAX && !message.includes('\n') && cleanReviewText(message) === message;
+}
+
 /** The service's own `error` text (kept even when empty), or the fixed text. */
 function serverMessage(body: unknown, fallback: string): string {
   if (!isJsonObject(body)) return fallback;
   const error = member(body, 'error');
-  return typeof error === 'string' ? error : fallback;
+  return typeof error === 'string' && isShowable(error) ? error : fallback;
 }
 
 // An injected exchange that rejects is a lost connection all the same.
@@ -116,7 +126,8 @@ export async function fetchReviews(
   const total = member(body, 'total');
   const average = member(body, 'average');
   if (!Array.isArray(elements)) throw new ReviewError(LIST_UNREADABLE);
-  if (typeof total !== 'number' || !Number.isInteger(total) || total < 0) {
+  // Past 2^53 a count is no longer exact, and String() would write it with an exponent.
+  if (typeof total !== 'number' || !Number.isSafeInteger(total) || total < 0) {
     throw new ReviewError(LIST_UNREADABLE);
   }
   if (
