@@ -88,6 +88,15 @@ describe('loadSaved', () => {
     expect(saved.prices && 'checkedAt' in saved.prices).toBe(false);
   });
 
+  test('a stored list with more than ten entries per known variant is ignored', async () => {
+    const entries = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`afnan-${i}`, 100]));
+    const stored = (n: number) => JSON.stringify({ currency: 'RUB', prices: entries(n) });
+    const full = await loadSaved(known, memoryStore({ [PRICES_KEY]: stored(10 * known.size) }).store);
+    expect(Object.keys(full.prices?.prices ?? {})).toHaveLength(30);
+    const over = await loadSaved(known, memoryStore({ [PRICES_KEY]: stored(10 * known.size + 1) }).store);
+    expect(over.prices).toBeNull();
+  });
+
   test('rejects when the store cannot be read', async () => {
     const store: KeyValueStore = {
       multiGet: () => Promise.reject(new Error('no storage')),
@@ -117,7 +126,8 @@ describe('saveCart', () => {
   });
 
   test('three quick writes run in call order; only the failed one is told so', async () => {
-    const { store, writes, data } = memoryStore({}, [2]);
+    // The second cart fails both times: as itself, and again once the prices are dropped.
+    const { store, writes, data } = memoryStore({}, [2, 4]);
     const storage = makeStorage(store);
     const outcomes = [
       storage.saveCart([{ id: 'a', quantity: 1 }]),
@@ -125,7 +135,8 @@ describe('saveCart', () => {
       storage.saveCart([{ id: 'c', quantity: 3 }]),
     ];
     await expect(Promise.all(outcomes)).resolves.toEqual([true, false, true]);
-    expect(writes.map(([, text]) => text)).toEqual(['[{"id":"a","quantity":1}]', '[{"id":"c","quantity":3}]']);
+    const cartWrites = writes.filter(([key]) => key === CART_KEY);
+    expect(cartWrites.map(([, text]) => text)).toEqual(['[{"id":"a","quantity":1}]', '[{"id":"c","quantity":3}]']);
     expect(data.get(CART_KEY)).toBe('[{"id":"c","quantity":3}]');
   });
 
@@ -162,15 +173,54 @@ describe('saveCart', () => {
     let calls = 0;
     const store: KeyValueStore = {
       multiGet: async (keys) => keys.map(() => null),
-      setItem() {
+      setItem(key) {
         calls += 1;
-        if (calls === 1) throw new Error('sync failure');
+        // Both tries of the first cart write; the price drop between them goes through.
+        if (key === CART_KEY && calls <= 3) throw new Error('sync failure');
         return Promise.resolve();
       },
     };
     const storage = makeStorage(store);
     await expect(storage.saveCart([])).resolves.toBe(false);
     await expect(storage.saveCart([])).resolves.toBe(true);
+  });
+
+  test('a failed cart write drops the saved prices and is tried again', async () => {
+    const { store, data } = memoryStore({ [PRICES_KEY]: '{"currency":"RUB","prices":{"afnan-1":5}}' }, [1]);
+    const storage = makeStorage(store);
+    await expect(storage.saveCart([{ id: 'afnan-1', quantity: 2 }])).resolves.toBe(true);
+    expect(data.get(CART_KEY)).toBe('[{"id":"afnan-1","quantity":2}]');
+    expect(await storage.loadSaved(known)).toEqual({ cart: [{ id: 'afnan-1', quantity: 2 }], prices: null });
+  });
+
+  test('when the second try fails too the caller is told, and the prices stay dropped', async () => {
+    const { store, data } = memoryStore({ [PRICES_KEY]: '{"currency":"RUB","prices":{"afnan-1":5}}' }, [1, 3]);
+    await expect(makeStorage(store).saveCart([{ id: 'afnan-1', quantity: 2 }])).resolves.toBe(false);
+    expect(data.get(PRICES_KEY)).toBe('');
+    expect(data.has(CART_KEY)).toBe(false);
+  });
+
+  test('a store filled up by a large price list still takes the cart', async () => {
+    // Like a browser's local storage: a fixed room for keys and values, in characters.
+    const data = new Map<string, string>();
+    let room = Infinity;
+    const used = () => [...data].reduce((n, [key, value]) => n + key.length + value.length, 0);
+    const store: KeyValueStore = {
+      multiGet: async (keys) => keys.map((key) => data.get(key) ?? null),
+      async setItem(key, value) {
+        const grows = key.length + value.length - (data.has(key) ? key.length + data.get(key)!.length : 0);
+        if (used() + grows > room) throw new Error('QuotaExceededError');
+        data.set(key, value);
+      },
+    };
+    const storage = makeStorage(store);
+    const prices = Object.fromEntries(Array.from({ length: 170 }, (_, i) => [`afnan-${i}`, 1000 + i]));
+    await expect(storage.savePrices({ currency: 'RUB', prices })).resolves.toBe(true);
+    // Room for a few characters more, not for the cart.
+    room = used() + 40;
+    const cart = [{ id: 'afnan-1', quantity: 3 }, { id: 'lattafa-46981617582303', quantity: 1 }];
+    await expect(storage.saveCart(cart)).resolves.toBe(true);
+    expect(JSON.parse(data.get(CART_KEY)!)).toEqual(cart);
   });
 
   test('each storage has its own queue', async () => {

@@ -1,6 +1,6 @@
 // The saved cart and the last accepted price list, each as compact JSON under its own key.
 import { deviceStore, parseJson, type KeyValueStore } from '../platform';
-import { normalizeCart, validatePrices, type CartItem, type PriceList } from '../pricing';
+import { maxPriceEntries, normalizeCart, validatePrices, type CartItem, type PriceList } from '../pricing';
 import { makeHandoverStorage, type HandoverStore } from './handover';
 import { makeFavouritesStorage, type FavouritesStore } from './favourites';
 
@@ -39,7 +39,10 @@ function pricesText(list: PriceList): string {
 
 async function readSaved(store: KeyValueStore, known: ReadonlySet<string>): Promise<SavedState> {
   const [cart, prices] = await store.multiGet([CART_KEY, PRICES_KEY]);
-  return { cart: normalizeCart(parseStored(cart), known), prices: validatePrices(parseStored(prices)) };
+  return {
+    cart: normalizeCart(parseStored(cart), known),
+    prices: validatePrices(parseStored(prices), maxPriceEntries(known.size)),
+  };
 }
 
 async function write(store: KeyValueStore, key: string, text: () => string): Promise<boolean> {
@@ -67,7 +70,13 @@ export function makeStorage(store: KeyValueStore): SavedStore {
         return Promise.resolve(false);
       }
       // Each write waits for the one before it, whatever that one's outcome.
-      const outcome = lastCartWrite.then(() => write(store, CART_KEY, () => text));
+      const outcome = lastCartWrite.then(async () => {
+        if (await write(store, CART_KEY, () => text)) return true;
+        // The cart comes first: a saved price list only spares the next start a download, and
+        // may be what fills the store. An empty text reads back as nothing saved.
+        await write(store, PRICES_KEY, () => '');
+        return write(store, CART_KEY, () => text);
+      });
       lastCartWrite = outcome;
       return outcome;
     },

@@ -1,7 +1,7 @@
 import { CATALOG } from '../../catalog';
 import type { AppNavigation, HistoryPlace, HistoryStep, KeyValueStore } from '../../platform';
 import { SITE } from '../../pricing';
-import { CART_KEY, makeStorage, type SavedState } from '../../storage';
+import { CART_KEY, makeStorage, PRICES_KEY, type SavedState } from '../../storage';
 import {
   createMainController,
   HANDOVER_REFUSED,
@@ -152,19 +152,34 @@ describe('notices', () => {
 
 describe('saving the cart', () => {
   test('every change of the ready cart is written, in order; each failure shows the notice', async () => {
-    // The first write is the one after loading.
-    const { controller, store, kv } = await setup({}, {}, { failWrites: (n) => n === 3 });
+    // The first write is the one after loading; the third fails, and so does its second try
+    // (the fifth) after the saved prices were dropped (the fourth).
+    const { controller, store, kv } = await setup({}, {}, { failWrites: (n) => n === 3 || n === 5 });
     const id = CATALOG[0]!.variants[0].id;
     controller.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
     controller.ops.add();
     controller.ops.setLineQuantity(id, 4);
     controller.ops.setLineQuantity(id, 6);
     await flush();
-    expect(kv.writes).toEqual([
+    expect(kv.writes.filter(([key]) => key === CART_KEY)).toEqual([
       [CART_KEY, `[{"id":"${id}","quantity":1}]`],
       [CART_KEY, `[{"id":"${id}","quantity":6}]`],
     ]);
     expect(store.getState().notice).toBe(NOTICE_SAVE_FAILED);
+  });
+
+  test('a write that goes through once the saved prices are dropped shows no notice; the prices in force stay', async () => {
+    const { controller, store, kv } = await setup({}, {}, { failWrites: (n) => n === 2 });
+    const priceList = store.getState().priceList;
+    controller.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
+    controller.ops.add();
+    await flush();
+    expect(kv.writes).toEqual([
+      [PRICES_KEY, ''],
+      [CART_KEY, `[{"id":"${CATALOG[0]!.variants[0].id}","quantity":1}]`],
+    ]);
+    expect(store.getState().notice).not.toBe(NOTICE_SAVE_FAILED);
+    expect(store.getState().priceList).toBe(priceList);
   });
 
   test('changes of other state write nothing', async () => {
