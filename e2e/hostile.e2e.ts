@@ -100,22 +100,19 @@ test('finding 1: a price list that nearly fills the storage does not cost the ca
     const room = CART_KEY.length + 2 + PRICES_KEY.length + listText.length + 20;
     // Plain text, so the page gets no helper of the TypeScript runner.
     await page.evaluate(`(() => {
-      const fits = (n) => {
-        try {
-          localStorage.setItem('filler', 'x'.repeat(n));
-          return true;
-        } catch {
-          return false;
+      // Filled in shrinking pieces until not a character more fits, then the room given back.
+      let count = 0;
+      for (const size of [1 << 20, 1 << 16, 1 << 12, 1 << 8, 1 << 4, 1]) {
+        for (;;) {
+          try {
+            localStorage.setItem('f' + count, 'x'.repeat(size));
+            count += 1;
+          } catch {
+            break;
+          }
         }
-      };
-      let low = 0;
-      let high = 64 * 1024 * 1024;
-      while (low < high) {
-        const mid = Math.ceil((low + high) / 2);
-        if (fits(mid)) low = mid;
-        else high = mid - 1;
       }
-      fits(low - ${room});
+      localStorage.setItem('f0', 'x'.repeat((1 << 20) - ${room}));
     })()`);
 
     await page.goto(served.web.url);
