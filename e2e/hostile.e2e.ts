@@ -76,8 +76,10 @@ async function openApp(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-const tilePrice = (page: Page, text: string) =>
-  page.getByRole('button', { name: `Открыть ${FIRST.name}`, exact: true }).first().getByText(text, { exact: true });
+/** The first product's tile: its button ("Открыть {name}, " and its texts) laid over what it shows. */
+const firstTile = (page: Page) => page.getByRole('button', { name: new RegExp(`^Открыть ${FIRST.name}, `) }).first();
+
+const tilePrice = (page: Page, text: string) => firstTile(page).locator('..').getByText(text, { exact: true });
 
 async function openAbout(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'О нас' }).click();
@@ -120,7 +122,7 @@ test('finding 1: a price list that nearly fills the storage does not cost the ca
     assert.equal(await stored(page, PRICES_KEY), listText);
     await tilePrice(page, FIRST_REPRICED.tile).waitFor();
 
-    await page.getByRole('button', { name: `Открыть ${FIRST.name}`, exact: true }).first().click();
+    await firstTile(page).click();
     await page.getByRole('button', { name: 'В корзину' }).click();
     await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
     await page.waitForFunction((key) => localStorage.getItem(key) !== '[]', CART_KEY);
