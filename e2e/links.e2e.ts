@@ -30,10 +30,28 @@ type Opened = { url: string; target: string | undefined; features: string | unde
  * stand-in whose opener starts as this page.
  */
 async function openApp(
-  options: { isBlocked?: boolean; isOpenReal?: boolean; path?: string } = {},
+  options: { isBlocked?: boolean; isOpenReal?: boolean; path?: string; share?: 'none' | 'works' | 'closed' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await suite.browser.newContext({ viewport: PHONE });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  if (options.share !== undefined) {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // The Web Share API, recording what it was given, or none at all.
+    await context.addInitScript((share: string) => {
+      const shared: ShareData[] = [];
+      Object.defineProperty(window, '__shared', { value: shared });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value:
+          share === 'none'
+            ? undefined
+            : async (data: ShareData) => {
+                shared.push(data);
+                if (share === 'closed') throw new DOMException('Share canceled', 'AbortError');
+              },
+      });
+    }, options.share);
+  }
   if (!options.isOpenReal) {
     await context.addInitScript((isBlocked: boolean) => {
       const opened: Opened[] = [];
@@ -79,6 +97,9 @@ async function chooseBrand(page: Page, brand: string) {
 
 /** The browser's back within the app's own entries (the page stays). */
 const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
+
+const sharedData = (page: Page) => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.slice());
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: Opened[] }).__opened.slice());
 
@@ -347,6 +368,54 @@ describe('product addresses', () => {
       await catalogHeading(page, 'Каталог ароматов');
       assert.equal(await isCardOpen(page), false);
       assert.equal(pathOf(page), '/');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('share', () => {
+  const COPIED = 'Ссылка скопирована';
+
+  test('with the Web Share API: name · variant — retail price, and the address on its own line', async () => {
+    const { context, page, errors } = await openApp({ share: 'works' });
+    try {
+      await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).first().click();
+      await page.getByRole('button', { name: 'Поделиться' }).click();
+      await page.waitForFunction(() => (window as unknown as { __shared: ShareData[] }).__shared.length > 0);
+      const address = new URL(`p/${FIRST.variant.id}`, suite.web.url).href;
+      assert.deepEqual(await sharedData(page), [{ text: `${FIRST.name} · ${FIRST.variant.title} — ${FIRST.retail}\n${address}` }]);
+      assert.equal(await page.getByText(COPIED).count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a share sheet closed unused copies nothing and says nothing', async () => {
+    const { context, page } = await openApp({ share: 'closed' });
+    try {
+      await page.evaluate(() => navigator.clipboard.writeText('before'));
+      await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).first().click();
+      await page.getByRole('button', { name: 'Поделиться' }).click();
+      await page.waitForFunction(() => (window as unknown as { __shared: ShareData[] }).__shared.length > 0);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(COPIED).count(), 0);
+      assert.equal(await clipboardText(page), 'before');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('without it the address is copied, and the notice shows in the card', async () => {
+    const { context, page, errors } = await openApp({ share: 'none', path: `p/${encodeURIComponent(APOSTROPHE.id)}` });
+    try {
+      await page.getByRole('heading', { name: APOSTROPHE.name }).waitFor();
+      await page.getByRole('button', { name: 'Поделиться' }).click();
+      await page.getByText(COPIED, { exact: true }).waitFor();
+      assert.equal(await clipboardText(page), new URL('p/maison%20alhambra-44217768921070', suite.web.url).href);
+      assert.equal(await isCardOpen(page), true);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -9,4 +9,6 @@ export { drawnPageAdopted } from './prerendered';
 export { watchActive } from './appState';
 export type { ActiveWatcher } from './appState';
 export { appNavigation } from './navigation';
+export { shareText } from './share';
+export type { ShareOutcome, Sharer } from './share';
 export type { AppNavigation, HistoryPlace, HistoryStep } from './navigationTypes';

@@ -17,7 +17,7 @@ export function mockOps(): MockOps {
     'showNotice', 'go', 'resetFilters', 'openProductCard', 'closeProductCard', 'refreshPrices',
     'showScreen', 'chooseBrand', 'chooseLine', 'setQuery', 'chooseGender', 'chooseLongevity',
     'chooseSortOrder', 'toggleFilters', 'selectVariant', 'showPhoto', 'setDraftQuantity', 'add',
-    'setLineQuantity', 'removeLine', 'choosePaymentMethod', 'browserCheckout', 'productAddress',
+    'setLineQuantity', 'removeLine', 'choosePaymentMethod', 'browserCheckout', 'productAddress', 'share',
     'answerHandover', 'sendOrderByChat',
     'setFavouritesOnly', 'toggleFavourite', 'putAside', 'returnToCart',
   ];

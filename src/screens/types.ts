@@ -87,6 +87,8 @@ export type MainOps = {
   sendOrderByChat(kind: ChatKind): void;
   /** The address that opens the card on this variant. */
   productAddress(variantId: string): string;
+  /** Shares a product: the message ends with its address, which is what a clipboard gets. */
+  share(message: string, address: string): void;
 };
 
 export type TabProps = { state: MainState; derived: Derived; ops: MainOps };

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { Product, Variant } from '../../catalog';
 import type { PriceList } from '../../pricing';
@@ -312,5 +313,34 @@ describe('texts and links', () => {
     render(<ProductCard {...props} />);
     expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'В корзину' })).toBeNull();
+  });
+});
+
+describe('sharing', () => {
+  const ADDRESS = 'https://shop.test/app/p/lattafa-46981617582304';
+
+  test.each([
+    // 7.77 wholesale: the retail tier 8.55, as the card shows it.
+    ['a priced variant', product(), V100, PRICED, `KHAMRAH QAHWA · 100ML — ${rub('8,55')}`],
+    ['a variant without a price', product(), V30, PRICED, 'KHAMRAH QAHWA · 30 мл — Цена по запросу'],
+    [
+      '"Default Title", as its button reads',
+      product({ variants: [variant({ title: 'Default Title' })] }),
+      variant({ title: 'Default Title' }),
+      list({ [V100.id]: 1000 }),
+      `KHAMRAH QAHWA · LATTAFA KHAMRAH QAHWA — ${rub(`1${NBSP}100,00`)}`,
+    ],
+  ])('%s: name · variant — retail price, then the address', (_, p, v, priceList, firstLine) => {
+    const ops = renderCard({ p, v, priceList });
+    ops.productAddress.mockReturnValue(ADDRESS);
+    fireEvent.press(screen.getByRole('button', { name: 'Поделиться' }));
+    expect(ops.productAddress).toHaveBeenCalledWith(v.id);
+    expect(ops.share).toHaveBeenCalledWith(`${firstLine}\n${ADDRESS}`, ADDRESS);
+  });
+
+  test('the notice the card is given shows in the card', () => {
+    const props = tabProps(mainState({ openProduct: product(), selectedVariant: V100, priceList: PRICED }));
+    render(<ProductCard {...props} notice={<Text>Ссылка скопирована</Text>} />);
+    expect(screen.getByText('Ссылка скопирована')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,5 @@
 // The full-screen product card: modal bar, scrolling details and the add-to-cart footer.
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +20,7 @@ import {
   noteLevelText,
   perMlText,
   PYRAMID_LEVELS,
+  shareMessage,
   typeLine,
   variantButtonText,
 } from './cardText';
@@ -36,7 +38,10 @@ import {
 } from '../controls';
 import type { TabProps } from '../types';
 
-export function ProductCard({ state, derived, ops }: TabProps) {
+/** The notice banner is the main screen's; the card shows it above its footer while open. */
+export type ProductCardProps = TabProps & { notice?: ReactNode };
+
+export function ProductCard({ state, derived, ops, notice }: ProductCardProps) {
   const product = state.openProduct;
   const variant = state.selectedVariant;
   return (
@@ -58,17 +63,19 @@ export function ProductCard({ state, derived, ops }: TabProps) {
         </Pressable>
       </View>
       {product && variant ? (
-        <CardBody product={product} variant={variant} state={state} derived={derived} ops={ops} />
-      ) : null}
+        <CardBody product={product} variant={variant} state={state} derived={derived} ops={ops} notice={notice} />
+      ) : (
+        notice
+      )}
     </SafeAreaView>
   );
 }
 
 export default ProductCard;
 
-type BodyProps = TabProps & { product: Product; variant: Variant };
+type BodyProps = ProductCardProps & { product: Product; variant: Variant };
 
-function CardBody({ product, variant, state, derived, ops }: BodyProps) {
+function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) {
   const quantity = state.draftQuantity;
   const price = validPrice(priceFor(state.priceList.prices, variant.id));
   const retail = unitPrice(price, 1, 0);
@@ -210,6 +217,14 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
             onPress={() => ops.go(messengerUrl('whatsapp', enquiryText(product, variant, quantity)))}
             style={styles.sectionGap}
           />
+          <Button
+            secondary
+            title="Поделиться"
+            onPress={() => {
+              const address = ops.productAddress(variant.id);
+              ops.share(shareMessage(product, variant, money(retail), address), address);
+            }}
+          />
           <Pressable
             role="link"
             aria-label="Описание производителя"
@@ -224,6 +239,7 @@ function CardBody({ product, variant, state, derived, ops }: BodyProps) {
         </View>
       </ScrollView>
 
+      {notice}
       <View style={styles.footer}>
         <View style={styles.footerRow}>
           <View style={styles.footerPrice}>

@@ -1,5 +1,5 @@
 // The card's texts worked out from a product record; plain functions so they test alone.
-import type { NotePyramid, Product, Variant } from '../../catalog';
+import { displayName, type NotePyramid, type Product, type Variant } from '../../catalog';
 import { money, pricePerMl, type Price } from '../../pricing';
 
 /** Types that only repeat the gender; the gender follows after the dot anyway. */
@@ -45,4 +45,12 @@ export function makerLink(product: Product): string {
 export function perMlText(unit: Price, millilitres: number | null): string | null {
   const perMl = pricePerMl(unit, millilitres);
   return perMl === null ? null : `${money(perMl)} за 1 мл`;
+}
+
+/**
+ * What sharing a product sends: "{name} · {variant as its button reads} — {retail price}", then
+ * the address on a line of its own. The retail price is the card's retail tier, as shown.
+ */
+export function shareMessage(product: Product, variant: Variant, retail: string, address: string): string {
+  return `${displayName(product)} · ${variantButtonText(product, variant)} — ${retail}\n${address}`;
 }

@@ -9,11 +9,13 @@ import {
   appNavigation,
   httpExchange,
   openLink as deviceOpenLink,
+  shareText,
   watchActive as deviceWatchActive,
   type ActiveWatcher,
   type AppNavigation,
   type HttpExchange,
   type LinkOpener,
+  type Sharer,
 } from '../../platform';
 import { cartSummary } from '../../pricing';
 import { loadFavourites, loadHandover, loadSaved, saveCart, saveFavourites, saveHandover, savePrices } from '../../storage';
@@ -33,6 +35,7 @@ export type ContentDeps = {
   openLink?: LinkOpener;
   watchActive?: ActiveWatcher;
   navigation?: AppNavigation;
+  share?: Sharer;
   /** Only tests shorten the price list's time-out. */
   refreshTimeoutMs?: number;
 };
@@ -82,6 +85,7 @@ export function Content(deps: ContentDeps = {}) {
         openLink: deps.openLink ?? deviceOpenLink,
         watchActive: deps.watchActive ?? deviceWatchActive,
         navigation: deps.navigation ?? appNavigation,
+        share: deps.share ?? shareText,
         refreshTimeoutMs: deps.refreshTimeoutMs,
         onAdded: () => {
           // A phone's modal window goes at once; the focus then follows after a moment.
@@ -135,7 +139,8 @@ export function Content(deps: ContentDeps = {}) {
           {state.screen === 'cart' ? <CartTab {...props} /> : null}
           {state.screen === 'contacts' ? <AboutTab {...props} /> : null}
         </View>
-        <Notice text={state.notice} />
+        {/* While the card is open its own banner shows the notice: this one lies under the card. */}
+        <Notice text={state.openProduct === null ? state.notice : ''} />
       </View>
       <TabBar screen={state.screen} quantity={summary.quantity} onSelect={ops.showScreen} />
       <Announcer />
@@ -151,7 +156,7 @@ export function Content(deps: ContentDeps = {}) {
       >
         {/* The modal is a window of its own; it needs its own safe-area measurements. */}
         <SafeAreaProvider>
-          <ProductCard {...props} />
+          <ProductCard {...props} notice={<Notice text={state.notice} />} />
         </SafeAreaProvider>
       </Modal>
     </SafeAreaView>

@@ -1,5 +1,5 @@
 import { CATALOG } from '../../catalog';
-import type { AppNavigation, HistoryPlace, HistoryStep, KeyValueStore } from '../../platform';
+import type { AppNavigation, HistoryPlace, HistoryStep, KeyValueStore, ShareOutcome, Sharer } from '../../platform';
 import { SITE } from '../../pricing';
 import { CART_KEY, makeStorage, PRICES_KEY, type SavedState } from '../../storage';
 import {
@@ -417,5 +417,24 @@ describe('addresses and the browser history', () => {
     expect(nav.listeners()).toBe(0);
     controller.start();
     expect(nav.listeners()).toBe(2);
+  });
+});
+
+describe('share', () => {
+  const ADDRESS = 'https://shop.test/app/p/lattafa-1';
+
+  const ends = (outcome: ShareOutcome): Sharer => async () => outcome;
+  test.each<[string, Sharer, string]>([
+    ['handed to the system', ends('shared'), ''],
+    ['closed unused', ends('dismissed'), ''],
+    ['copied instead', ends('copied'), 'Ссылка скопирована'],
+    ['failing altogether', async () => Promise.reject(new Error('no clipboard')), `Не удалось поделиться ссылкой: ${ADDRESS}`],
+  ])('%s: the notice reads %j', async (_, share, notice) => {
+    const sharer = jest.fn(share);
+    const { controller, store } = await setup({}, { share: sharer });
+    controller.ops.share(`Khamrah · 100ML — 2 234,74 ₽\n${ADDRESS}`, ADDRESS);
+    await flush();
+    expect(sharer).toHaveBeenCalledWith(`Khamrah · 100ML — 2 234,74 ₽\n${ADDRESS}`, ADDRESS);
+    expect(store.getState().notice).toBe(notice);
   });
 });

@@ -1,7 +1,7 @@
 // The main screen's operations over its store: start-up, saving the cart, notices, links,
 // the price refresh, the back action and the addresses. Outside effects come in as dependencies.
 import { CATALOG, knownVariantIds, VariantIndex } from '../../catalog';
-import type { ActiveWatcher, AppNavigation, HistoryPlace, HttpExchange, LinkOpener } from '../../platform';
+import type { ActiveWatcher, AppNavigation, HistoryPlace, HttpExchange, LinkOpener, Sharer } from '../../platform';
 import {
   APP_ADDRESS,
   APP_LINK_BASES,
@@ -26,6 +26,9 @@ export const NOTICE_SAVE_FAILED = 'Не удалось сохранить кор
 export const NOTICE_FAVOURITES_SAVE_FAILED = 'Не удалось сохранить избранное на устройстве.';
 export const NOTICE_LOAD_FAILED = 'Сохранение недоступно. Корзина работает до закрытия приложения.';
 export const NOTICE_PRODUCT_MISSING = 'Товар не найден в каталоге.';
+export const NOTICE_LINK_COPIED = 'Ссылка скопирована';
+/** When neither sharing nor copying worked, the address itself, to copy by hand. */
+export const noticeShareFailed = (address: string) => `Не удалось поделиться ссылкой: ${address}`;
 export const HANDOVER_REFUSED =
   'Для переноса одного заказа доступно до 100 разных вариантов ароматов. Разделите заказ или свяжитесь с поддержкой. Ваша корзина сохранена в приложении.';
 
@@ -39,6 +42,8 @@ export type ControllerDeps = {
   watchActive?: ActiveWatcher;
   /** Addresses and the browser's history; none when left out. */
   navigation?: AppNavigation;
+  /** The system's share sheet (a browser: Web Share or the clipboard); none when left out. */
+  share?: Sharer;
   /** Only tests shorten it. */
   refreshTimeoutMs?: number;
   /** The card's bottles went into the cart (the card has closed, the cart shows). */
@@ -315,6 +320,16 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     putAside: (id) => apply({ type: 'putAside', id }),
     returnToCart: (id) => apply({ type: 'returnToCart', id }),
     choosePaymentMethod: (label) => apply({ type: 'choosePaymentMethod', label }),
+    share(message, address) {
+      const share = deps.share;
+      if (share === undefined) return;
+      share(message, address).then(
+        (outcome) => {
+          if (outcome === 'copied') showNotice(NOTICE_LINK_COPIED);
+        },
+        () => showNotice(noticeShareFailed(address)),
+      );
+    },
     productAddress: (variantId) => productAddress(navigation.baseAddress() ?? APP_ADDRESS, variantId),
     browserCheckout: () => {
       const { cartItems, paymentMethod } = store.getState();
