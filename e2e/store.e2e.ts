@@ -428,3 +428,37 @@ test('a product address under /app/ of the site opens its card; back shows the c
     await context.close();
   }
 });
+
+test("the app runs under the site's Content-Security-Policy: nothing is blocked, the first-screen script included", { timeout: 60_000 }, async () => {
+  const context = await newContext();
+  try {
+    // Every refusal of the policy raises this event in the page, the inline script's too.
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { cspViolations: seen });
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
+    const page = await context.newPage();
+    const response = await page.goto(APP_URL);
+    const policy = response?.headers()['content-security-policy'] ?? '';
+    assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='; /);
+    assert.match(policy, /img-src 'self' data: https:\/\/cdn\.kestrovale-media\.ru; /);
+    assert.match(policy, /frame-ancestors 'none'$/);
+    await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+    await waitForSitePrices(page);
+    // A card with its photos (their host is allowed; this context then aborts the requests).
+    await tile(page, FIRST).click();
+    await page.getByRole('heading', { name: FIRST.name }).waitFor();
+    await page.getByRole('button', { name: 'Закрыть карточку' }).click();
+    await page.getByRole('tab', { name: 'О нас' }).click();
+    await page.getByText('Загружаем отзывы…').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Корзина' }).click();
+    const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+    assert.deepEqual(violations, []);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+  }
+});

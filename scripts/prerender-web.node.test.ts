@@ -1,4 +1,5 @@
 // The build step that draws the first screen into the web export's page.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,7 +22,7 @@ test('draws the catalog screen for each column count once, and refuses a page dr
   try {
     const index = path.join(dir, 'index.html');
     fs.writeFileSync(index, PAGE);
-    const sizes = await prerenderWeb({ outputDir: dir });
+    const sizes = await prerenderWeb({ outputDir: dir, site: 'http://127.0.0.1:18107' });
     const drawn = fs.readFileSync(index, 'utf8');
     expect(sizes.htmlBytes).toBeGreaterThan(0);
     const head = drawn.slice(0, drawn.indexOf('</head>'));
@@ -44,6 +45,15 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     expect(body).toContain('var c = w >= 1100 ? 4 : w >= 680 ? 3 : 2;');
     // The script tag and the rest of the page are left as they were.
     expect(drawn.endsWith(PAGE.slice(PAGE.indexOf('<script')))).toBe(true);
+
+    // Beside the page: the hash of its one inline script, the site it talks to, the photo host.
+    const inline = /<\/template><script>([\s\S]*?)<\/script>/.exec(drawn)?.[1] ?? '';
+    expect(inline).toContain("getElementById('root')");
+    expect(JSON.parse(fs.readFileSync(path.join(dir, 'csp-sources.json'), 'utf8'))).toEqual({
+      scriptHashes: [`sha256-${createHash('sha256').update(inline).digest('base64')}`],
+      connectOrigins: ['http://127.0.0.1:18107'],
+      imageOrigins: ['https://cdn.kestrovale-media.ru'],
+    });
 
     await expect(prerenderWeb({ outputDir: dir })).rejects.toThrow(/no empty root/);
     expect(fs.readFileSync(index, 'utf8')).toBe(drawn);

@@ -5,10 +5,51 @@
 // The app's code is bundled for Node with react-native-web, as the browser build runs it, and
 // drawn with react-dom/server. EXPO_PUBLIC_SITE is read as the export read it.
 import esbuild from 'esbuild';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { CATALOG } from '../src/catalog/data';
 import type { DrawnScreen } from './lib/prerender-entry';
+
+/**
+ * Written beside index.html: what the page needs from a Content-Security-Policy (the store
+ * site serves /app/ with one made from it).
+ */
+export const CSP_SOURCES_FILE = 'csp-sources.json';
+
+export type CspSources = {
+  /** 'sha256-…' of each inline script of index.html, as the page holds it. */
+  scriptHashes: string[];
+  /** The store site the export talks to. */
+  connectOrigins: string[];
+  /** Where the catalog's photos come from. */
+  imageOrigins: string[];
+};
+
+function originsOf(addresses: Iterable<string>): string[] {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
+    } catch {
+      // not an address: nothing to allow
+    }
+  }
+  return [...origins].sort();
+}
+
+/** The policy sources of a finished page: its inline scripts hashed, the site, the photo hosts. */
+export function cspSources(page: string, site: string): CspSources {
+  const scripts = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+  const photos = CATALOG.flatMap((product) => [...product.images, ...product.variants.map((variant) => variant.image)]);
+  return {
+    scriptHashes: scripts.map((script) => `sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}`),
+    connectOrigins: originsOf(site === '' ? [] : [site]),
+    imageOrigins: originsOf(photos),
+  };
+}
 
 const ROOT = path.resolve(__dirname, '..');
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -86,7 +127,8 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
   if (page.split(EMPTY_ROOT).length !== 2 || !page.includes('</head>') || page.includes(`<template ${ATTRIBUTE}=`)) {
     throw new Error(`${indexPath} has no empty root element to draw into (drawn already?)`);
   }
-  const entry = await bundleEntry(projectDir, options.site ?? process.env.EXPO_PUBLIC_SITE ?? '');
+  const site = options.site ?? process.env.EXPO_PUBLIC_SITE ?? '';
+  const entry = await bundleEntry(projectDir, site);
   let drawing: { screens: DrawnScreen[]; css: string };
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built just now
@@ -120,6 +162,7 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
         `<script>${script}</script>`,
     );
   fs.writeFileSync(indexPath, drawn);
+  fs.writeFileSync(path.join(path.dirname(indexPath), CSP_SOURCES_FILE), `${JSON.stringify(cspSources(drawn, site), null, 2)}\n`);
   return {
     htmlBytes: screens.reduce((total, screen) => total + Buffer.byteLength(screen.html), 0),
     cssBytes: Buffer.byteLength(css),

@@ -47,15 +47,92 @@ function isFile(file: string): boolean {
 
 const PRODUCT_ADDRESS = /^p\/[^/]+\/?$/;
 
-export type AppFilesOptions = { appDir: string; onMissing: (reply: FastifyReply, message: string) => FastifyReply };
+export type AppFilesOptions = {
+  appDir: string;
+  /** The site's own origin as customers reach it, when set: the app may talk to it. */
+  publicOrigin: string | null;
+  onMissing: (reply: FastifyReply, message: string) => FastifyReply;
+};
+
+// Written by the export's first-screen drawing (scripts/prerender-web.ts).
+const CSP_SOURCES_FILE = 'csp-sources.json';
+const HASH = /^sha256-[A-Za-z0-9+/]{43}=$/;
+
+function origins(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    if (typeof item !== 'string') return [];
+    try {
+      const url = new URL(item);
+      return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === item ? [item] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
+ * The policy for the app's files: its scripts from the site alone (the inline first-screen
+ * script by its hash), photos from the catalog's hosts, requests to the site, and never in a
+ * frame. react-native-web writes its styles into style elements at run time, which only
+ * 'unsafe-inline' allows.
+ */
+export function appPolicy(sources: unknown, publicOrigin: string | null): string {
+  const record = typeof sources === 'object' && sources !== null ? (sources as Record<string, unknown>) : {};
+  const hashes = Array.isArray(record.scriptHashes)
+    ? record.scriptHashes.filter((item): item is string => typeof item === 'string' && HASH.test(item))
+    : [];
+  const connect = new Set([...origins(record.connectOrigins), ...(publicOrigin === null ? [] : [publicOrigin])]);
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...hashes.map((hash) => `'${hash}'`)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data:", ...origins(record.imageOrigins)].join(' '),
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...connect].join(' '),
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The policy for the export in `root`, read again whenever its sources file changes. */
+function policyReader(root: string, publicOrigin: string | null): () => string {
+  const file = path.join(root, CSP_SOURCES_FILE);
+  let seen = '';
+  let policy = appPolicy(null, publicOrigin);
+  return () => {
+    let stamp = 'none';
+    try {
+      const stats = fs.statSync(file);
+      stamp = `${stats.mtimeMs}:${stats.size}`;
+    } catch {
+      // no drawn export: no inline script is allowed
+    }
+    if (stamp !== seen) {
+      seen = stamp;
+      let sources: unknown = null;
+      try {
+        sources = JSON.parse(fs.readFileSync(file, 'utf8'));
+      } catch {
+        sources = null;
+      }
+      policy = appPolicy(sources, publicOrigin);
+    }
+    return policy;
+  };
+}
 
 export function registerAppFiles(app: FastifyInstance, options: AppFilesOptions): void {
   const root = path.resolve(options.appDir);
   const index = path.join(root, 'index.html');
+  const policy = policyReader(root, options.publicOrigin);
 
   app.get('/app', async (_request, reply) => reply.redirect('/app/'));
 
   app.get('/app/*', async (request, reply) => {
+    reply.header('content-security-policy', policy());
     const rest = (request.params as { '*': string })['*'];
     // A product address (/app/p/{id}) is the app's page whatever the id looks like.
     let file = PRODUCT_ADDRESS.test(rest) ? index : resolveInside(root, rest);

@@ -42,12 +42,24 @@ function readSeedPrices(): unknown {
   return JSON.parse(fs.readFileSync(path.join(SITE_ROOT, 'data', 'prices.json'), 'utf8'));
 }
 
+const BAD_ADDRESS = 'Адрес страницы записан с ошибкой.';
+
 function clientErrorText(status: number): string {
   if (status === 413) return 'Слишком большой запрос.';
   if (status === 415) return 'Отправьте данные в формате JSON.';
   if (status === 400) return 'Не удалось прочитать запрос.';
   if (status === 404) return 'Адрес не найден.';
   return 'Запрос отклонён.';
+}
+
+// Every reply, the framework's own refusals of malformed addresses too (they skip the hooks).
+function withSafetyHeaders(reply: FastifyReply): FastifyReply {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'same-origin');
+  reply.header('x-frame-options', 'DENY');
+  // The app's files carry a policy of their own (app-files.ts); the site's pages need nothing outside.
+  if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', PAGE_POLICY);
+  return reply;
 }
 
 function sendPage(reply: FastifyReply, status: number, page: string): FastifyReply {
@@ -84,20 +96,23 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
 
   // The client address counts for the sign-in and review limits: behind a reverse proxy it
   // comes from X-Forwarded-For, and only the proxies named in SITE_TRUST_PROXY may set it.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    // A malformed address (/app/%ff) gets the site's own words, not the framework's, which
+    // repeat the address back.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendError(withSafetyHeaders(reply), 400, BAD_ADDRESS);
+    },
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
   registerJsonBody(app);
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
-    // The app's own export sets its own styles inline; the site's pages need nothing outside.
-    if (!request.url.startsWith('/app/')) {
-      reply.header('content-security-policy', PAGE_POLICY);
-      reply.header('x-frame-options', 'DENY');
-    }
+  app.addHook('onSend', async (_request, reply, payload) => {
+    withSafetyHeaders(reply);
     return payload;
   });
 
@@ -164,6 +179,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   registerAssetLinks(app, settings.androidCertFingerprints);
   registerAppFiles(app, {
     appDir: settings.appDir,
+    publicOrigin: settings.publicOrigin,
     onMissing: (reply, message) => sendPage(reply, 404, notFoundPage(assetNames, message)),
   });
   return app;
