@@ -29,6 +29,7 @@ export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Der
   return {
     summary: cartSummary(cart, priceList.prices, 0),
     filteredProducts: [],
+    similarProducts: [],
     activeFilterCount: 0,
     columns: 2,
   };

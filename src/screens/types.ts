@@ -43,6 +43,8 @@ export type MainState = {
 export type Derived = {
   summary: CartSummary;
   filteredProducts: Product[];
+  /** The grid's "Похожие товары": looser matches of the query, none of them in filteredProducts. */
+  similarProducts: Product[];
   activeFilterCount: number;
   columns: number;
 };

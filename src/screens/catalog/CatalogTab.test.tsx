@@ -7,7 +7,7 @@ import { PRICES_KEY, makeStorage } from '../../storage';
 import { filterToggleText } from './CatalogTab';
 import { Content } from '../shell';
 import { colors, SETTLE_MS } from '../controls';
-import { tileButton, tileShows } from '../testing';
+import { tileButton, tileName, tileShows } from '../testing';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -252,5 +252,63 @@ describe('grid', () => {
 
     act(() => Dimensions.set({ window: { width: 1100, height: 900, scale: 2, fontScale: 2 } }));
     expect(list().props.numColumns).toBe(4);
+  });
+});
+
+describe('similar section', () => {
+  const byName = (name: string) => find((p) => p.name === name);
+  const KHAMRAH = byName('Khamrah');
+  const heading = () => screen.queryByRole('heading', { name: 'Похожие товары' });
+
+  test('a Russian spelling: the exact list stays empty, the section follows the empty state', async () => {
+    await renderCatalog();
+    search('хамра');
+    expect(count()).toHaveTextContent('0 товаров');
+    expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
+    expect(heading()).toBeOnTheScreen();
+    // Best match first, as the same tile as in the grid.
+    expect(screen.getAllByRole('button', { name: /^Открыть / })[0]).toHaveAccessibleName(tileName('Khamrah'));
+    const headings = screen.getAllByRole('heading').map((h) => h.props.children);
+    expect(headings.indexOf('Похожие товары')).toBeGreaterThan(headings.indexOf('Ничего не найдено'));
+
+    fireEvent.press(tile(KHAMRAH));
+    expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
+  });
+
+  test('the exact list and its count stay; the section adds the other spellings of the volume', async () => {
+    await renderCatalog();
+    press('Lattafa');
+    press('Lattafa', 1);
+    search('100 мл');
+    // Of this house only LAYALI AL QAMAR writes its volume "100 мл"; Khamrah writes "100ML".
+    expect(count()).toHaveTextContent('1 товаров');
+    expect(heading()).toBeOnTheScreen();
+    const tiles = screen.getAllByRole('button', { name: /^Открыть / });
+    expect(tiles[0]).toHaveAccessibleName(tileName('LAYALI AL QAMAR'));
+    expect(tiles[1]).toHaveAccessibleName(tileName('Khamrah'));
+    expect(tiles.length).toBeGreaterThan(2);
+  });
+
+  test.each([
+    ['', 'an empty query'],
+    ['kh', 'two letters'],
+    ['khamrah', 'a query the exact list answers'],
+  ])('no section for %j (%s)', async (query) => {
+    await renderCatalog();
+    search(query);
+    expect(heading()).toBeNull();
+  });
+
+  test('the filters in force apply to the section too', async () => {
+    await renderCatalog();
+    search('хамра');
+    expect(tile(KHAMRAH)).toBeOnTheScreen();
+    press('Armaf');
+    expect(screen.queryByRole('button', { name: tileName('Khamrah') })).toBeNull();
+    press('Lattafa');
+    expect(tile(KHAMRAH)).toBeOnTheScreen();
+    fireEvent.press(toggle());
+    press('Мужской');
+    expect(screen.queryByRole('button', { name: tileName('Khamrah') })).toBeNull();
   });
 });

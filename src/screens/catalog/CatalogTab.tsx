@@ -1,6 +1,6 @@
 // The catalog tab: one lazily drawn grid of product tiles under a header with the trade rule,
 // the search, the brand and house chips and the filter panel.
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -24,6 +24,7 @@ import {
   LATTAFA_LINES,
   LONGEVITIES,
   lowestPrice,
+  prepareSimilar,
   SORT_ORDERS,
   volumeSummary,
   type Product,
@@ -33,10 +34,12 @@ import { money, unitPrice, type Prices } from '../../pricing';
 import { Button, Chips, colors, CoverButton, headingProps, layout, Photo, text, useSettledAnnouncement } from '../controls';
 import type { MainOps, MainState, TabProps } from '../types';
 import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
+import { gridItems, type GridItem } from './gridItems';
 
 const HEADING_ALL = 'Каталог ароматов';
 const NOTHING_FOUND = 'Ничего не найдено';
 const RESET = 'Сбросить фильтры';
+const SIMILAR_HEADING = 'Похожие товары';
 const TILES_PER_BATCH = 12;
 
 /** The text of the filter toggle: "Фильтры +", "Фильтры · 2 −". */
@@ -251,7 +254,7 @@ function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; op
 
 function NoFavourites({ onShowAll }: { onShowAll: () => void }) {
   return (
-    <View style={styles.empty}>
+    <View style={[styles.fullRow, styles.empty]}>
       <Text {...headingProps(2)} style={text.subheading}>
         В избранном пока ничего нет.
       </Text>
@@ -262,7 +265,7 @@ function NoFavourites({ onShowAll }: { onShowAll: () => void }) {
 
 function EmptyState({ onReset }: { onReset: () => void }) {
   return (
-    <View style={styles.empty}>
+    <View style={[styles.fullRow, styles.empty]}>
       <Text {...headingProps(2)} style={text.heading}>
         {NOTHING_FOUND}
       </Text>
@@ -272,35 +275,75 @@ function EmptyState({ onReset }: { onReset: () => void }) {
   );
 }
 
-const keyOf = (product: Product) => product.id;
+function SimilarHeading() {
+  return (
+    <View style={[styles.fullRow, styles.similarHeading]}>
+      <Text {...headingProps(2)} style={text.subheading}>
+        {SIMILAR_HEADING}
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (item: GridItem) => item.key;
+
+// The similar section reads each product's words once; done while the shopper looks at the
+// first screen, so the first keystroke does not pay for it.
+const PREPARE_AFTER_MS = 300;
 
 export function CatalogTab({ state, derived, ops }: TabProps) {
-  const { columns, filteredProducts } = derived;
+  const { columns, filteredProducts, similarProducts } = derived;
   const { isFavouritesOnly, favourites } = state;
   const products = useMemo(
     () => favouritesFilter(filteredProducts, { isFavouritesOnly, favourites }),
     [filteredProducts, isFavouritesOnly, favourites],
   );
+  const similar = useMemo(
+    () => favouritesFilter(similarProducts, { isFavouritesOnly, favourites }),
+    [similarProducts, isFavouritesOnly, favourites],
+  );
   const favourited = useMemo(() => favouriteCount(favourites), [favourites]);
+  const hasNoFavourites = isFavouritesOnly && favourited === 0;
   // The chip is one more filter on the toggle, counted here on top of the panel's own.
   const filterCount = derived.activeFilterCount + (isFavouritesOnly ? 1 : 0);
   const prices = state.priceList.prices;
   const rowsOf12 = Math.ceil(TILES_PER_BATCH / columns);
   // The count follows every keystroke; screen readers hear it once the typing has paused.
   useSettledAnnouncement(resultsAnnouncement(products.length));
+  const items = useMemo(() => gridItems(products, similar, columns), [products, similar, columns]);
 
-  const renderItem: ListRenderItem<Product> = useCallback(
-    ({ item }) => (
-      <ProductTile product={item} prices={prices} columns={columns} onOpen={ops.openProductCard} />
-    ),
-    [prices, columns, ops],
+  useEffect(() => {
+    const timer = setTimeout(() => prepareSimilar(), PREPARE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const renderItem: ListRenderItem<GridItem> = useCallback(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'tile':
+          return (
+            <ProductTile product={item.product} prices={prices} columns={columns} onOpen={ops.openProductCard} />
+          );
+        case 'empty':
+          return hasNoFavourites ? (
+            <NoFavourites onShowAll={() => ops.setFavouritesOnly(false)} />
+          ) : (
+            <EmptyState onReset={ops.resetFilters} />
+          );
+        case 'similarHeading':
+          return <SimilarHeading />;
+        case 'gap':
+          return null;
+      }
+    },
+    [prices, columns, ops, hasNoFavourites],
   );
 
   return (
     <FlatList
       // A new column count builds the grid anew, scrolled to the top.
       key={`grid-${columns}`}
-      data={products}
+      data={items}
       numColumns={columns}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -313,13 +356,6 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
           favouriteCount={favourited}
           ops={ops}
         />
-      }
-      ListEmptyComponent={
-        isFavouritesOnly && favourited === 0 ? (
-          <NoFavourites onShowAll={() => ops.setFavouritesOnly(false)} />
-        ) : (
-          <EmptyState onReset={ops.resetFilters} />
-        )
       }
       // The list counts rows; these are 12 tiles in any column count.
       initialNumToRender={rowsOf12}
@@ -378,7 +414,10 @@ const styles = StyleSheet.create({
   toggle: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
   panel: { gap: 10 },
   panelReset: { alignSelf: 'flex-start', marginTop: 4 },
+  // An item alone in its row: the empty state, the similar section's heading.
+  fullRow: { width: '100%' },
   empty: { paddingHorizontal: 7, paddingVertical: 24, gap: 10, alignItems: 'flex-start' },
+  similarHeading: { paddingHorizontal: 7, paddingTop: 6, paddingBottom: 18 },
   emptyReset: { marginTop: 6 },
   tile: { flex: 1, paddingHorizontal: 7, marginBottom: 26 },
   photoBox: {

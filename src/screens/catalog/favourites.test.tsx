@@ -147,3 +147,23 @@ describe('the card toggle', () => {
     expect(screen.getByRole('button', { name: 'В избранном' })).toBeSelected();
   });
 });
+
+describe('the favourites chip and the similar section', () => {
+  test('the section keeps only favourites too, and with none of them it is gone', async () => {
+    const khamrah = find((p) => p.name === 'Khamrah');
+    const hamsa = find((p) => p.name === 'HAMSA EXTRAIT');
+    await renderApp(memoryStore(stored(idOf(khamrah), idOf(MALE))));
+    fireEvent.changeText(screen.getByLabelText('Найти аромат'), 'хамра');
+    expect(screen.getByRole('heading', { name: 'Похожие товары' })).toBeOnTheScreen();
+    expect(tile(hamsa)).toBeOnTheScreen();
+
+    fireEvent.press(toggle());
+    fireEvent.press(chip(2));
+    expect(tile(khamrah)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: tileName(hamsa.name) })).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Найти аромат'), 'фтифк');
+    expect(screen.queryByRole('heading', { name: 'Похожие товары' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
+  });
+});

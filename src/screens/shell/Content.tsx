@@ -1,10 +1,10 @@
 // The app's one screen: it owns all screen state and draws the frame around the tabs.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { activeFilterCount, filteredProducts } from '../../catalog';
+import { activeFilterCount, filteredProducts, similarProducts } from '../../catalog';
 import {
   appNavigation,
   httpExchange,
@@ -117,13 +117,26 @@ export function Content(deps: ContentDeps = {}) {
     () => filteredProducts({ brand, line, gender, longevity, query, sortOrder }, priceList.prices),
     [brand, line, gender, longevity, query, sortOrder, priceList],
   );
+  // The similar section follows the query a render behind the exact list: a key draws the
+  // exact list first, and a key typed meanwhile cuts the section's drawing short.
+  const sectionQuery = useDeferredValue(query);
+  const similar = useMemo(
+    () => similarProducts({ brand, line, gender, longevity, query: sectionQuery }),
+    [brand, line, gender, longevity, sectionQuery],
+  );
   const filterCount = useMemo(
     () => activeFilterCount({ gender, longevity, sortOrder }),
     [gender, longevity, sortOrder],
   );
   const derived: Derived = useMemo(
-    () => ({ summary, filteredProducts: products, activeFilterCount: filterCount, columns }),
-    [summary, products, filterCount, columns],
+    () => ({
+      summary,
+      filteredProducts: products,
+      similarProducts: similar,
+      activeFilterCount: filterCount,
+      columns,
+    }),
+    [summary, products, similar, filterCount, columns],
   );
 
   const props: TabProps = { state, derived, ops };

@@ -1,0 +1,121 @@
+// The looser search in the web build: what a Russian shopper types finds its products under
+// "Похожие товары", below an exact list that stays as it was. Needs `npm run export:web`.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { assertAccessible } from './axe';
+import { launchChromium, serveWeb, type ServedWeb } from './serve';
+
+let web: ServedWeb;
+let browser: Browser;
+
+before(
+  async () => {
+    web = await serveWeb();
+    browser = await launchChromium();
+  },
+  { timeout: 60_000 },
+);
+
+after(
+  async () => {
+    await browser?.close();
+    await web?.close();
+  },
+  { timeout: 60_000 },
+);
+
+// Written out from data/catalog.json.
+const SIMILAR = 'Похожие товары';
+const QUERIES: { query: string; exactCount: number; first: string }[] = [
+  { query: 'хамра', exactCount: 0, first: 'Khamrah' },
+  { query: 'кхамра', exactCount: 0, first: 'Khamrah' },
+  { query: 'амир', exactCount: 0, first: 'AMEER AMBER' },
+  { query: 'анбар', exactCount: 0, first: 'ANBAR ELIXIR OIL' },
+  { query: 'club armaf', exactCount: 0, first: 'ARMAF CLUB DE NUIT BLING TRAVEL BUDDY SET' },
+  { query: 'khmarah', exactCount: 0, first: 'Khamrah' },
+];
+
+// 45 products write the volume "100 мл"; below them come the other spellings of it, Khamrah
+// ("100ML") first.
+const VOLUME = { query: '100 мл', exactCount: 45, first: 'LAYALI AL QAMAR', firstSimilar: 'Khamrah' };
+
+async function openApp(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  context.setDefaultTimeout(15_000);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(web.url);
+  await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+  return { context, page };
+}
+
+// A tile's name: "Открыть {name}, " and then the texts it shows.
+const tileName = (name: string) => new RegExp(`^Открыть ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+const tile = (page: Page, name: string) => page.getByRole('button', { name: tileName(name) });
+const firstTile = async (page: Page) =>
+  page.getByRole('button', { name: /^Открыть / }).first().getAttribute('aria-label');
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1180, height: 820 },
+]) {
+  describe(`search at ${viewport.width}×${viewport.height}`, { timeout: 180_000 }, () => {
+    test('Russian spellings, word order, a typo and volume forms find their products', async () => {
+      const { context, page } = await openApp(viewport);
+      try {
+        const field = page.getByRole('textbox', { name: 'Найти аромат' });
+        for (const { query, exactCount, first } of QUERIES) {
+          await field.fill(query);
+          await page.getByText(`${exactCount} товаров`, { exact: true }).waitFor();
+          await tile(page, first).first().waitFor();
+          assert.match((await firstTile(page)) ?? '', tileName(first), query);
+          if (exactCount === 0) await page.getByRole('heading', { name: 'Ничего не найдено' }).waitFor();
+          await page.getByRole('heading', { name: SIMILAR }).waitFor();
+        }
+        await assertAccessible(page, 'the catalog with a similar section');
+
+        // The section lies below the exact list, drawn as the grid scrolls down to it.
+        await field.fill(VOLUME.query);
+        await page.getByText(`${VOLUME.exactCount} товаров`, { exact: true }).waitFor();
+        assert.match((await firstTile(page)) ?? '', tileName(VOLUME.first));
+        const heading = page.getByRole('heading', { name: SIMILAR });
+        for (let step = 0; step < 40 && (await heading.count()) === 0; step += 1) {
+          await page.mouse.move(viewport.width / 2, viewport.height / 2);
+          await page.mouse.wheel(0, 1500);
+          await page.waitForTimeout(150);
+        }
+        await heading.waitFor();
+        await tile(page, VOLUME.firstSimilar).waitFor();
+        const isAfter = await heading.evaluate(
+          (el, name) => {
+            const tiles = Array.from(document.querySelectorAll('[role="button"]'));
+            const after = tiles.filter((t) => el.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING);
+            return (after[0]?.getAttribute('aria-label') ?? '').startsWith(name);
+          },
+          `Открыть ${VOLUME.firstSimilar}, `,
+        );
+        assert.ok(isAfter, `${VOLUME.firstSimilar} is the first tile under the heading`);
+        await field.fill('kh');
+        await page.getByRole('heading', { name: SIMILAR }).waitFor({ state: 'detached' });
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('a similar tile opens its card', async () => {
+      const { context, page } = await openApp(viewport);
+      try {
+        await page.getByRole('textbox', { name: 'Найти аромат' }).fill('латтафа хамра');
+        await page.getByRole('heading', { name: SIMILAR }).waitFor();
+        await tile(page, 'Khamrah').click();
+        await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor();
+        await page.getByRole('heading', { name: 'Khamrah', exact: true }).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
