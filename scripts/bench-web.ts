@@ -2,7 +2,8 @@
 // headless Chromium on loopback, and the about tab's reviews with few and many reviews.
 // `npm run bench:web [-- --throttle N] [-- --no-lighthouse]`; BENCH_ROUNDS,
 // BENCH_REVIEW_ROUNDS, BENCH_TIMEOUT_MS and BENCH_APP_DIR (a trial copy of the project) adjust
-// it; BENCH_ONLY=reviews measures the reviews alone.
+// it; BENCH_ONLY=reviews measures the reviews alone, BENCH_ONLY=typing typing alone (beside
+// BENCH_BEFORE_DIR's build, a copy of the project from before a change, when set).
 // --throttle N (default 4) is the CPU slow-down of the usable, interaction and typing passes;
 // start-up figures are taken at full speed as before.
 import fs from 'node:fs';
@@ -48,6 +49,7 @@ import {
   runSteps,
   throttle,
   typeAndClear,
+  TYPED_WORDS,
   usable,
   type KeyFigure,
   type LighthouseRun,
@@ -617,11 +619,89 @@ function readBundleLines(outputDir: string): Map<string, string[]> {
   return map;
 }
 
+// Words for the typing comparison: the usual ones, then two that only the similar section
+// answers (a spelling without the double t, a typo), so that section's drawing is in the figure.
+const COMPARED_WORDS = [...TYPED_WORDS, 'latafa', 'khmarah'];
+
+/** Typing alone at the throttled rate: this build, BENCH_BEFORE_DIR's build if set, a plain input. */
+async function benchTypingOnly(temp: string, appOut: string, rounds: number): Promise<void> {
+  const builds: { name: string; dir: string; out: string }[] = [];
+  const before = process.env.BENCH_BEFORE_DIR;
+  if (before !== undefined && before !== '') builds.push({ name: 'before', dir: path.resolve(before), out: path.join(temp, 'before-web') });
+  builds.push({ name: builds.length > 0 ? 'after' : 'app', dir: APP_DIR, out: appOut });
+  console.log(`Typing at ${THROTTLE}× CPU: ${builds.map((b) => `${b.name} ${b.dir}`).join(', ')}; exporting…`);
+  const origins = await Promise.all(
+    builds.map(async (b, i) => {
+      const built = await expoExport({ projectDir: b.dir, platform: 'web', outputDir: b.out, tmpDir: path.join(temp, `tmp-${i}`) });
+      if (fs.existsSync(path.join(b.dir, 'scripts', 'lib', 'prerender-entry.tsx'))) {
+        await prerenderWeb({ outputDir: built.outputDir, projectDir: b.dir });
+      }
+      return (await serveStatic(built.outputDir)).origin;
+    }),
+  );
+  const browser = await launchChromium();
+  const keys: KeyFigure[][] = builds.map(() => []);
+  const typingRounds = Math.min(rounds, 3);
+  // Rounds taken in turn, so a busy machine weighs on every build alike.
+  for (let i = 0; i < typingRounds; i += 1) {
+    for (const [b, build] of builds.entries()) {
+      const context = await contextWith(browser, []);
+      try {
+        const page = await context.newPage();
+        await throttle(page, THROTTLE);
+        await page.goto(origins[b] + '/', { waitUntil: 'load', timeout: 60_000 });
+        await page.getByRole('button', { name: new RegExp('^' + TILE_PREFIX) }).first().waitFor({ timeout: 30_000 });
+        await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+        await page.waitForTimeout(1500);
+        keys[b]?.push(...(await typeAndClear(page, page.getByRole('textbox', { name: SEARCH_NAME }), COMPARED_WORDS)));
+      } finally {
+        await context.close();
+      }
+      console.log(`  typing round ${i + 1} ${build.name}: ${keys[b]?.length ?? 0} keys so far`);
+    }
+  }
+  const plain: KeyFigure[] = [];
+  for (let i = 0; i < typingRounds; i += 1) {
+    const context = await contextWith(browser, []);
+    try {
+      const page = await context.newPage();
+      await throttle(page, THROTTLE);
+      await page.setContent(`<input aria-label="${SEARCH_NAME}" id="f">`);
+      plain.push(...(await typeAndClear(page, page.locator('#f'), COMPARED_WORDS)));
+    } finally {
+      await context.close();
+    }
+  }
+  const columns = [{ name: 'plain input', keys: plain }, ...builds.map((b, i) => ({ name: b.name, keys: keys[i] ?? [] }))];
+  const cell = (list: number[]) => (list.length === 0 ? '—' : `${fmt.ms(median(list))} (${fmt.ms(minOf(list))}–${fmt.ms(maxOf(list))})`);
+  const row = (label: string, pick: (k: KeyFigure, i: number, all: KeyFigure[]) => boolean) => [
+    label,
+    ...columns.map((c) => cell(c.keys.filter(pick).map((k) => k.settledMs))),
+  ];
+  const isFirst = (k: KeyFigure, i: number, all: KeyFigure[]) => !k.isClear && (i === 0 || all[i - 1]?.isClear === true);
+  console.log(
+    `\nTyping at ${THROTTLE}× CPU slow-down, "${COMPARED_WORDS.join('", "')}" letter by letter, each cleared at once; ` +
+      `key to settled paint, median (range) over ${typingRounds} rounds`,
+  );
+  printTable([
+    ['keys', ...columns.map((c) => c.name)],
+    row('every key', () => true),
+    row('first key of a word', isFirst),
+    row('other letters', (k, i, all) => !k.isClear && !isFirst(k, i, all)),
+    row('clearing at once', (k) => k.isClear),
+    ...COMPARED_WORDS.map((word) => row(`  "${word}", its letters`, (k) => k.word === word && !k.isClear)),
+  ]);
+}
+
 async function main(): Promise<void> {
   const rounds = Math.floor(envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7, 5));
   const temp = makeTempDir('kv-bench-web-');
   const reviewRounds = Math.floor(envNumber('BENCH_REVIEW_ROUNDS', process.env.BENCH_REVIEW_ROUNDS, 3, 1));
   const appOut = path.join(APP_DIR, 'dist', 'bench-app');
+  if (process.env.BENCH_ONLY === 'typing') {
+    await benchTypingOnly(temp, appOut, rounds);
+    return;
+  }
   if (process.env.BENCH_ONLY === 'reviews') {
     console.log(`Measuring the reviews of ${APP_DIR} (${reviewRounds} rounds, ${VIEWPORT.width}×${VIEWPORT.height})`);
     const built = await expoExport({ projectDir: APP_DIR, platform: 'web', outputDir: appOut, tmpDir: path.join(temp, 'tmp-app') });
