@@ -285,7 +285,10 @@ function SimilarHeading() {
   );
 }
 
-const keyOf = (item: GridItem) => item.key;
+// Cells are keyed by their place in the grid, not by product: when a filter or a keystroke
+// changes the list, each row keeps its cells and only their contents change, instead of every
+// row being built anew because it holds other products (the list keys a row by its items' keys).
+const keyOf = (_item: GridItem, index: number) => String(index);
 
 // The similar section reads each product's words once; done while the shopper looks at the
 // first screen, so the first keystroke does not pay for it.
