@@ -1,5 +1,6 @@
-// The looser search in the web build: what a Russian shopper types finds its products under
-// "Похожие товары", below an exact list that stays as it was. Needs `npm run export:web`.
+// The looser search in the web build: what a Russian shopper types, or types on the wrong
+// keyboard layout, finds its products under "Похожие товары", below an exact list that stays
+// as it was. Needs `npm run export:web`.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -36,6 +37,15 @@ const QUERIES: { query: string; exactCount: number; first: string }[] = [
   { query: 'анбар', exactCount: 0, first: 'ANBAR ELIXIR OIL' },
   { query: 'club armaf', exactCount: 0, first: 'ARMAF CLUB DE NUIT BLING TRAVEL BUDDY SET' },
   { query: 'khmarah', exactCount: 0, first: 'Khamrah' },
+];
+
+// "khamrah", "хамра", "anbar", "lattafa" and "baida 100ml" typed on the wrong layout.
+const LAYOUT_QUERIES: { query: string; first: string }[] = [
+  { query: 'лрфькфр', first: 'Khamrah' },
+  { query: '[fvhf', first: 'Khamrah' },
+  { query: 'фтифк', first: 'ANBAR ELIXIR OIL' },
+  { query: 'дфеефаф', first: 'Khamrah' },
+  { query: 'ифшвф 100ьд', first: 'DHAHABI BAIDA' },
 ];
 
 // 45 products write the volume "100 мл"; below them come the other spellings of it, Khamrah
@@ -100,6 +110,22 @@ for (const viewport of [
         assert.ok(isAfter, `${VOLUME.firstSimilar} is the first tile under the heading`);
         await field.fill('kh');
         await page.getByRole('heading', { name: SIMILAR }).waitFor({ state: 'detached' });
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('a query typed on the other keyboard layout finds its products', async () => {
+      const { context, page } = await openApp(viewport);
+      try {
+        const field = page.getByRole('textbox', { name: 'Найти аромат' });
+        for (const { query, first } of LAYOUT_QUERIES) {
+          await field.fill(query);
+          await page.getByText('0 товаров', { exact: true }).waitFor();
+          await page.getByRole('heading', { name: SIMILAR }).waitFor();
+          await tile(page, first).first().waitFor();
+          assert.match((await firstTile(page)) ?? '', tileName(first), query);
+        }
       } finally {
         await context.close();
       }

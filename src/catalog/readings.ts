@@ -1,5 +1,6 @@
 // How the looser search reads words: Latin skeletons, the Latin spellings a Russian
-// shopper means by Cyrillic letters, and volumes however they are written.
+// shopper means by Cyrillic letters, volumes however they are written, and text typed on
+// the other keyboard layout.
 
 // Several spellings per letter: "хамра" may mean khamra or hamra. Letters without an entry
 // (Latin letters, digits) stand for themselves; ъ and ь are not written.
@@ -101,6 +102,29 @@ const CYRILLIC_LETTER = /[а-яё]/;
 
 /** Whether a lower-case word has Cyrillic letters. */
 export const hasCyrillic = (word: string) => CYRILLIC_LETTER.test(word);
+
+// The US and the Russian layouts, key by key: lower case, then the same keys with Shift.
+const LATIN_KEYS = "qwertyuiop[]asdfghjkl;'zxcvbnm,.`{}:\"<>~";
+const RUSSIAN_KEYS = 'йцукенгшщзхъфывапролджэячсмитьбюёхъжэбюё';
+const TO_RUSSIAN = new Map<string, string>();
+const TO_LATIN = new Map<string, string>();
+for (let i = 0; i < LATIN_KEYS.length; i += 1) {
+  const latin = LATIN_KEYS.charAt(i);
+  const russian = RUSSIAN_KEYS.charAt(i);
+  TO_RUSSIAN.set(latin, russian);
+  if (!TO_LATIN.has(russian)) TO_LATIN.set(russian, latin);
+}
+
+/**
+ * The lower-case text as if its keys had been pressed on the other layout: Cyrillic letters
+ * become the Latin keys that carry them, Latin letters and the punctuation keys that carry
+ * Russian letters become those letters; digits and anything else stay.
+ */
+export function otherLayout(text: string): string {
+  let out = '';
+  for (const ch of text) out += TO_LATIN.get(ch) ?? TO_RUSSIAN.get(ch) ?? ch;
+  return out;
+}
 
 /** One word of a query: letters (read through `readings`), a number, or a volume in ml. */
 export type QueryWord =

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { product } from './__fixtures__/product';
 import { ALL, CATALOG, INITIAL_FILTERS, filteredProducts, volumeSummary, type CatalogFilters, type Product } from './data';
-import { queryWords, readings, skeleton, textWords } from './readings';
+import { otherLayout, queryWords, readings, skeleton, textWords } from './readings';
 import { isOneTypo, similarProducts } from './similar';
 
 const names = (list: readonly Product[]) => list.map((p) => p.name);
@@ -55,6 +55,21 @@ describe('the looser search over the shipped catalog', () => {
     // REEF Perfumes
     ['риф 15', ['Reef 15 Perfume'], ['Reef 14 Perfume', 'REEF 16']],
     ['риф 80', ['Reef 80 Leather'], ['REEF 90']],
+    // Typed on the Russian layout
+    ['лрфькфр', ['Khamrah'], []],
+    ['фтифк', ['ANBAR LEATHER', 'NAFAS AL ANBAR'], []],
+    ['дфеефаф', ['Khamrah', 'LAYALI AL QAMAR'], ['ARMAF CAPRI NIGHT']],
+    ['фкьфа', ['Armaf', 'ARMAF CAPRI NIGHT'], ['Khamrah']],
+    ['сдги фкьфа', ['ARMAF CLUB DE NUIT BLING TRAVEL BUDDY SET'], ['ARMAF CAPRI NIGHT']],
+    ['ифшвф 100ьд', ['DHAHABI BAIDA'], ['BAIDA AL RUBA']],
+    ['кууа 15', ['Reef 15 Perfume'], ['Reef 14 Perfume']],
+    // Typed on the Latin layout
+    ['[fvhf', ['Khamrah'], []],
+    ['kfnnfaf', ['Khamrah', 'AMEER'], ['ZENITH BLUE']],
+    ['fvbh', ['AMEER', 'MALAKI AL AMEER'], []],
+    ['vb[fkkfn', ['Haramain Mukhallat'], []],
+    // Only the word that reads as nothing is read again
+    ['lattafa лрфькфр', ['Khamrah'], ['LAYALI AL QAMAR']],
   ])('%s', (query, found, notFound) => {
     const { exact, similar } = search(query);
     const all = names([...exact, ...similar]);
@@ -89,6 +104,9 @@ describe('the looser search over the shipped catalog', () => {
     ['zzzzz', 'one letter typed over and over'],
     ['khamrah x', 'a word that meets nothing'],
     ['xyzqw', 'a long word that meets nothing'],
+    ['ывфывф', 'nothing on either layout'],
+    ['[[[', 'keys that read as one letter on the other layout'],
+    ['[f', 'two keys on the other layout'],
   ])('no section for %j (%s)', (query) => {
     expect(search(query).similar).toEqual([]);
   });
@@ -129,6 +147,20 @@ describe('ranking and filters on a small list', () => {
     ]);
     expect(names(similarProducts({ ...INITIAL_FILTERS, query: 'сафир', gender: 'Женский' }, list))).toEqual(['SAFEERA NOIR']);
     expect(similarProducts({ ...INITIAL_FILTERS, query: 'сафир', longevity: 'Заявлена высокая' }, list)).toEqual([]);
+  });
+
+  test('a query that finds products is not read on the other layout, and that reading follows the filters', () => {
+    // "rjhf" on the Russian layout is "кора".
+    const latin = product({ name: 'RJHF ONE', brand: 'Armaf', line: 'Armaf' });
+    const russian = product({ name: 'KORA TWO', brand: 'Lattafa', line: 'Lattafa' });
+    const both = [latin, russian];
+    expect(filteredProducts({ ...INITIAL_FILTERS, query: 'rjhf' }, {}, both)).toEqual([latin]);
+    expect(similarProducts({ ...INITIAL_FILTERS, query: 'rjhf' }, both)).toEqual([]);
+    // Found elsewhere in the list, it is no wrong-layout query under a brand that lacks it.
+    expect(similarProducts({ ...INITIAL_FILTERS, query: 'rjhf', brand: 'Lattafa' }, both)).toEqual([]);
+    expect(similarProducts({ ...INITIAL_FILTERS, query: 'rjhf two' }, both)).toEqual([]);
+    expect(similarProducts({ ...INITIAL_FILTERS, query: 'лщкф' }, both)).toEqual([russian]);
+    expect(similarProducts({ ...INITIAL_FILTERS, query: 'лщкф', brand: 'Armaf' }, both)).toEqual([]);
   });
 
   test('the placeholder title "Default Title" is no text to find', () => {
@@ -203,6 +235,20 @@ describe('reading words', () => {
     ['reef 100 мл', ['ref', '100ml']],
   ])('textWords(%j)', (text, expected) => {
     expect(textWords(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['ghbdtn', 'привет'],
+    ['[fvhf', 'хамра'],
+    ['лрфькфр', 'khamrah'],
+    [';tkfybt', 'желание'],
+    ["'ktvtyn", 'элемент'],
+    ['.,rf', 'юбка'],
+    ['`krf', 'ёлка'],
+    ['100ьд', '100ml'],
+    ['khamrah лрфькфр', 'лрфькфр khamrah'],
+  ])('otherLayout(%j) = %j', (text, expected) => {
+    expect(otherLayout(text)).toBe(expected);
   });
 
   test.each([

@@ -3,7 +3,7 @@
 // prepared once per product list; a keystroke reads each query word against the list's
 // vocabulary (a few hundred distinct words) and then scans the products' word ids.
 import { ALL } from './records';
-import { queryWords, readings, textWords, type QueryWord } from './readings';
+import { otherLayout, queryWords, readings, textWords, type QueryWord } from './readings';
 import { searchNeedle, searchText } from './search';
 import { CATALOG } from './shipped';
 import type { Product } from './types';
@@ -226,9 +226,29 @@ function wordCosts(index: WordIndex, text: string): Uint8Array[] {
   return typedLength(text) < MIN_QUERY ? [] : queryWords(text).map((word) => costsOf(index, word));
 }
 
+// Nothing in the list holds the query, exactly or loosely, whatever the filters.
+function readsAsNothing(products: readonly Product[], index: WordIndex, needle: string, costs: Uint8Array[]): boolean {
+  if (products.some((product) => searchText(product).includes(needle))) return false;
+  return scan(products, index, costs, null, null).length === 0;
+}
+
+// The query as if typed on the other layout: first only the words that meet nothing as they
+// stand ("lattafa лрфькфр"), then every word ("ифшвф 100ьд").
+function otherLayoutReadings(index: WordIndex, needle: string): string[] {
+  const words = needle.split(/\s+/);
+  const isLost = (word: string) => {
+    const costs = wordCosts(index, word);
+    return costs.length === 0 || !costs.every(meetsAny);
+  };
+  const some = words.map((word) => (isLost(word) ? otherLayout(word) : word)).join(' ');
+  const all = words.map(otherLayout).join(' ');
+  return some === all ? [all] : [some, all];
+}
+
 /**
  * The grid's second section: products that meet the query by the looser rules (Russian
- * spellings, volume forms, any word order, one typo in a long word) but are not in the exact list, under the same brand, house, gender and longevity
+ * spellings, volume forms, any word order, one typo in a long word, the other keyboard
+ * layout) but are not in the exact list, under the same brand, house, gender and longevity
  * filters; best match first, ties in list order. Empty for a query of one or two letters.
  */
 export function similarProducts(filters: Filters, products: readonly Product[] = CATALOG): Product[] {
@@ -237,5 +257,14 @@ export function similarProducts(filters: Filters, products: readonly Product[] =
   const index = indexOf(products);
   const costs = wordCosts(index, needle);
   const found = scan(products, index, costs, filters, needle);
-  return ranked(found);
+  if (found.length > 0 || !readsAsNothing(products, index, needle, costs)) return ranked(found);
+  // A query that finds nothing at all may have been typed on the wrong layout. The exact list
+  // is empty then, so nothing is left out; the first reading that meets anything is the one.
+  for (const reading of otherLayoutReadings(index, needle)) {
+    const again = wordCosts(index, reading);
+    const matches = scan(products, index, again, filters, null);
+    if (matches.length > 0) return ranked(matches);
+    if (scan(products, index, again, null, null).length > 0) break;
+  }
+  return [];
 }
