@@ -1,5 +1,5 @@
 // The road of one purchase in the web build: a tile, the card, the cart, the hand-over link,
-// and the cart still there after a reload. Needs `npm run export:web` first; the test only
+// and the cart still there after a reload; a handed-over cart put back with «Повторить». Needs `npm run export:web` first; the test only
 // serves dist/web on 127.0.0.1.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -7,11 +7,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SITE } from '../src/pricing';
-import { FIRST, FIRST_VALUE } from './expected';
+import { assertAccessible } from './axe';
+import { FIRST, FIRST_VALUE, SECOND } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
 
-// The device store key of the cart, as the web build keeps it in localStorage.
+// The device store keys of the cart and the past orders, as the web build keeps them in localStorage.
 const CART_KEY = 'kestrovale-mobile-cart-v1';
+const ORDERS_KEY = 'kestrovale-mobile-orders-v1';
 
 // The first product has one variant, which the card opens with.
 const PRODUCT = FIRST;
@@ -125,6 +127,63 @@ test('from a tile to the hand-over link, and the cart survives a reload', async 
     await page.getByText('В заказе: 10 шт.', { exact: true }).waitFor();
     // Payment starts again as card: the choice is not stored.
     assert.equal(await page.getByRole('radio', { name: 'Картой' }).getAttribute('aria-checked'), 'true');
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a handed-over cart, emptied, comes back whole with «Повторить» after a reload', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await openApp(context);
+    const cart = [
+      { id: FIRST.variant.id, quantity: 3 },
+      { id: SECOND.variant.id, quantity: 2 },
+    ];
+    await page.evaluate(([key, text]) => localStorage.setItem(key!, text!), [CART_KEY, JSON.stringify(cart)]);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Корзина · 5' }).click();
+    await page.getByRole('button', { name: 'Оформить на сайте' }).click();
+    await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+
+    // The copy: today's date on this machine, the lines, the bottles, the channel.
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = `${two(now.getDate())}.${two(now.getMonth() + 1)}.${now.getFullYear()}`;
+    await page.getByRole('heading', { name: 'Прошлые заказы' }).waitFor();
+    await page.getByText(`${day} · 2 поз. · 5 шт. · сайт`, { exact: true }).waitFor();
+    await page.getByText(`${FIRST.name}, ${SECOND.name}`, { exact: true }).waitFor();
+
+    // Empty the cart; the copy stays, across a reload too.
+    await page.getByRole('button', { name: `Удалить ${FIRST.name}` }).click();
+    await page.getByRole('button', { name: `Удалить ${SECOND.name}` }).click();
+    await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
+    await page.waitForFunction((key) => localStorage.getItem(key) === '[]', CART_KEY);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Корзина' }).click();
+    await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
+    await page.getByText(`${day} · 2 поз. · 5 шт. · сайт`, { exact: true }).waitFor();
+    await assertAccessible(page, 'the empty cart with its past orders');
+
+    await page.getByRole('button', { name: `Повторить заказ от ${day}` }).click();
+    await page.getByText('Заказ добавлен в корзину', { exact: true }).waitFor();
+    await page.getByText('В заказе: 5 шт.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: `Удалить ${FIRST.name}` }).waitFor();
+    await page.getByText(`${FIRST.retail} / шт.`, { exact: true }).waitFor();
+    await page.getByText(`${SECOND.retail} / шт.`, { exact: true }).waitFor();
+    await page.waitForFunction(
+      ([key, text]) => localStorage.getItem(key!) === text,
+      [CART_KEY, JSON.stringify(cart)],
+    );
+    const copies = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), ORDERS_KEY)) ?? 'null') as {
+      lines: unknown;
+      channel: string;
+    }[];
+    assert.deepEqual(
+      copies.map((copy) => [copy.lines, copy.channel]),
+      [[cart, 'site']],
+    );
     assert.deepEqual(pageErrors, []);
   } finally {
     await context.close();

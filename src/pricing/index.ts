@@ -43,3 +43,12 @@ export {
 export { APP_ADDRESS, APP_LINK_BASES, APP_SCHEME, productAddress, productIdOf, productPath } from './addresses';
 export { chatOrderLink, orderMessage } from './order';
 export type { OrderProduct, OrderVariant } from './order';
+export {
+  MAX_PAST_ORDERS,
+  SAME_ORDER_MS,
+  isSameOrder,
+  orderedPastOrders,
+  rememberOrder,
+  repeatOrder,
+} from './pastOrders';
+export type { OrderChannel, PastOrder } from './pastOrders';

@@ -18,7 +18,7 @@ export function mockOps(): MockOps {
     'showScreen', 'chooseBrand', 'chooseLine', 'setQuery', 'chooseGender', 'chooseLongevity',
     'chooseSortOrder', 'toggleFilters', 'selectVariant', 'showPhoto', 'setDraftQuantity', 'add',
     'setLineQuantity', 'removeLine', 'choosePaymentMethod', 'browserCheckout', 'productAddress', 'share',
-    'answerHandover', 'sendOrderByChat',
+    'answerHandover', 'sendOrderByChat', 'repeatPastOrder', 'removePastOrder',
     'setFavouritesOnly', 'toggleFavourite', 'putAside', 'returnToCart',
   ];
   return Object.fromEntries(names.map((name) => [name, jest.fn()])) as MockOps;

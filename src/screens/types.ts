@@ -1,7 +1,7 @@
 // The main screen's state and operations as the tabs and the card see them. Content owns
 // the state; the tabs read it and change it only through these named operations.
 import type { Product, Variant } from '../catalog';
-import type { CartItem, CartSummary, PriceList } from '../pricing';
+import type { CartItem, CartSummary, PastOrder, PriceList } from '../pricing';
 
 export type ScreenId = 'catalog' | 'cart' | 'contacts';
 
@@ -37,6 +37,8 @@ export type MainState = {
   checkoutMessage: string;
   /** The cart tab asks whether the order handed to the web site was placed there. */
   isHandoverPromptShown: boolean;
+  /** Copies of the carts handed over or sent by chat, newest first. */
+  pastOrders: PastOrder[];
 };
 
 /** Values derived from the state, memoised on exactly their inputs. */
@@ -91,6 +93,10 @@ export type MainOps = {
   productAddress(variantId: string): string;
   /** Shares a product: the message ends with its address, which is what a clipboard gets. */
   share(message: string, address: string): void;
+  /** "Повторить": every line of the copy into the cart, as one change, at today's prices. */
+  repeatPastOrder(copy: PastOrder): void;
+  /** "Убрать": the copy leaves the list. */
+  removePastOrder(copy: PastOrder): void;
 };
 
 export type TabProps = { state: MainState; derived: Derived; ops: MainOps };

@@ -1,8 +1,10 @@
-// Device storage: the saved cart, the saved price list, the hand-over mark, the favourites
-// and the put-aside list.
+// Device storage: the saved cart, the saved price list, the hand-over mark, the favourites,
+// the put-aside list and the copies of past orders.
 export { CART_KEY, PRICES_KEY, loadSaved, makeStorage, saveCart, savePrices } from './saved';
 export type { SavedState, SavedStore } from './saved';
 export { HANDOVER_KEY, loadHandover, readHandover, saveHandover } from './handover';
 export type { HandoverMark, HandoverStore } from './handover';
 export { FAVOURITES_KEY, favouritesText, loadFavourites, readFavourites, saveFavourites } from './favourites';
 export type { FavouritesStore, SavedFavourites } from './favourites';
+export { PAST_ORDERS_KEY, loadPastOrders, pastOrdersText, readPastOrders, savePastOrders } from './pastOrders';
+export type { PastOrdersStore } from './pastOrders';

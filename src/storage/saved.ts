@@ -3,6 +3,7 @@ import { deviceStore, parseJson, type KeyValueStore } from '../platform';
 import { maxPriceEntries, normalizeCart, validatePrices, type CartItem, type PriceList } from '../pricing';
 import { makeHandoverStorage, type HandoverStore } from './handover';
 import { makeFavouritesStorage, type FavouritesStore } from './favourites';
+import { makePastOrdersStorage, type PastOrdersStore } from './pastOrders';
 
 export const CART_KEY = 'kestrovale-mobile-cart-v1';
 export const PRICES_KEY = 'kestrovale-mobile-prices-v1';
@@ -17,7 +18,8 @@ export type SavedStore = {
   /** Writes the price list at once; true when written. Never rejects. */
   savePrices(list: PriceList): Promise<boolean>;
 } & HandoverStore &
-  FavouritesStore;
+  FavouritesStore &
+  PastOrdersStore;
 
 // Missing, empty or damaged texts all read as null: nothing usable was stored.
 function parseStored(text: string | null | undefined): unknown {
@@ -59,6 +61,7 @@ export function makeStorage(store: KeyValueStore): SavedStore {
   let lastCartWrite: Promise<unknown> = Promise.resolve();
   return {
     ...makeHandoverStorage(store),
+    ...makePastOrdersStorage(store),
     ...makeFavouritesStorage(store),
     loadSaved: (known) => readSaved(store, known),
     saveCart(cart) {

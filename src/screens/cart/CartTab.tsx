@@ -12,6 +12,7 @@ import {
   type CartItem,
 } from '../../pricing';
 import { HandoverPrompt } from './HandoverPrompt';
+import { PastOrders } from './PastOrders';
 import { PutAside } from './PutAside';
 import { savingNote, summaryText } from './summaryText';
 import {
@@ -61,6 +62,7 @@ export function CartTab({ state, derived, ops }: TabProps) {
             <Text style={text.bodyMuted}>Выберите аромат и добавьте нужное количество.</Text>
             <Button title="Перейти в каталог" onPress={() => ops.showScreen('catalog')} />
           </View>
+          <PastOrders copies={state.pastOrders} onRepeat={ops.repeatPastOrder} onRemove={ops.removePastOrder} />
           <PutAside lines={state.putAside} onReturn={ops.returnToCart} />
         </>
       ) : (
@@ -150,6 +152,7 @@ function CartBody({ state, derived, ops }: TabProps) {
         <Button title="Отправить заказ в WhatsApp" secondary onPress={() => ops.sendOrderByChat('whatsapp')} />
         <Button title="Отправить заказ в Telegram" secondary onPress={() => ops.sendOrderByChat('telegram')} />
       </View>
+      <PastOrders copies={state.pastOrders} onRepeat={ops.repeatPastOrder} onRemove={ops.removePastOrder} />
     </View>
   );
 }

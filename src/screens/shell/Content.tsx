@@ -18,7 +18,17 @@ import {
   type Sharer,
 } from '../../platform';
 import { cartSummary } from '../../pricing';
-import { loadFavourites, loadHandover, loadSaved, saveCart, saveFavourites, saveHandover, savePrices } from '../../storage';
+import {
+  loadFavourites,
+  loadHandover,
+  loadPastOrders,
+  loadSaved,
+  saveCart,
+  saveFavourites,
+  saveHandover,
+  savePastOrders,
+  savePrices,
+} from '../../storage';
 import { CatalogTab } from '../catalog';
 import { announce, Announcer, colors, requestFocus, useReducedMotion } from '../controls';
 import type { Derived, TabProps } from '../types';
@@ -49,6 +59,8 @@ const deviceStorage: Storage = {
   saveHandover,
   loadFavourites,
   saveFavourites,
+  loadPastOrders,
+  savePastOrders,
 };
 
 export const ADDED = 'Добавлено в корзину';

@@ -205,6 +205,8 @@ describe('start-up', () => {
       savePrices: async () => true,
       loadHandover: async () => null,
       saveHandover: async () => true,
+      loadPastOrders: async () => [],
+      savePastOrders: async () => true,
       loadFavourites: async () => ({ favourites: [], putAside: [] }),
       saveFavourites: async () => true,
     };

@@ -12,7 +12,10 @@ import {
   maxPriceEntries,
   productAddress,
   productIdOf,
+  repeatOrder,
   type CartItem,
+  type OrderChannel,
+  type PastOrder,
 } from '../../pricing';
 import type { HandoverMark, makeStorage, SavedFavourites, SavedState } from '../../storage';
 import { backDepth, backSteps, restoreActions } from './backSteps';
@@ -24,6 +27,9 @@ export const NOTICE_MS = 4500;
 export const NOTICE_LINK_FAILED = `Не удалось открыть ссылку. Свяжитесь с нами: ${CONTACT_DISPLAY}.`;
 export const NOTICE_SAVE_FAILED = 'Не удалось сохранить корзину на устройстве.';
 export const NOTICE_FAVOURITES_SAVE_FAILED = 'Не удалось сохранить избранное на устройстве.';
+export const NOTICE_PAST_ORDERS_SAVE_FAILED = 'Не удалось сохранить прошлые заказы на устройстве.';
+export const NOTICE_REPEATED = 'Заказ добавлен в корзину';
+export const noticeNotInCatalog = (count: number) => `Не найдено в каталоге: ${count} поз.`;
 export const NOTICE_LOAD_FAILED = 'Сохранение недоступно. Корзина работает до закрытия приложения.';
 export const NOTICE_PRODUCT_MISSING = 'Товар не найден в каталоге.';
 export const NOTICE_LINK_COPIED = 'Ссылка скопирована';
@@ -102,7 +108,27 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     if (after.favourites !== before.favourites || after.putAside !== before.putAside) {
       persistFavourites({ favourites: after.favourites, putAside: after.putAside });
     }
+    if (after.pastOrders !== before.pastOrders) persistPastOrders(after.pastOrders);
   };
+
+  function persistPastOrders(list: PastOrder[]) {
+    deps.storage.savePastOrders(list).then(
+      (isSaved) => {
+        if (!isSaved) showNotice(NOTICE_PAST_ORDERS_SAVE_FAILED);
+      },
+      () => showNotice(NOTICE_PAST_ORDERS_SAVE_FAILED),
+    );
+  }
+
+  /** A copy of the cart that has just left the app, for "Прошлые заказы". */
+  function rememberCart(lines: readonly CartItem[], channel: OrderChannel) {
+    const copy: PastOrder = {
+      at: new Date().toISOString(),
+      lines: lines.map((line) => ({ id: line.id, quantity: line.quantity })),
+      channel,
+    };
+    apply({ type: 'orderRemembered', copy });
+  }
 
   // A lost mark costs only the question after a restart, so a failed write says nothing.
   function writeHandover(mark: HandoverMark | null) {
@@ -264,6 +290,7 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     // list then start empty; they are not written back now: a change writes them.
     const handoverRead = deps.storage.loadHandover().catch(() => null);
     const favouritesRead = deps.storage.loadFavourites(knownVariantIds).catch(() => null);
+    const pastOrdersRead = deps.storage.loadPastOrders().catch(() => null);
     let saved: SavedState | null;
     try {
       saved = await deps.storage.loadSaved(knownVariantIds);
@@ -272,9 +299,11 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     }
     const handover = await handoverRead;
     const favourites = await favouritesRead;
+    const pastOrders = await pastOrdersRead;
     // A load that ends after the screen went away changes nothing.
     if (!isShown) return;
     if (favourites !== null) apply({ type: 'favouritesLoaded', saved: favourites });
+    if (pastOrders !== null) apply({ type: 'pastOrdersLoaded', list: pastOrders });
     if (saved !== null) {
       apply({ type: 'loaded', saved });
       // Written back once, cleaned. After a failed read nothing is written now: the stored
@@ -340,7 +369,10 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
       }
       apply({ type: 'setCheckoutMessage', message: '' });
       apply({ type: 'handoverStarted' });
-      open(link, () => writeHandover({ at: new Date().toISOString() }));
+      open(link, () => {
+        writeHandover({ at: new Date().toISOString() });
+        rememberCart(cartItems, 'site');
+      });
     },
     answerHandover(isPlaced) {
       // An emptied cart forgets the mark by itself; a kept one forgets it here.
@@ -355,8 +387,16 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
         return;
       }
       apply({ type: 'setCheckoutMessage', message: '' });
-      go(link);
+      open(link, () => rememberCart(cartItems, kind));
     },
+    repeatPastOrder(copy) {
+      const { cartItems, storageReady } = store.getState();
+      if (!storageReady) return;
+      const { missing } = repeatOrder(cartItems, copy, knownVariantIds);
+      apply({ type: 'pastOrderRepeated', copy });
+      showNotice(missing > 0 ? noticeNotInCatalog(missing) : NOTICE_REPEATED);
+    },
+    removePastOrder: (copy) => apply({ type: 'pastOrderRemoved', copy }),
   };
 
   return {

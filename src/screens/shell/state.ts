@@ -1,15 +1,18 @@
 // The main screen's state in one place: its initial values, every change as a named action,
 // and a tiny store so that operations can read the state of this very moment.
-import { ALL, INITIAL_FILTERS, toggleFavourite, type Product, type Variant } from '../../catalog';
+import { ALL, INITIAL_FILTERS, knownVariantIds, toggleFavourite, type Product, type Variant } from '../../catalog';
 import {
   addToCart,
   PRICE_SNAPSHOT,
   putAside,
+  rememberOrder,
   removeLine,
+  repeatOrder,
   returnToCart,
   setLineQuantity,
   type CartItem,
   type KeptLists,
+  type PastOrder,
   type PriceList,
 } from '../../pricing';
 import type { SavedFavourites, SavedState } from '../../storage';
@@ -39,6 +42,7 @@ export function initialState(): MainState {
     paymentMethod: 'Картой',
     checkoutMessage: '',
     isHandoverPromptShown: false,
+    pastOrders: [],
   };
 }
 
@@ -71,6 +75,10 @@ export type Action =
   | { type: 'askHandover' }
   | { type: 'handoverAnswered'; isPlaced: boolean }
   | { type: 'handoverStarted' }
+  | { type: 'pastOrdersLoaded'; list: PastOrder[] }
+  | { type: 'orderRemembered'; copy: PastOrder }
+  | { type: 'pastOrderRemoved'; copy: PastOrder }
+  | { type: 'pastOrderRepeated'; copy: PastOrder }
   | { type: 'loaded'; saved: SavedState }
   | { type: 'loadFailed' }
   | { type: 'refreshStarted' }
@@ -191,6 +199,16 @@ function step(state: MainState, action: Action): MainState {
     }
     case 'handoverStarted':
       return state.isHandoverPromptShown ? { ...state, isHandoverPromptShown: false } : state;
+    case 'pastOrdersLoaded':
+      return { ...state, pastOrders: action.list };
+    case 'orderRemembered':
+      return state.storageReady ? { ...state, pastOrders: rememberOrder(state.pastOrders, action.copy) } : state;
+    case 'pastOrderRemoved':
+      return state.pastOrders.includes(action.copy)
+        ? { ...state, pastOrders: state.pastOrders.filter((copy) => copy !== action.copy) }
+        : state;
+    case 'pastOrderRepeated':
+      return withCart(state, repeatOrder(state.cartItems, action.copy, knownVariantIds).cart);
     case 'loaded':
       return {
         ...state,

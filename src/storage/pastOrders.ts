@@ -1,0 +1,116 @@
+// The copies of carts that left the app ("Прошлые заказы"), under a key of their own: a
+// damaged entry costs only itself, and never the cart.
+//
+// Stored form, compact JSON, newest first:
+//   [{"at":"<ISO 8601>","lines":[{"id":"<variant id>","quantity":2},...],"channel":"site"},...]
+// channel is "site", "whatsapp" or "telegram".
+import { deviceStore, parseJson, type KeyValueStore } from '../platform';
+import { MAX_QUANTITY, orderedPastOrders, type CartItem, type OrderChannel, type PastOrder } from '../pricing';
+
+export const PAST_ORDERS_KEY = 'kestrovale-mobile-orders-v1';
+
+export type PastOrdersStore = {
+  /** Reads the copies; rejects only when the store cannot be read. */
+  loadPastOrders(): Promise<PastOrder[]>;
+  /** Queues a write of the whole list; true when this write succeeded. Never rejects. */
+  savePastOrders(list: readonly PastOrder[]): Promise<boolean>;
+};
+
+const CHANNELS: readonly string[] = ['site', 'whatsapp', 'telegram'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The lines of a copy, or null when any of them is broken: a copy that cannot say what
+ * was ordered is no copy. Repeated ids merge as in the cart. A variant the catalog no
+ * longer has stays: repeating the copy tells the customer about it.
+ */
+function readLines(value: unknown): CartItem[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const lines = new Map<string, CartItem>();
+  for (const entry of value as unknown[]) {
+    if (!isRecord(entry)) return null;
+    const { id, quantity } = entry;
+    if (typeof id !== 'string' || id === '') return null;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+      return null;
+    }
+    const line = lines.get(id);
+    if (line) line.quantity = Math.min(MAX_QUANTITY, line.quantity + quantity);
+    else lines.set(id, { id, quantity });
+  }
+  return [...lines.values()];
+}
+
+function readCopy(value: unknown): PastOrder | null {
+  if (!isRecord(value)) return null;
+  const { at, lines, channel } = value;
+  if (typeof at !== 'string' || Number.isNaN(Date.parse(at))) return null;
+  if (typeof channel !== 'string' || !CHANNELS.includes(channel)) return null;
+  const read = readLines(lines);
+  return read === null ? null : { at, lines: read, channel: channel as OrderChannel };
+}
+
+/** The copies in a parsed stored value: broken ones dropped, newest first, repeats merged, 10 at most. */
+export function readPastOrders(value: unknown): PastOrder[] {
+  if (!Array.isArray(value)) return [];
+  const copies: PastOrder[] = [];
+  for (const entry of value as unknown[]) {
+    const copy = readCopy(entry);
+    if (copy !== null) copies.push(copy);
+  }
+  return orderedPastOrders(copies);
+}
+
+export function pastOrdersText(list: readonly PastOrder[]): string {
+  return JSON.stringify(
+    list.map((copy) => ({
+      at: copy.at,
+      lines: copy.lines.map((line) => ({ id: line.id, quantity: line.quantity })),
+      channel: copy.channel,
+    })),
+  );
+}
+
+/** The copies over one key-value store, with their own queue of writes. */
+export function makePastOrdersStorage(store: KeyValueStore): PastOrdersStore {
+  let lastWrite: Promise<unknown> = Promise.resolve();
+  return {
+    async loadPastOrders() {
+      const [text] = await store.multiGet([PAST_ORDERS_KEY]);
+      return typeof text === 'string' ? readPastOrders(parseJson(text)) : [];
+    },
+    savePastOrders(list) {
+      // Taken now: later changes do not alter this write.
+      const text = pastOrdersText(list);
+      const outcome = lastWrite.then(async () => {
+        try {
+          await store.setItem(PAST_ORDERS_KEY, text);
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      lastWrite = outcome;
+      return outcome;
+    },
+  };
+}
+
+let device: PastOrdersStore | undefined;
+function devicePastOrders(): PastOrdersStore {
+  device ??= makePastOrdersStorage(deviceStore);
+  return device;
+}
+
+/** Reads the copies kept on the device. */
+export function loadPastOrders(): Promise<PastOrder[]> {
+  return devicePastOrders().loadPastOrders();
+}
+
+/** Writes the copies on the device. */
+export function savePastOrders(list: readonly PastOrder[]): Promise<boolean> {
+  return devicePastOrders().savePastOrders(list);
+}
