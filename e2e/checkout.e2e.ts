@@ -187,15 +187,27 @@ test('the order check gives up after 10 s; «Повторить» checks again; 
   const context = await customerContext('demo0');
   try {
     const page = await context.newPage();
+    // Stopped: the page's own time moves only when the test says, however slow the machine.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     let isSiteAnswering = false;
-    await page.route('**/api/checkout/quote', (route) => (isSiteAnswering ? route.continue() : undefined));
+    let asked: () => void = () => {};
+    const isAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/api/checkout/quote', (route) => {
+      if (isSiteAnswering) return route.continue();
+      // Held: the site never answers this one.
+      asked();
+      return undefined;
+    });
     await page.goto(handoverUrl([{ id: A, quantity: 1 }], 'card'));
-    await page.getByText('Загружаем заказ…', { exact: true }).waitFor();
+    // The page says so before its script runs; the clock may move only once the check is out.
+    await isAsked;
     await page.clock.runFor(9_900);
     await page.getByText('Загружаем заказ…', { exact: true }).waitFor();
     await page.clock.runFor(200);
     await page.getByText('Сайт не ответил вовремя. Проверьте подключение и попробуйте ещё раз.', { exact: true }).waitFor();
+    // axe and its wait for settled animations run on the page's timers.
+    await page.clock.resume();
     await assertAccessible(page, 'the checkout page after the order check timed out');
 
     isSiteAnswering = true;
