@@ -1,11 +1,13 @@
-// Links, addresses and sharing in the web build: the browser's back and forward as the back
-// action, product addresses (fresh pages, reloads), and how links leave the app (a blocked
-// window, an opener cut off, a messenger text left as it was written). Needs
-// `npm run export:web` first.
+// Back, links, sharing and refresh in the web build: the browser's back and forward as the back
+// action, product addresses (fresh pages, reloads), how links leave the app (a blocked window,
+// an opener cut off, a messenger text left as it was written), sharing a product, and the
+// grid's refresh indicator and touch pull. Needs `npm run export:web` first.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import snapshot from '../data/prices.json';
 
 import { FIRST, SECOND } from './expected';
 import { servedWebAndBrowser } from './serve';
@@ -416,6 +418,103 @@ describe('share', () => {
       await page.getByText(COPIED, { exact: true }).waitFor();
       assert.equal(await clipboardText(page), new URL('p/maison%20alhambra-44217768921070', suite.web.url).href);
       assert.equal(await isCardOpen(page), true);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('refresh indicator and pull to refresh', () => {
+  // The export talks to the production site; here its price list answers when the test says.
+  const PRICES = 'https://kestrovale.ru/prices.json';
+  const BUSY = 'Обновляем цены';
+
+  /** A phone with a touch screen whose price list requests wait until the test answers them. */
+  async function openHeld() {
+    const context = await suite.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+    const held: Route[] = [];
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+      route.request().url() === PRICES ? held.push(route) : route.abort(),
+    );
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(suite.web.url);
+    await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    /** A finger on the grid's top, moved down by `by` CSS pixels, then lifted. */
+    const pull = async (by: number) => {
+      const x = PHONE.width / 2;
+      const y = 160;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 10; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * step) / 10 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const nextRequest = async () => {
+      for (let waited = 0; held.length === 0; waited += 50) {
+        if (waited > 10_000) throw new Error('no price list request');
+        await page.waitForTimeout(50);
+      }
+      return held.shift()!;
+    };
+    return { context, page, errors, pull, nextRequest, pending: () => held.length };
+  }
+
+  const busy = (page: Page) => page.getByRole('progressbar', { name: BUSY });
+
+  test('the indicator shows exactly while the silent start-up refresh runs, and says nothing after', async () => {
+    const { context, page, errors, nextRequest } = await openHeld();
+    try {
+      const request = await nextRequest();
+      await busy(page).waitFor();
+      // A hung request keeps it showing.
+      await page.waitForTimeout(1000);
+      assert.equal(await busy(page).count(), 1);
+      await request.fulfill({ status: 503, body: 'down' });
+      await busy(page).waitFor({ state: 'detached' });
+      assert.equal(await page.getByText('Не удалось обновить цены. Сохранённый каталог доступен.').count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a touch pull from the top starts the announced refresh; a short pull and a pull during one start nothing', async () => {
+    const { context, page, errors, pull, nextRequest, pending } = await openHeld();
+    try {
+      await (await nextRequest()).fulfill({ status: 503, body: 'down' });
+      await busy(page).waitFor({ state: 'detached' });
+
+      await pull(30);
+      await page.waitForTimeout(500);
+      assert.equal(pending(), 0);
+      assert.equal(await busy(page).count(), 0);
+
+      // Away from the top a pull down only scrolls back.
+      await page.mouse.move(PHONE.width / 2, 400);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(300);
+      await pull(200);
+      await page.waitForTimeout(500);
+      assert.equal(pending(), 0);
+      await page.mouse.wheel(0, -5000);
+      await page.waitForTimeout(300);
+
+      await pull(200);
+      const request = await nextRequest();
+      await busy(page).waitFor();
+      // Pulled again while it runs: no second request.
+      await pull(200);
+      await page.waitForTimeout(500);
+      assert.equal(pending(), 0);
+      await request.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(snapshot) });
+      await page.getByText('Цены обновлены', { exact: true }).waitFor();
+      await busy(page).waitFor({ state: 'detached' });
+      // The pull scrolled nothing away: the grid is still at its top.
+      await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

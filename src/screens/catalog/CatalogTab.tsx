@@ -6,7 +6,6 @@ import {
   Image,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -33,6 +32,7 @@ import {
 import { money, unitPrice, type Prices } from '../../pricing';
 import { Button, Chips, colors, CoverButton, headingProps, layout, Photo, text, useSettledAnnouncement } from '../controls';
 import type { MainOps, MainState, TabProps } from '../types';
+import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
 import { gridItems, type GridItem } from './gridItems';
 
@@ -367,7 +367,7 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
       removeClippedSubviews={Platform.OS === 'android'}
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl
+        <GridRefresh
           refreshing={state.refreshing}
           onRefresh={() => ops.refreshPrices(true)}
           colors={[colors.wine]}
