@@ -64,6 +64,18 @@ describe('data folder and database file', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
+  test('every commit is written through to the disk before it is confirmed (WAL, synchronous FULL)', () => {
+    const dataDir = tempDir();
+    const db = openDatabase(dataDir);
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   test('a database from a newer schema is refused rather than used', () => {
     const dataDir = tempDir();
     const db = new Database(path.join(dataDir, DB_FILE_NAME));

@@ -215,7 +215,9 @@ export function openDatabase(dataDir: string): Db {
     }
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('synchronous = NORMAL');
+    // Every commit reaches the disk before it is confirmed: an order the customer was told is
+    // saved survives a power cut (NORMAL in WAL mode may lose the last commits).
+    db.pragma('synchronous = FULL');
     migrate(db);
   } catch (error) {
     closeQuietly(db);

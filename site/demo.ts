@@ -3,13 +3,16 @@
 //   npm run demo                  (build, then serve)
 //   npm run demo -- --no-build    (serve the last build in dist/demo)
 //   npm run demo -- --build-only  (build only: CI and the browser tests serve it themselves)
-// The port comes from SITE_PORT (8080 when unset); the build only works on that port.
+// The port comes from SITE_PORT (8080 when unset); the build only works on that port. Each
+// port keeps its data in a folder of its own (site/.data/demo-{port}) unless SITE_DATA_DIR
+// names one, so two demos never rewrite each other's password.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { prerenderWeb } from '../scripts/prerender-web';
-import { startSite } from './server';
+import { portInUseMessage, startSite } from './server';
 import { SITE_ROOT, readSettings } from './settings';
 
 export const DEMO_DIR = path.join(SITE_ROOT, 'dist', 'demo');
@@ -25,6 +28,22 @@ export function builtOrigin(): string | null {
   } catch {
     return null;
   }
+}
+
+/** The demo's data folder: SITE_DATA_DIR when set, else one for this port. */
+export function demoDataDir(env: Readonly<Record<string, string | undefined>>, port: number, configured: string): string {
+  return env.SITE_DATA_DIR ? configured : path.join(SITE_ROOT, 'site', '.data', `demo-${port}`);
+}
+
+// Checked before the build, which takes minutes and is made for this one port.
+function checkPortFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new Error(portInUseMessage(host, port)) : error),
+    );
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
 }
 
 function exportWeb(origin: string): Promise<void> {
@@ -49,6 +68,7 @@ async function main(): Promise<void> {
   const settings = readSettings();
   if (settings.port === 0) throw new Error('The demo needs a fixed SITE_PORT: the app is built for that address.');
   const origin = `http://127.0.0.1:${settings.port}`;
+  if (!isBuildOnly) await checkPortFree('127.0.0.1', settings.port);
   if (shouldBuild) {
     console.log(`Building the web export for ${origin} into dist/demo …`);
     await exportWeb(origin);
@@ -67,11 +87,17 @@ async function main(): Promise<void> {
     }
   }
   // A password for this run only, unless one is set; the demo is the one place it is printed.
+  const isMadeUp = settings.demoPassword === null;
   const password = settings.demoPassword ?? randomBytes(9).toString('base64url');
-  await startSite({ ...settings, host: '127.0.0.1', appDir: DEMO_DIR, demoPassword: password });
+  const dataDir = demoDataDir(process.env, settings.port, settings.dataDir);
+  await startSite(
+    { ...settings, host: '127.0.0.1', appDir: DEMO_DIR, demoPassword: password, dataDir },
+    isMadeUp ? 'made up for this run' : 'setting',
+  );
+  const source = isMadeUp ? 'made up for this run; set SITE_DEMO_PASSWORD to choose one' : 'from SITE_DEMO_PASSWORD';
   console.log('');
   console.log(`Open the app:  ${origin}/app/`);
-  console.log(`Demo sign-in:  demo0, demo3 or demo10 (loyalty 0 %, 3 %, 10 %), password ${password}`);
+  console.log(`Demo sign-in:  demo0, demo3 or demo10 (loyalty 0 %, 3 %, 10 %), password ${password} (${source})`);
   console.log('Stop with Ctrl+C.');
 }
 

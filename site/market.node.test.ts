@@ -265,7 +265,8 @@ describe('new orders per customer', () => {
   });
 
   test('the count is per window: once it has passed, the customer saves again', async () => {
-    const own = await startTestSite({ demoPassword: PASSWORD, initialPrices: PRICES, orderRate: { max: 2, windowMs: 400 } });
+    // Long enough for three saves on a busy machine.
+    const own = await startTestSite({ demoPassword: PASSWORD, initialPrices: PRICES, orderRate: { max: 2, windowMs: 3000 } });
     try {
       const cookie = await signIn(own, 'demo10', PASSWORD);
       const send = (key: string) =>
@@ -273,7 +274,7 @@ describe('new orders per customer', () => {
       const statuses = [];
       for (const key of ['w1', 'w2', 'w3']) statuses.push((await send(key)).status);
       expect(statuses).toEqual([201, 201, 429]);
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await new Promise((resolve) => setTimeout(resolve, 3100));
       expect((await send('w4')).status).toBe(201);
     } finally {
       await own.close();

@@ -185,19 +185,37 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   return app;
 }
 
+/** Where the demo password came from, for the start-up line. */
+export type PasswordSource = 'setting' | 'made up for this run';
+
+/** The refusal of a port that something else listens on, with the setting that moves the site. */
+export function portInUseMessage(host: string, port: number): string {
+  return `Port ${port} on ${host} is in use already: stop what runs there, or set SITE_PORT to another port.`;
+}
+
 /** Builds and starts the site with the given settings; prints where it runs. */
-export async function startSite(settings: SiteSettings): Promise<{ app: FastifyInstance; url: string }> {
+export async function startSite(
+  settings: SiteSettings,
+  passwordSource: PasswordSource = 'setting',
+): Promise<{ app: FastifyInstance; url: string }> {
   const app = await buildSite(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    if ((error as { code?: unknown }).code === 'EADDRINUSE') throw new Error(portInUseMessage(settings.host, settings.port));
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}`;
   console.log(`KestroVale site: ${url}/  (data: ${settings.dataDir})`);
+  const source = passwordSource === 'setting' ? 'from SITE_DEMO_PASSWORD' : 'made up for this run';
   console.log(
     settings.demoPassword === null
       ? 'Demo sign-in is disabled: set SITE_DEMO_PASSWORD to enable the accounts demo0, demo3 and demo10.'
-      : 'Demo sign-in is enabled for demo0, demo3 and demo10 (password from SITE_DEMO_PASSWORD).',
+      : `Demo sign-in is enabled for demo0, demo3 and demo10 (password ${source}).`,
   );
   const stop = () => {
     app.close().then(

@@ -11,6 +11,9 @@ import { readSettings } from './settings';
 import { DEFAULT_SIGN_IN_RATES, SIGN_INS_AT_ONCE, signInGuard } from './sign-in-limits';
 import { postFrom, startTestSite, type TestSite } from './test-site';
 
+// Each check of a password is a hash of about 128 MiB; on a busy machine a test of many takes a while.
+jest.setTimeout(90_000);
+
 const PASSWORD = 'correct horse battery';
 const REFUSED = { error: MARKET_TEXT.tooManyLogins };
 const WINDOW = 10 * 60 * 1000;
