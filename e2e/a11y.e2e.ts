@@ -204,6 +204,96 @@ describe('keyboard alone', { timeout: 120_000 }, () => {
   });
 });
 
+/** Where the card's parts are on the page, in CSS pixels. */
+async function cardLayout(page: Page) {
+  const box = async (name: string) => {
+    const found = await page.getByRole('button', { name, exact: true }).boundingBox();
+    assert.ok(found !== null, `«${name}» is drawn`);
+    return found;
+  };
+  const scrollHeight = await page.getByRole('dialog').evaluate((dialog) => {
+    const heading = dialog.querySelector('h1');
+    let scroller = heading?.parentElement ?? null;
+    while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    return scroller?.clientHeight ?? 0;
+  });
+  const amount = await page.getByText(/^За 1 шт\./).evaluate((caption) => {
+    const line = caption.previousElementSibling as HTMLElement;
+    return { text: line.textContent, height: line.getBoundingClientRect().height, lineHeight: Number.parseFloat(getComputedStyle(line).lineHeight) };
+  });
+  return { close: await box('Закрыть карточку'), add: await box('В корзину'), scrollHeight, amount };
+}
+
+/** The card holds at this window and text size: everything reachable, the amount on one line. */
+async function assertCardHolds(page: Page, viewport: { width: number; height: number }, where: string) {
+  await tileOf(page, PRODUCT.name).click();
+  await page.getByRole('dialog', { name: 'Карточка товара' }).waitFor();
+  await page.getByRole('button', { name: 'В корзину' }).waitFor();
+  // Measured where the slide ends.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const { close, add, scrollHeight, amount } = await cardLayout(page);
+  for (const [name, box] of [['the close button', close], ['«В корзину»', add]] as const) {
+    assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `${name} is inside the width ${where}`);
+    assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${name} is inside the height ${where}`);
+    assert.ok(box.height >= 44 && box.width >= 44, `${name} is a target of 44 or more ${where}`);
+  }
+  assert.equal(amount.text, PRODUCT.retail);
+  assert.ok(amount.height <= amount.lineHeight * 1.5, `the amount keeps to one line ${where} (${amount.height} px)`);
+  assert.ok(scrollHeight >= viewport.height / 3, `the card's scrolling part keeps room ${where} (${scrollHeight} px)`);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  assert.equal(overflow, 0, `nothing runs out sideways ${where}`);
+  await assertAccessible(page, `the product card ${where}`);
+}
+
+describe('zoom and text size', { timeout: 60_000 }, () => {
+  test('at 200 % zoom on a 360 × 640 phone the card stays usable, and the grid shows one column', async () => {
+    // 200 % zoom of a 360 × 640 screen: a window of 180 × 320 CSS pixels at two device pixels each.
+    const viewport = { width: 180, height: 320 };
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+    try {
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(web.url);
+      await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+      const tiles = await page.getByRole('button', { name: /^Открыть / }).evaluateAll((all) =>
+        all.slice(0, 2).map((tile) => tile.getBoundingClientRect().left),
+      );
+      assert.equal(tiles[0], tiles[1], 'the first two tiles are one above the other');
+      await assertCardHolds(page, viewport, 'at 200 % zoom');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('at twice the browser\'s text size the card holds on a phone', async () => {
+    const viewport = { width: 390, height: 844 };
+    const context = await browser.newContext({ viewport });
+    try {
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+      const page = await context.newPage();
+      // The reader's own text size: the root font size the page's rem sizes follow.
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = 'html { font-size: 32px; }';
+          document.head.append(style);
+        }),
+      );
+      await page.goto(web.url);
+      await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+      // The heading of 28 follows the text size (the app draws its own one-column screen, as
+      // the page's drawing for two columns does not fit this text size).
+      await page.waitForFunction(() => {
+        const heading = document.querySelector('main h1');
+        return heading !== null && getComputedStyle(heading).fontSize === '56px';
+      });
+      await assertCardHolds(page, viewport, 'at twice the text size');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('reduced motion', { timeout: 60_000 }, () => {
   for (const [preference, isSliding] of [
     ['reduce', false],

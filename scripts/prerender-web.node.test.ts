@@ -42,7 +42,8 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     expect(drawings[1]![2]).toContain('max-width:33.3');
     expect(drawings[2]![2]).toContain('max-width:25%');
     // The page's own script picks the drawing by the same widths as the app.
-    expect(body).toContain('var c = w >= 1100 ? 4 : w >= 680 ? 3 : 2;');
+    // A window too narrow for two columns or the wordmark gets no drawing; the app draws it.
+    expect(body).toContain('var c = w >= 1100 ? 4 : w >= 680 ? 3 : w >= 302 ? 2 : 0;');
     // The script tag and the rest of the page are left as they were.
     expect(drawn.endsWith(PAGE.slice(PAGE.indexOf('<script')))).toBe(true);
 

@@ -141,12 +141,13 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
   if (css.includes('</')) throw new Error('the style sheet would end its own <style> element');
   // Each drawing waits in a template; a small script right after them puts the one for this
   // window's width into the root before the page is first shown. The app later takes it over.
-  // The drawings come narrowest first: "w >= 1100 ? 4 : w >= 680 ? 3 : 2".
+  // The drawings come narrowest first: "w >= 1100 ? 4 : w >= 680 ? 3 : w >= 302 ? 2 : 0", where
+  // 0 (no drawing) leaves a window narrower than every drawing to the app.
   const [narrowest, ...wider] = screens;
   if (narrowest === undefined) throw new Error('no drawing of the first screen');
   const choose = wider.reduce(
     (otherwise, screen) => `w >= ${screen.fromWidth} ? ${screen.columns} : ${otherwise}`,
-    String(narrowest.columns),
+    narrowest.fromWidth > 0 ? `w >= ${narrowest.fromWidth} ? ${narrowest.columns} : 0` : String(narrowest.columns),
   );
   const script =
     '(function () { var w = document.documentElement.clientWidth; ' +

@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import App from '../../src/App';
 import { catalogReady } from '../../src/catalog';
-import { columnsFor, FOUR_COLUMNS_WIDTH, THREE_COLUMNS_WIDTH } from '../../src/screens';
+import { columnsFor, FOUR_COLUMNS_WIDTH, THREE_COLUMNS_WIDTH, TWO_COLUMNS_WIDTH, WORDMARK_MIN_WIDTH } from '../../src/screens';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the package has no types here */
 const { renderToString } = require('react-dom/server') as { renderToString(node: ReactNode): string };
@@ -18,7 +18,9 @@ export type DrawnScreen = {
 };
 
 const RANGES: readonly [number, number | null][] = [
-  [0, THREE_COLUMNS_WIDTH],
+  // Narrower windows show one column, or a top bar without its wordmark: the app draws those
+  // itself, so a drawing never differs from what the app would draw there.
+  [Math.max(TWO_COLUMNS_WIDTH, WORDMARK_MIN_WIDTH), THREE_COLUMNS_WIDTH],
   [THREE_COLUMNS_WIDTH, FOUR_COLUMNS_WIDTH],
   [FOUR_COLUMNS_WIDTH, null],
 ];

@@ -1,7 +1,7 @@
 // The reviews section's push button: the primary look, but no pressed look.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../screens/controls';
+import { colors, textSize } from '../screens/controls';
 
 export type ActionProps = {
   label: string;
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  label: { color: colors.white, fontSize: 15, lineHeight: 22, fontWeight: '600', textAlign: 'center' },
+  label: { color: colors.white, fontSize: textSize(15), lineHeight: textSize(22), fontWeight: '600', textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import {
   liveRegion,
   pressFeedback,
   text as type,
+  textSize,
   useRovingGroup,
 } from '../screens/controls';
 import { Action } from './Action';
@@ -387,14 +388,14 @@ const styles = StyleSheet.create({
   gap: { marginTop: 12 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   errorBlock: { gap: 10 },
-  error: { color: ERROR_COLOR, fontSize: 14, lineHeight: 22 },
-  success: { color: SUCCESS_COLOR, fontSize: 14, lineHeight: 22, marginTop: 12 },
+  error: { color: ERROR_COLOR, fontSize: textSize(14), lineHeight: textSize(22) },
+  success: { color: SUCCESS_COLOR, fontSize: textSize(14), lineHeight: textSize(22), marginTop: 12 },
   note: { marginTop: 4 },
   submit: { marginTop: 16 },
   // Clips whatever marks still reach past the card, so they never cover the page around it.
   card: { backgroundColor: colors.soft, borderRadius: 9, padding: 16, gap: 4, overflow: 'hidden' },
-  reviewer: { fontSize: 16, lineHeight: 24, fontWeight: '600', color: colors.ink },
-  ratingLine: { fontSize: 13, lineHeight: 21, color: colors.wine },
+  reviewer: { fontSize: textSize(16), lineHeight: textSize(24), fontWeight: '600', color: colors.ink },
+  ratingLine: { fontSize: textSize(13), lineHeight: textSize(21), color: colors.wine },
   form: { marginTop: 28 },
   fieldLabel: { marginTop: 16, marginBottom: 6 },
   input: {
@@ -404,7 +405,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.white,
     color: colors.ink,
-    fontSize: 16,
+    fontSize: textSize(16),
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
@@ -422,7 +423,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   radioChecked: { borderColor: colors.wine, backgroundColor: colors.pink },
-  radioText: { fontSize: 15, color: colors.muted },
+  radioText: { fontSize: textSize(15), color: colors.muted },
   radioTextChecked: { color: colors.wine, fontWeight: '600' },
-  counter: { fontSize: 12, lineHeight: 19, color: colors.muted, textAlign: 'right', marginTop: 6 },
+  counter: { fontSize: textSize(12), lineHeight: textSize(19), color: colors.muted, textAlign: 'right', marginTop: 6 },
 });

@@ -2,6 +2,15 @@
 export { Content } from './shell';
 export type { ContentDeps } from './shell';
 export { CatalogTab } from './catalog';
-export { columnsFor, FOUR_COLUMNS_WIDTH, initialState, refreshPrices, REFRESH_TIMEOUT_MS, THREE_COLUMNS_WIDTH } from './shell';
+export {
+  columnsFor,
+  FOUR_COLUMNS_WIDTH,
+  initialState,
+  refreshPrices,
+  REFRESH_TIMEOUT_MS,
+  THREE_COLUMNS_WIDTH,
+  TWO_COLUMNS_WIDTH,
+  WORDMARK_MIN_WIDTH,
+} from './shell';
 export * from './controls';
 export type { ChatKind, Derived, MainOps, MainState, ScreenId, TabProps } from './types';

@@ -8,7 +8,7 @@ import {
 } from '../../pricing';
 import { Reviews } from '../../reviews';
 import { priceSourceLine } from './priceSourceLine';
-import { AccountBlock, Button, colors, headingProps, layout, text } from '../controls';
+import { AccountBlock, Button, colors, headingProps, layout, text, textSize } from '../controls';
 import type { TabProps } from '../types';
 
 const GREETING = 'Здравствуйте! Интересует заказ KestroVale.';
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: 6, marginBottom: 16 },
   section: { marginTop: 26, gap: 10 },
   phone: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
-  phoneText: { fontSize: 25, lineHeight: 32, fontWeight: '600', color: colors.wine },
+  phoneText: { fontSize: textSize(25), lineHeight: textSize(32), fontWeight: '600', color: colors.wine },
 });

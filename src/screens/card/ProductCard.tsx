@@ -1,6 +1,6 @@
 // The full-screen product card: modal bar, scrolling details and the add-to-cart footer.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { displayName, isFavourite, variantVolume, type Product, type Variant } from '../../catalog';
@@ -35,8 +35,23 @@ import {
   pressFeedback,
   Quantity,
   text,
+  textSize,
+  useTextScale,
 } from '../controls';
 import type { TabProps } from '../types';
+
+// The close button is a fixed 44 × 44: its sign of 32 on a line of 38 grows to fill it, no more.
+export const CLOSE_SCALE = 1.15;
+/**
+ * The footer's amount and "В корзину" stand side by side while both fit: the insets, the gap
+ * and the button's 150 besides the amount's width, which grows with the text. Narrower (a
+ * small phone at a large font scale, a zoomed browser), the button goes under the amount.
+ */
+const FOOTER_FIXED_WIDTH = 44 + 14 + 150;
+const FOOTER_AMOUNT_WIDTH = 130;
+export function isFooterStacked(width: number, textScale: number): boolean {
+  return width < FOOTER_FIXED_WIDTH + FOOTER_AMOUNT_WIDTH * textScale;
+}
 
 /** The notice banner is the main screen's; the card shows it above its footer while open. */
 export type ProductCardProps = TabProps & { notice?: ReactNode };
@@ -57,7 +72,7 @@ export function ProductCard({ state, derived, ops, notice }: ProductCardProps) {
           {...pressFeedback}
           style={styles.close}
         >
-          <Text {...decorative} style={styles.closeSign}>
+          <Text {...decorative} maxFontSizeMultiplier={CLOSE_SCALE} style={styles.closeSign}>
             ×
           </Text>
         </Pressable>
@@ -77,6 +92,8 @@ type BodyProps = ProductCardProps & { product: Product; variant: Variant };
 
 function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) {
   const quantity = state.draftQuantity;
+  const { width } = useWindowDimensions();
+  const isStacked = isFooterStacked(width, useTextScale());
   const price = validPrice(priceFor(state.priceList.prices, variant.id));
   const retail = unitPrice(price, 1, 0);
   const millilitres = variantVolume(variant.title);
@@ -241,8 +258,8 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
 
       {notice}
       <View style={styles.footer}>
-        <View style={styles.footerRow}>
-          <View style={styles.footerPrice}>
+        <View style={[styles.footerRow, isStacked && styles.footerStacked]}>
+          <View style={isStacked ? null : styles.footerPrice}>
             <Text style={styles.footerAmount}>{footerAmount}</Text>
             <Text style={text.meta}>{caption}</Text>
           </View>
@@ -292,7 +309,7 @@ const styles = StyleSheet.create({
   },
   barLine: { flex: 1, marginRight: 12 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeSign: { fontSize: 32, lineHeight: 38, color: colors.ink },
+  closeSign: { fontSize: textSize(32, CLOSE_SCALE), lineHeight: textSize(38, CLOSE_SCALE), color: colors.ink },
   scroll: { flex: 1 },
   content: { width: '100%', maxWidth: 760, alignSelf: 'center', paddingBottom: 28 },
   photo: { width: '100%', height: 310, backgroundColor: colors.soft },
@@ -323,7 +340,7 @@ const styles = StyleSheet.create({
   },
   favouriteOn: { borderColor: colors.wine, backgroundColor: colors.pink },
   favouriteDisabled: { opacity: 0.5 },
-  favouriteText: { fontSize: 14, lineHeight: 20, color: colors.muted },
+  favouriteText: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.muted },
   favouriteTextOn: { color: colors.wine, fontWeight: '600' },
   variants: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   variant: {
@@ -336,19 +353,22 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   variantSelected: { borderColor: colors.wine, backgroundColor: colors.pink },
-  variantText: { fontSize: 14, lineHeight: 21, color: colors.ink },
+  variantText: { fontSize: textSize(14), lineHeight: textSize(21), color: colors.ink },
+  // Side by side while each has room for its amount, else one under the other.
   tiers: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 12,
     marginTop: 10,
     paddingVertical: 14,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  tier: { flex: 1 },
-  tierValue: { fontSize: 17, lineHeight: 23, fontWeight: '600', color: colors.ink },
+  tier: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
+  tierValue: { fontSize: textSize(17), lineHeight: textSize(23), fontWeight: '600', color: colors.ink },
   quantityRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
@@ -362,7 +382,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 2,
   },
-  noteTitle: { fontSize: 14, fontWeight: '600', color: colors.wine },
+  noteTitle: { fontSize: textSize(14), fontWeight: '600', color: colors.wine },
   link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   footer: { borderTopWidth: 1, borderTopColor: colors.line, backgroundColor: colors.white },
   // Lined up with the content column on wide screens.
@@ -376,7 +396,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 12,
   },
+  footerStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 10 },
   footerPrice: { flex: 1 },
-  footerAmount: { fontSize: 21, lineHeight: 27, fontWeight: '600', color: colors.ink },
+  footerAmount: { fontSize: textSize(21), lineHeight: textSize(27), fontWeight: '600', color: colors.ink },
   addButton: { minWidth: 150 },
 });

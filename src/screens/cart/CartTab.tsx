@@ -29,6 +29,8 @@ import {
   pressFeedback,
   Quantity,
   text,
+  textSize,
+  wholeLine,
   focusTargetProps,
   useFocusTarget,
   useRovingGroup,
@@ -98,7 +100,9 @@ function CartBody({ state, derived, ops }: TabProps) {
         <Text style={styles.ruleText}>{summary.rule}</Text>
         <Text style={text.bodyMuted}>{summary.ruleNote}</Text>
         <Text style={[text.label, styles.count]}>{summary.count}</Text>
-        <Text style={styles.total}>{summary.total}</Text>
+        <Text style={[styles.total, TOTAL.style]} {...TOTAL.props}>
+          {summary.total}
+        </Text>
         {summary.unknownNote !== null ? (
           <Text style={text.bodyMuted}>{summary.unknownNote}</Text>
         ) : null}
@@ -217,6 +221,10 @@ function CartLine({ item, state, derived, ops }: LineProps) {
   );
 }
 
+// The total is the screen's largest text: "12 345,67 ₽" takes about 6.3 times its size, and the
+// page and the summary box take 80 of the width.
+const TOTAL = wholeLine(29, 36, 8.5);
+
 const styles = StyleSheet.create({
   heading: { marginTop: 6 },
   intro: { marginTop: 6, marginBottom: 16 },
@@ -224,6 +232,7 @@ const styles = StyleSheet.create({
   empty: { marginVertical: 40, gap: 12 },
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 14,
     paddingVertical: 22,
     borderBottomWidth: 1,
@@ -237,9 +246,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.soft,
   },
   linePhoto: { flex: 1 },
-  lineText: { flex: 1, gap: 2 },
-  lineName: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.ink },
-  lineTotal: { fontSize: 17, fontWeight: '600', color: colors.ink, marginTop: 2 },
+  // Beside the photo while it has room for its texts and stepper, else under it.
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 2 },
+  lineName: { fontSize: textSize(16), lineHeight: textSize(22), fontWeight: '600', color: colors.ink },
+  lineTotal: { fontSize: textSize(17), fontWeight: '600', color: colors.ink, marginTop: 2 },
   lineControls: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -248,7 +258,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   remove: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  removeText: { fontSize: 13, color: colors.muted, textDecorationLine: 'underline' },
+  removeText: { fontSize: textSize(13), color: colors.muted, textDecorationLine: 'underline' },
   summary: {
     marginTop: 24,
     backgroundColor: colors.soft,
@@ -258,7 +268,7 @@ const styles = StyleSheet.create({
   },
   ruleText: text.ruleText,
   count: { marginTop: 8 },
-  total: { fontSize: 29, lineHeight: 36, fontWeight: '600', color: colors.ink },
+  total: { fontWeight: '600', color: colors.ink },
   payment: { marginTop: 24, gap: 12 },
   radios: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   radio: {
@@ -271,7 +281,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   radioChecked: { borderColor: colors.wine, backgroundColor: colors.pink },
-  radioText: { fontSize: 14, lineHeight: 21, color: colors.ink },
+  radioText: { fontSize: textSize(14), lineHeight: textSize(21), color: colors.ink },
   radioTextChecked: { color: colors.wine, fontWeight: '600' },
   message: { marginTop: 16, marginBottom: 12 },
   checkoutNote: { marginTop: 12 },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { displayName, VariantIndex } from '../../catalog';
 import type { CartItem } from '../../pricing';
-import { Button, colors, headingProps, Photo, text } from '../controls';
+import { Button, colors, headingProps, Photo, text, textSize } from '../controls';
 import type { MainOps } from '../types';
 
 type Props = { lines: readonly CartItem[]; onReturn: MainOps['returnToCart'] };
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   },
   photo: { width: 66, height: 90, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.soft },
   text: { flex: 1, gap: 2 },
-  name: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.ink },
+  name: { fontSize: textSize(16), lineHeight: textSize(22), fontWeight: '600', color: colors.ink },
   back: { alignSelf: 'flex-start', marginTop: 8 },
 });

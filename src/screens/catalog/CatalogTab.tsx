@@ -30,7 +30,7 @@ import {
   type Variant,
 } from '../../catalog';
 import { money, unitPrice, type Prices } from '../../pricing';
-import { Button, Chips, colors, CoverButton, headingProps, layout, Photo, text, useSettledAnnouncement } from '../controls';
+import { Button, Chips, colors, CoverButton, headingProps, layout, Photo, text, textSize, useSettledAnnouncement } from '../controls';
 import type { MainOps, MainState, TabProps } from '../types';
 import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
@@ -392,8 +392,9 @@ const styles = StyleSheet.create({
     paddingBottom: 22,
   },
   header: { paddingHorizontal: 7, paddingTop: 24, paddingBottom: 18, gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titleColumn: { flex: 1, flexShrink: 1, gap: 4 },
+  // The logo goes under the heading when both no longer fit side by side.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  titleColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 4 },
   logoBox: { width: 90, height: 46 },
   logoOnWine: { backgroundColor: colors.wine, borderRadius: 5 },
   logo: { width: '100%', height: '100%' },
@@ -403,7 +404,7 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     borderRadius: 10,
     paddingHorizontal: 14,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.ink,
     backgroundColor: colors.white,
   },
@@ -440,12 +441,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.veil,
     color: colors.muted,
-    fontSize: 11,
+    fontSize: textSize(11),
   },
   line: { marginBottom: 2 },
-  name: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.ink, marginBottom: 2 },
+  name: { fontSize: textSize(16), lineHeight: textSize(22), fontWeight: '600', color: colors.ink, marginBottom: 2 },
   priceBlock: { marginTop: 'auto', paddingTop: 10 },
-  price: { fontSize: 17, lineHeight: 23, fontWeight: '600', color: colors.ink },
-  caption: { fontSize: 12, lineHeight: 18, color: colors.muted },
-  retail: { fontSize: 12, lineHeight: 19, color: colors.wine },
+  price: { fontSize: textSize(17), lineHeight: textSize(23), fontWeight: '600', color: colors.ink },
+  caption: { fontSize: textSize(12), lineHeight: textSize(18), color: colors.muted },
+  retail: { fontSize: textSize(12), lineHeight: textSize(19), color: colors.wine },
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressFeedback, pressFeedbackOnDark } from './press';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 export type ButtonProps = {
   title: string;
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: colors.white },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.5 },
-  title: { fontSize: 15, lineHeight: 22, fontWeight: '600', textAlign: 'center' },
+  title: { fontSize: textSize(15), lineHeight: textSize(22), fontWeight: '600', textAlign: 'center' },
   primaryTitle: { color: colors.white },
   secondaryTitle: { color: colors.wine },
 });

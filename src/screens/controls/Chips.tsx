@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { pressFeedback } from './press';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 export type ChipsProps = {
   values: readonly string[];
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chosen: { borderColor: colors.wine, backgroundColor: colors.pink },
-  text: { fontSize: 14, lineHeight: 20, color: colors.muted },
+  text: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.muted },
   chosenText: { color: colors.wine, fontWeight: '600' },
 });
 

@@ -4,7 +4,7 @@ import type { Image as ExpoImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, text } from './theme';
+import { colors, text, textSize } from './theme';
 
 // expo-image keeps photos in a disk cache on the phone. In a browser, which caches by itself,
 // it would only add its own code to the bundle and more layers per photo to every tile than
@@ -14,6 +14,9 @@ const DeviceImage: typeof ExpoImage | null =
   Platform.OS === 'web' ? null : require('expo-image').Image;
 
 export const PHOTO_FALLBACK = 'Фото временно недоступно';
+// A compact box (a thumbnail, a cart line's photo) keeps its size; its fallback text grows
+// no further: at its own size its three lines just fit.
+export const COMPACT_SCALE = 1;
 const COMPACT_WIDTH = 100;
 
 /** The address to load for `url`, or null when it is absent, unparsable or not https. */
@@ -69,7 +72,10 @@ export function Photo({ url, label, style, isCompact: isCompactBox }: PhotoProps
               : undefined
           }
         >
-          <Text style={[text.meta, styles.fallbackText, isCompact && styles.compactText]}>
+          <Text
+            style={[text.meta, styles.fallbackText, isCompact && styles.compactText]}
+            maxFontSizeMultiplier={isCompact ? COMPACT_SCALE : undefined}
+          >
             {PHOTO_FALLBACK}
           </Text>
         </View>
@@ -114,5 +120,5 @@ const styles = StyleSheet.create({
   },
   fallbackText: { textAlign: 'center' },
   compactFallback: { padding: 3 },
-  compactText: { fontSize: 10, lineHeight: 13 },
+  compactText: { fontSize: textSize(10, COMPACT_SCALE), lineHeight: textSize(13, COMPACT_SCALE) },
 });

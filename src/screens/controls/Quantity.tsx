@@ -5,11 +5,16 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { decorative } from './a11y';
 import { pressFeedback } from './press';
-import { colors } from './theme';
+import { colors, textSize } from './theme';
 
 const MIN = 1;
 const MAX = 9999;
 const DRAFT = /^[0-9]{0,4}$/;
+// The buttons (37 × 44) and the field (48 × 44) keep their size at any text size, so their
+// texts grow only as far as they still fit: a sign of 23 on a line of 28 up to 42, and four
+// digits of 16 up to 20 in 48.
+export const SIGN_SCALE = 1.5;
+export const FIELD_SCALE = 1.25;
 
 export type QuantityProps = {
   value: number;
@@ -48,7 +53,7 @@ export function Quantity({ value, onChange, label }: QuantityProps) {
         {...pressFeedback}
         style={styles.step}
       >
-        <Text {...decorative} style={[styles.sign, isAtMin && styles.faded]}>
+        <Text {...decorative} maxFontSizeMultiplier={SIGN_SCALE} style={[styles.sign, isAtMin && styles.faded]}>
           −
         </Text>
       </Pressable>
@@ -60,6 +65,7 @@ export function Quantity({ value, onChange, label }: QuantityProps) {
         keyboardType="number-pad"
         maxLength={4}
         selectTextOnFocus
+        maxFontSizeMultiplier={FIELD_SCALE}
         style={styles.field}
       />
       <Pressable
@@ -73,7 +79,7 @@ export function Quantity({ value, onChange, label }: QuantityProps) {
         {...pressFeedback}
         style={styles.step}
       >
-        <Text {...decorative} style={styles.sign}>
+        <Text {...decorative} maxFontSizeMultiplier={SIGN_SCALE} style={styles.sign}>
           +
         </Text>
       </Pressable>
@@ -92,14 +98,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   step: { width: 37, height: 44, alignItems: 'center', justifyContent: 'center' },
-  sign: { color: colors.wine, fontSize: 23, lineHeight: 28 },
+  sign: { color: colors.wine, fontSize: textSize(23, SIGN_SCALE), lineHeight: textSize(28, SIGN_SCALE) },
   faded: { opacity: 0.3 },
   field: {
     width: 48,
     height: 44,
     padding: 0,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: textSize(16, FIELD_SCALE),
     color: colors.ink,
   },
 });

@@ -19,4 +19,5 @@ export type { QuantityProps } from './Quantity';
 export { headingProps } from './heading';
 export { useRovingGroup } from './roving';
 export type { RovingItemProps } from './roving';
-export { colors, layout, text } from './theme';
+export { useTextScale } from './textScale';
+export { colors, layout, text, textSize, wholeLine } from './theme';

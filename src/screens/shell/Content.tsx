@@ -30,7 +30,7 @@ import {
   savePrices,
 } from '../../storage';
 import { CatalogTab } from '../catalog';
-import { announce, Announcer, colors, requestFocus, useReducedMotion } from '../controls';
+import { announce, Announcer, colors, requestFocus, useReducedMotion, useTextScale } from '../controls';
 import type { Derived, TabProps } from '../types';
 import { createMainController, type Storage } from './controller';
 import { AboutTab, CartTab, preloadScreens, ProductCard } from './lazyScreens';
@@ -122,7 +122,8 @@ export function Content(deps: ContentDeps = {}) {
   }, [controller]);
 
   const { width } = useWindowDimensions();
-  const columns = columnsFor(width);
+  const textScale = useTextScale();
+  const columns = columnsFor(width, textScale);
   const { cartItems, priceList, brand, line, gender, longevity, query, sortOrder } = state;
   const summary = useMemo(() => cartSummary(cartItems, priceList.prices), [cartItems, priceList]);
   const products = useMemo(

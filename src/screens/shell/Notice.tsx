@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, liveRegion } from '../controls';
+import { colors, liveRegion, textSize } from '../controls';
 
 function NoticeView({ text }: { text: string }) {
   return (
@@ -15,7 +15,7 @@ function NoticeView({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   band: { backgroundColor: colors.wine, paddingHorizontal: 18, paddingVertical: 10 },
-  text: { color: colors.white, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  text: { color: colors.white, fontSize: textSize(14), lineHeight: textSize(21), textAlign: 'center' },
 });
 
 // Drawn again only when its text changes.

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, decorative, group, pressFeedback, shownLabel, useRovingGroup } from '../controls';
+import { colors, decorative, group, pressFeedback, shownLabel, textSize, useRovingGroup } from '../controls';
 import type { ScreenId } from '../types';
 
 export type TabBarProps = {
@@ -22,6 +22,8 @@ export function tabsFor(quantity: number): Tab[] {
 }
 
 const IDS: readonly ScreenId[] = ['catalog', 'cart', 'contacts'];
+// The symbols are icons: they grow a little with the text, the labels as far as the reader asks.
+export const SYMBOL_SCALE = 1.3;
 
 function TabBarView({ screen, quantity, onSelect }: TabBarProps) {
   const keys = useRovingGroup({ values: IDS, chosen: screen, onChoose: onSelect, arrows: 'sideways' });
@@ -41,10 +43,15 @@ function TabBarView({ screen, quantity, onSelect }: TabBarProps) {
               {...pressFeedback}
               style={[styles.tab, isSelected && styles.selectedTab]}
             >
-              <Text {...decorative} style={[styles.symbol, isSelected && styles.selectedText]}>
+              <Text
+                {...decorative}
+                maxFontSizeMultiplier={SYMBOL_SCALE}
+                style={[styles.symbol, isSelected && styles.selectedText]}
+              >
                 {tab.symbol}
               </Text>
-              <Text style={[styles.label, isSelected && styles.selectedText]} numberOfLines={1}>
+              {/* A narrow or zoomed window breaks "Корзина · 12" over two lines rather than cut it. */}
+              <Text style={[styles.label, isSelected && styles.selectedText]} numberOfLines={2}>
                 {tab.label}
               </Text>
             </Pressable>
@@ -72,8 +79,8 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   selectedTab: { backgroundColor: colors.pink },
-  symbol: { fontSize: 21, lineHeight: 26, color: colors.muted },
-  label: { fontSize: 12, lineHeight: 16, color: colors.muted },
+  symbol: { fontSize: textSize(21, SYMBOL_SCALE), lineHeight: textSize(26, SYMBOL_SCALE), color: colors.muted },
+  label: { fontSize: textSize(12), lineHeight: textSize(16), color: colors.muted, textAlign: 'center' },
   selectedText: { color: colors.wine, fontWeight: '700' },
 });
 

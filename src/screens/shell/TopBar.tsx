@@ -1,21 +1,40 @@
 // The bar above every tab: the icon mark, the wordmark and the cart badge.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, pressFeedback } from '../controls';
+import { colors, pressFeedback, textSize, useTextScale } from '../controls';
 
 const ICON = require('../../../assets/icon.png');
 
 export type TopBarProps = { quantity: number; onPressCart: () => void };
 
+// The bar is 66 high at any text size: the wordmark and the badge grow only so far.
+export const WORDMARK_SCALE = 1.3;
+export const BADGE_SCALE = 1.5;
+// The insets, the icon, the gaps and the badge; the wordmark needs about 140 more per unit of
+// text scale. A window narrower than that (a zoomed browser) shows the icon and the badge only.
+const BAR_FIXED_WIDTH = 162;
+const WORDMARK_WIDTH = 140;
+
+/** The narrowest window that shows the wordmark at the usual text size. */
+export const WORDMARK_MIN_WIDTH = BAR_FIXED_WIDTH + WORDMARK_WIDTH;
+
+export function isWordmarkShown(width: number, textScale: number): boolean {
+  return width >= BAR_FIXED_WIDTH + WORDMARK_WIDTH * Math.min(textScale, WORDMARK_SCALE);
+}
+
 function TopBarView({ quantity, onPressCart }: TopBarProps) {
+  const { width } = useWindowDimensions();
+  const textScale = useTextScale();
   return (
     <View role="banner" style={styles.bar}>
       <Image source={ICON} style={styles.icon} accessible={false} aria-hidden alt="" />
-      <Text style={styles.wordmark} numberOfLines={1}>
-        <Text style={styles.bold}>Kestro</Text>
-        <Text style={styles.regular}>Vale</Text>
-      </Text>
+      {isWordmarkShown(width, textScale) ? (
+        <Text style={styles.wordmark} numberOfLines={1} maxFontSizeMultiplier={WORDMARK_SCALE}>
+          <Text style={styles.bold}>Kestro</Text>
+          <Text style={styles.regular}>Vale</Text>
+        </Text>
+      ) : null}
       <Pressable
         role="button"
         aria-label={`Корзина, ${quantity} шт.`}
@@ -23,7 +42,9 @@ function TopBarView({ quantity, onPressCart }: TopBarProps) {
         {...pressFeedback}
         style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
       >
-        <Text style={styles.badgeText}>{`${quantity} шт.`}</Text>
+        <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_SCALE}>
+          {`${quantity} шт.`}
+        </Text>
       </Pressable>
     </View>
   );
@@ -41,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   icon: { width: 31, height: 31, borderRadius: 8 },
-  wordmark: { flexShrink: 1, fontSize: 25, letterSpacing: -1, color: colors.ink },
+  wordmark: { flexShrink: 1, fontSize: textSize(25, WORDMARK_SCALE), letterSpacing: -1, color: colors.ink },
   bold: { fontWeight: '700' },
   regular: { fontWeight: '400' },
   badge: {
@@ -55,7 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  badgeText: { color: colors.wine, fontWeight: '700', fontSize: 14 },
+  badgeText: { color: colors.wine, fontWeight: '700', fontSize: textSize(14, BADGE_SCALE) },
 });
 
 // Drawn again only when the count changes.
