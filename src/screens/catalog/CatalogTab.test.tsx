@@ -259,12 +259,16 @@ describe('similar section', () => {
   const byName = (name: string) => find((p) => p.name === name);
   const KHAMRAH = byName('Khamrah');
   const heading = () => screen.queryByRole('heading', { name: 'Похожие товары' });
+  // The section follows the query once typing pauses.
+  const paused = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
   test('a Russian spelling: the exact list stays empty, the section follows the empty state', async () => {
     await renderCatalog();
     search('хамра');
     expect(count()).toHaveTextContent('0 товаров');
     expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
+    expect(heading()).toBeNull();
+    await paused();
     expect(heading()).toBeOnTheScreen();
     // Best match first, as the same tile as in the grid.
     expect(screen.getAllByRole('button', { name: /^Открыть / })[0]).toHaveAccessibleName(tileName('Khamrah'));
@@ -280,6 +284,7 @@ describe('similar section', () => {
     press('Lattafa');
     press('Lattafa', 1);
     search('100 мл');
+    await paused();
     // Of this house only LAYALI AL QAMAR writes its volume "100 мл"; Khamrah writes "100ML".
     expect(count()).toHaveTextContent('1 товаров');
     expect(heading()).toBeOnTheScreen();
@@ -296,12 +301,14 @@ describe('similar section', () => {
   ])('no section for %j (%s)', async (query) => {
     await renderCatalog();
     search(query);
+    await paused();
     expect(heading()).toBeNull();
   });
 
   test('the filters in force apply to the section too', async () => {
     await renderCatalog();
     search('хамра');
+    await paused();
     expect(tile(KHAMRAH)).toBeOnTheScreen();
     press('Armaf');
     expect(screen.queryByRole('button', { name: tileName('Khamrah') })).toBeNull();

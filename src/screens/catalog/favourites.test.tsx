@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CATALOG, type Product } from '../../catalog';
 import type { KeyValueStore } from '../../platform';
@@ -154,7 +154,7 @@ describe('the favourites chip and the similar section', () => {
     const hamsa = find((p) => p.name === 'HAMSA EXTRAIT');
     await renderApp(memoryStore(stored(idOf(khamrah), idOf(MALE))));
     fireEvent.changeText(screen.getByLabelText('Найти аромат'), 'хамра');
-    expect(screen.getByRole('heading', { name: 'Похожие товары' })).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: 'Похожие товары' })).toBeOnTheScreen();
     expect(tile(hamsa)).toBeOnTheScreen();
 
     fireEvent.press(toggle());
@@ -163,6 +163,7 @@ describe('the favourites chip and the similar section', () => {
     expect(screen.queryByRole('button', { name: tileName(hamsa.name) })).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Найти аромат'), 'фтифк');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByRole('heading', { name: 'Похожие товары' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
   });

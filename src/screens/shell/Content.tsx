@@ -1,6 +1,6 @@
 // The app's one screen: it owns all screen state and draws the frame around the tabs.
 import { StatusBar } from 'expo-status-bar';
-import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -74,6 +74,20 @@ function markDialog(node: unknown) {
   if (isWeb && typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.setAttribute('role', 'dialog');
 }
 
+/** How long typing pauses before the similar section follows the query. */
+const SECTION_PAUSE_MS = 250;
+
+/** The value once it has stayed the same for `ms`; the first value at once. */
+function usePausedValue<T>(value: T, ms: number): T {
+  const [paused, setPaused] = useState(value);
+  useEffect(() => {
+    if (Object.is(paused, value)) return undefined;
+    const timer = setTimeout(() => setPaused(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, paused, ms]);
+  return paused;
+}
+
 export function Content(deps: ContentDeps = {}) {
   // Store and operations are made once; the dependencies of the first drawing stay.
   const [{ store, controller, cardGone }] = useState(() => {
@@ -130,9 +144,9 @@ export function Content(deps: ContentDeps = {}) {
     () => filteredProducts({ brand, line, gender, longevity, query, sortOrder }, priceList.prices),
     [brand, line, gender, longevity, query, sortOrder, priceList],
   );
-  // The similar section follows the query a render behind the exact list: a key draws the
-  // exact list first, and a key typed meanwhile cuts the section's drawing short.
-  const sectionQuery = useDeferredValue(query);
+  // The exact list follows every key; the similar section the query the shopper has paused
+  // on, so no key waits for the section's tiles to be drawn.
+  const sectionQuery = usePausedValue(query, SECTION_PAUSE_MS);
   const similar = useMemo(
     () => similarProducts({ brand, line, gender, longevity, query: sectionQuery }),
     [brand, line, gender, longevity, sectionQuery],
