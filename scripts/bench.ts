@@ -8,8 +8,12 @@ import {
   SORT_ORDERS,
   buildVariantIndex,
   filteredProducts,
+  filterByNotes,
   forgetQueryWords,
+  noteCounts,
+  noteSuggestion,
   prepareSimilar,
+  similarByNotes,
   similarProducts,
   type CatalogFilters,
   type Product,
@@ -136,6 +140,22 @@ for (const { name, products, prices } of catalogs) {
       }),
     );
   }
+}
+
+// Notes, on the shipped catalog: the filter (one note, two with an exclusion), the panel's
+// chip counts, the search's note chip per keystroke, and the card's similar-by-notes list
+// (median over every product that has notes).
+{
+  const vanilla = { ваниль: 'include' } as const;
+  report('notes filter, "ваниль"', measure(() => filterByNotes(CATALOG, vanilla)));
+  report('notes filter, "ваниль" + "уд", without "роза"', measure(() => filterByNotes(CATALOG, { ваниль: 'include', уд: 'include', роза: 'exclude' })));
+  report('note chip counts, "ваниль" chosen', measure(() => noteCounts(CATALOG, vanilla)));
+  const noteKeys = ['ваниль', 'ванильный', 'агар', 'khamrah'].flatMap((text) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)));
+  report(`note chip, median over ${noteKeys.length} keystrokes`, median(noteKeys.map((q) => measure(() => noteSuggestion(q), 15))));
+  const withNotes = CATALOG.filter((p) => p.notes.base.length + p.notes.heart.length + p.notes.top.length + p.notesGeneral.length > 0);
+  const similarTimes = withNotes.filter((_, i) => i % 10 === 0).map((p) => measure(() => similarByNotes(p), 15));
+  report(`similar by notes, median over ${similarTimes.length} products`, median(similarTimes));
+  report('similar by notes, slowest of those', Math.max(...similarTimes));
 }
 
 const priced = Object.keys(PRICE_SNAPSHOT.prices);

@@ -7,4 +7,18 @@ export { defaultVariant, displayName, lowestPrice, volumeSummary } from './displ
 export { variantVolume } from './volume';
 export { favouriteProductIds, isFavourite, onlyFavourites, toggleFavourite } from './favourites';
 export { forgetQueryWords, prepareSimilar, similarProducts } from './similar';
+export {
+  NOTE_CHIPS,
+  NO_NOTES,
+  catalogNotes,
+  filterByNotes,
+  findNotes,
+  hasNote,
+  hasNoteChoice,
+  nextNoteChoice,
+  noteCounts,
+  noteSuggestion,
+  similarByNotes,
+} from './notes';
+export type { NoteChoice, NoteCount, NoteMatch, NoteMode } from './notes';
 export type { NotePyramid, Product, Variant, VariantEntry } from './types';

@@ -19,7 +19,7 @@ export function mockOps(): MockOps {
     'chooseSortOrder', 'toggleFilters', 'selectVariant', 'showPhoto', 'setDraftQuantity', 'add',
     'setLineQuantity', 'removeLine', 'choosePaymentMethod', 'browserCheckout', 'productAddress', 'share',
     'answerHandover', 'sendOrderByChat', 'repeatPastOrder', 'removePastOrder',
-    'setFavouritesOnly', 'toggleFavourite', 'putAside', 'returnToCart',
+    'setFavouritesOnly', 'toggleNote', 'searchByNote', 'toggleFavourite', 'putAside', 'returnToCart',
   ];
   return Object.fromEntries(names.map((name) => [name, jest.fn()])) as MockOps;
 }
@@ -30,6 +30,7 @@ export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Der
     summary: cartSummary(cart, priceList.prices, 0),
     filteredProducts: [],
     similarProducts: [],
+    noteSuggestion: null,
     activeFilterCount: 0,
     columns: 2,
   };

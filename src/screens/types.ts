@@ -1,6 +1,6 @@
 // The main screen's state and operations as the tabs and the card see them. Content owns
 // the state; the tabs read it and change it only through these named operations.
-import type { Product, Variant } from '../catalog';
+import type { NoteChoice, Product, Variant } from '../catalog';
 import type { CartItem, CartSummary, PastOrder, PriceList } from '../pricing';
 
 export type ScreenId = 'catalog' | 'cart' | 'contacts';
@@ -19,6 +19,8 @@ export type MainState = {
   filtersExpanded: boolean;
   /** The favourites chip of the filter panel: the grid keeps only favourites. */
   isFavouritesOnly: boolean;
+  /** The notes filter: each chosen note kept (include) or left out (exclude). */
+  notes: NoteChoice;
   openProduct: Product | null;
   selectedVariant: Variant | null;
   shownPhoto: string;
@@ -47,6 +49,8 @@ export type Derived = {
   filteredProducts: Product[];
   /** The grid's "Похожие товары": looser matches of the query, none of them in filteredProducts. */
   similarProducts: Product[];
+  /** The note the query names (for the search's note chip), or null. */
+  noteSuggestion: string | null;
   activeFilterCount: number;
   columns: number;
 };
@@ -68,6 +72,10 @@ export type MainOps = {
   chooseSortOrder(sortOrder: string): void;
   toggleFilters(): void;
   setFavouritesOnly(isOn: boolean): void;
+  /** A press on a note of the notes filter: included, excluded, let go. */
+  toggleNote(note: string): void;
+  /** The search's note chip: the note goes into the notes filter and the query is cleared. */
+  searchByNote(note: string): void;
   /** Card: picks a variant and its photo; the quantity stays. */
   selectVariant(variant: Variant): void;
   showPhoto(url: string): void;

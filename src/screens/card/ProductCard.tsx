@@ -39,6 +39,7 @@ import {
   useTextScale,
 } from '../controls';
 import type { TabProps } from '../types';
+import { SimilarByNotes } from './SimilarByNotes';
 
 // The close button is a fixed 44 × 44: its sign of 32 on a line of 38 grows to fill it, no more.
 export const CLOSE_SCALE = 1.15;
@@ -113,6 +114,8 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
   return (
     <>
       <ScrollView
+        // Another product (from "Похожие по нотам") opens at the top of its card.
+        key={product.id}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -210,6 +213,8 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
               <Text style={text.body}>{product.notesGeneral.join(', ')}</Text>
             </>
           ) : null}
+
+          <SimilarByNotes product={product} prices={state.priceList.prices} onOpen={ops.openProductCard} />
 
           {product.setContents !== '' ? (
             <>

@@ -22,7 +22,11 @@ import {
   GENDERS,
   LATTAFA_LINES,
   LONGEVITIES,
+  filterByNotes,
+  filteredProducts as catalogQuery,
+  hasNoteChoice,
   lowestPrice,
+  noteCounts,
   prepareSimilar,
   SORT_ORDERS,
   volumeSummary,
@@ -35,12 +39,14 @@ import type { MainOps, MainState, TabProps } from '../types';
 import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
 import { gridItems, type GridItem } from './gridItems';
+import { NoteFilter } from './NoteFilter';
 
 const HEADING_ALL = 'Каталог ароматов';
 const NOTHING_FOUND = 'Ничего не найдено';
 const RESET = 'Сбросить фильтры';
 const SIMILAR_HEADING = 'Похожие товары';
 const TILES_PER_BATCH = 12;
+const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
 /** The text of the filter toggle: "Фильтры +", "Фильтры · 2 −". */
 export function filterToggleText(count: number, isExpanded: boolean): string {
@@ -142,15 +148,23 @@ const ProductTile = memo(function ProductTile({ product, prices, columns, onOpen
   );
 });
 
+/** The search's note chip: "Искать по ноте «ваниль» · 174". */
+export function noteSearchText(note: string, count: number): string {
+  return `Искать по ноте «${note}» · ${count}`;
+}
+
 type HeaderProps = {
   state: MainState;
   count: number;
   activeFilterCount: number;
   favouriteCount: number;
+  /** The note the query names, with what the grid would hold once it is chosen. */
+  suggestion: { note: string; count: number } | null;
+  noteCounts: ReadonlyMap<string, number>;
   ops: MainOps;
 };
 
-function CatalogHeader({ state, count, activeFilterCount, favouriteCount, ops }: HeaderProps) {
+function CatalogHeader({ state, count, activeFilterCount, favouriteCount, suggestion, noteCounts, ops }: HeaderProps) {
   const { brand } = state;
   const hasBrand = brand !== ALL;
   const logo = hasBrand ? BRAND_LOGOS[brand] : undefined;
@@ -193,6 +207,16 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, ops }:
         clearButtonMode="while-editing"
         style={styles.search}
       />
+      {suggestion === null ? null : (
+        <Pressable
+          role="button"
+          aria-label={noteSearchText(suggestion.note, suggestion.count)}
+          onPress={() => ops.searchByNote(suggestion.note)}
+          style={({ pressed }) => [styles.noteSearch, pressed && styles.dimmed]}
+        >
+          <Text style={styles.noteSearchText}>{noteSearchText(suggestion.note, suggestion.count)}</Text>
+        </Pressable>
+      )}
 
       <Chips values={BRANDS} value={brand} onChange={ops.chooseBrand} label="Бренд" />
       {brand === 'Lattafa' ? (
@@ -233,6 +257,7 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, ops }:
             onChange={ops.chooseSortOrder}
             label="Порядок"
           />
+          <NoteFilter notes={state.notes} counts={noteCounts} onToggle={ops.toggleNote} />
           <Button title={RESET} secondary onPress={ops.resetFilters} style={styles.panelReset} />
         </View>
       ) : null}
@@ -295,21 +320,39 @@ const keyOf = (_item: GridItem, index: number) => String(index);
 const PREPARE_AFTER_MS = 300;
 
 export function CatalogTab({ state, derived, ops }: TabProps) {
-  const { columns, filteredProducts, similarProducts } = derived;
-  const { isFavouritesOnly, favourites } = state;
+  const { columns, filteredProducts, similarProducts, noteSuggestion } = derived;
+  const { isFavouritesOnly, favourites, notes, brand, line, gender, longevity, filtersExpanded } = state;
+  const prices = state.priceList.prices;
+  // The notes and the favourites chip work on the screen, after the catalog's own query, on
+  // both lists alike.
   const products = useMemo(
-    () => favouritesFilter(filteredProducts, { isFavouritesOnly, favourites }),
-    [filteredProducts, isFavouritesOnly, favourites],
+    () => favouritesFilter(filterByNotes(filteredProducts, notes), { isFavouritesOnly, favourites }),
+    [filteredProducts, notes, isFavouritesOnly, favourites],
   );
   const similar = useMemo(
-    () => favouritesFilter(similarProducts, { isFavouritesOnly, favourites }),
-    [similarProducts, isFavouritesOnly, favourites],
+    () => favouritesFilter(filterByNotes(similarProducts, notes), { isFavouritesOnly, favourites }),
+    [similarProducts, notes, isFavouritesOnly, favourites],
   );
   const favourited = useMemo(() => favouriteCount(favourites), [favourites]);
   const hasNoFavourites = isFavouritesOnly && favourited === 0;
-  // The chip is one more filter on the toggle, counted here on top of the panel's own.
-  const filterCount = derived.activeFilterCount + (isFavouritesOnly ? 1 : 0);
-  const prices = state.priceList.prices;
+  // The favourites chip and the chosen notes are one more filter each on the toggle, counted
+  // here on top of the panel's own.
+  const filterCount = derived.activeFilterCount + (isFavouritesOnly ? 1 : 0) + (hasNoteChoice(notes) ? 1 : 0);
+  // What pressing the note chip would show: the query goes, the note joins the others.
+  const suggestion = useMemo(() => {
+    if (noteSuggestion === null || notes[noteSuggestion] !== undefined) return null;
+    const unsearched = catalogQuery({ brand, line, gender, longevity, query: '', sortOrder: SORT_ORDERS[0] ?? '' }, prices);
+    const kept = filterByNotes(unsearched, { ...notes, [noteSuggestion]: 'include' });
+    return { note: noteSuggestion, count: favouritesFilter(kept, { isFavouritesOnly, favourites }).length };
+  }, [noteSuggestion, notes, brand, line, gender, longevity, prices, isFavouritesOnly, favourites]);
+  // Each note chip's count under the other filters in force; only while the panel shows them.
+  const chipCounts = useMemo(
+    () =>
+      filtersExpanded
+        ? noteCounts(favouritesFilter(filteredProducts, { isFavouritesOnly, favourites }), notes)
+        : NO_COUNTS,
+    [filtersExpanded, filteredProducts, notes, isFavouritesOnly, favourites],
+  );
   const rowsOf12 = Math.ceil(TILES_PER_BATCH / columns);
   // The count follows every keystroke; screen readers hear it once the typing has paused.
   useSettledAnnouncement(resultsAnnouncement(products.length));
@@ -357,6 +400,8 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
           count={products.length}
           activeFilterCount={filterCount}
           favouriteCount={favourited}
+          suggestion={suggestion}
+          noteCounts={chipCounts}
           ops={ops}
         />
       }
@@ -408,6 +453,18 @@ const styles = StyleSheet.create({
     color: colors.ink,
     backgroundColor: colors.white,
   },
+  noteSearch: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.wine,
+    backgroundColor: colors.pink,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  noteSearchText: { fontSize: 14, lineHeight: 20, color: colors.wine, fontWeight: '600' },
+  dimmed: { opacity: 0.8 },
   resultsRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

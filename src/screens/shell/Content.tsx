@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { activeFilterCount, filteredProducts, similarProducts } from '../../catalog';
+import { activeFilterCount, filteredProducts, noteSuggestion, similarProducts } from '../../catalog';
 import {
   appNavigation,
   httpExchange,
@@ -144,13 +144,14 @@ export function Content(deps: ContentDeps = {}) {
     () => filteredProducts({ brand, line, gender, longevity, query, sortOrder }, priceList.prices),
     [brand, line, gender, longevity, query, sortOrder, priceList],
   );
-  // The exact list follows every key; the similar section the query the shopper has paused
-  // on, so no key waits for the section's tiles to be drawn.
+  // The exact list follows every key; the similar section (and the note chip) the query the
+  // shopper has paused on, so no key waits for the section's tiles to be drawn.
   const sectionQuery = usePausedValue(query, SECTION_PAUSE_MS);
   const similar = useMemo(
     () => similarProducts({ brand, line, gender, longevity, query: sectionQuery }),
     [brand, line, gender, longevity, sectionQuery],
   );
+  const suggestedNote = useMemo(() => noteSuggestion(sectionQuery), [sectionQuery]);
   const filterCount = useMemo(
     () => activeFilterCount({ gender, longevity, sortOrder }),
     [gender, longevity, sortOrder],
@@ -160,10 +161,11 @@ export function Content(deps: ContentDeps = {}) {
       summary,
       filteredProducts: products,
       similarProducts: similar,
+      noteSuggestion: suggestedNote,
       activeFilterCount: filterCount,
       columns,
     }),
-    [summary, products, similar, filterCount, columns],
+    [summary, products, similar, suggestedNote, filterCount, columns],
   );
 
   const props: TabProps = { state, derived, ops };

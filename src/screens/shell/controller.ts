@@ -335,6 +335,8 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     chooseSortOrder: (sortOrder) => apply({ type: 'chooseSortOrder', sortOrder }),
     toggleFilters: () => apply({ type: 'toggleFilters' }),
     setFavouritesOnly: (isOn) => apply({ type: 'setFavouritesOnly', isOn }),
+    toggleNote: (note) => apply({ type: 'toggleNote', note }),
+    searchByNote: (note) => apply({ type: 'searchByNote', note }),
     selectVariant: (variant) => apply({ type: 'selectVariant', variant }),
     showPhoto: (url) => apply({ type: 'showPhoto', url }),
     setDraftQuantity: (quantity) => apply({ type: 'setDraftQuantity', quantity }),

@@ -1,6 +1,6 @@
 // The main screen's state in one place: its initial values, every change as a named action,
 // and a tiny store so that operations can read the state of this very moment.
-import { ALL, INITIAL_FILTERS, knownVariantIds, toggleFavourite, type Product, type Variant } from '../../catalog';
+import { ALL, INITIAL_FILTERS, knownVariantIds, NO_NOTES, nextNoteChoice, toggleFavourite, type Product, type Variant } from '../../catalog';
 import {
   addToCart,
   PRICE_SNAPSHOT,
@@ -27,6 +27,7 @@ export function initialState(): MainState {
     ...INITIAL_FILTERS,
     filtersExpanded: false,
     isFavouritesOnly: false,
+    notes: NO_NOTES,
     openProduct: null,
     selectedVariant: null,
     shownPhoto: '',
@@ -57,6 +58,8 @@ export type Action =
   | { type: 'chooseSortOrder'; sortOrder: string }
   | { type: 'toggleFilters' }
   | { type: 'setFavouritesOnly'; isOn: boolean }
+  | { type: 'toggleNote'; note: string }
+  | { type: 'searchByNote'; note: string }
   | { type: 'resetFilters' }
   | { type: 'openProductCard'; product: Product; variant: Variant }
   | { type: 'closeProductCard' }
@@ -137,7 +140,11 @@ function step(state: MainState, action: Action): MainState {
     case 'setFavouritesOnly':
       return state.isFavouritesOnly === action.isOn ? state : { ...state, isFavouritesOnly: action.isOn };
     case 'resetFilters':
-      return { ...state, ...INITIAL_FILTERS, isFavouritesOnly: false };
+      return { ...state, ...INITIAL_FILTERS, isFavouritesOnly: false, notes: NO_NOTES };
+    case 'toggleNote':
+      return { ...state, notes: nextNoteChoice(state.notes, action.note) };
+    case 'searchByNote':
+      return { ...state, notes: { ...state.notes, [action.note]: 'include' }, query: '' };
     case 'openProductCard':
       return {
         ...state,

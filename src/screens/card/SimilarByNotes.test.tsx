@@ -1,0 +1,59 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { CATALOG, displayName, similarByNotes, type Product } from '../../catalog';
+import { makeStorage } from '../../storage';
+import { Content } from '../shell';
+import { tileButton } from '../testing';
+import { sharedNotesText } from './SimilarByNotes';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+async function openCard(product: Product) {
+  const storage = makeStorage({ multiGet: async (keys) => keys.map(() => null), setItem: async () => {} });
+  const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
+  render(<Content exchange={exchange} storage={storage} openLink={jest.fn()} />);
+  await waitFor(() => expect(exchange).toHaveBeenCalled());
+  fireEvent.changeText(screen.getByLabelText('Найти аромат'), product.name);
+  fireEvent.press(tileButton(product.name));
+  expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
+}
+
+const similarTiles = () => screen.queryAllByRole('button', { name: /^Открыть .*, общие ноты: / });
+
+test.each([
+  [['уд', 'замша', 'мирра', 'гваяк'], 'общие ноты: уд, замша, мирра'],
+  [['роза'], 'общие ноты: роза'],
+])('sharedNotesText(%j)', (shared, expected) => {
+  expect(sharedNotesText(shared)).toBe(expected);
+});
+
+describe('"Похожие по нотам" on the card', () => {
+  const khamrah = CATALOG.find((p) => p.name === 'Khamrah')!;
+
+  test('six other products by shared notes, each opening its own card', async () => {
+    await openCard(khamrah);
+    expect(screen.getByRole('heading', { name: 'Похожие по нотам' })).toBeOnTheScreen();
+    const expected = similarByNotes(khamrah);
+    const tiles = similarTiles();
+    expect(tiles).toHaveLength(6);
+    expected.forEach((match, i) => {
+      expect(tiles[i]?.props.accessibilityLabel ?? tiles[i]?.props['aria-label']).toMatch(
+        new RegExp(`^Открыть ${match.product.name}, .*, общие ноты: `),
+      );
+    });
+    const first = expected[0]!.product;
+    expect(screen.getAllByText(/^общие ноты: /, { includeHiddenElements: true })).toHaveLength(6);
+    fireEvent.press(tiles[0]!);
+    expect(screen.getByRole('heading', { name: displayName(first) })).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: displayName(khamrah) })).toBeNull();
+  });
+
+  test('a product without notes has no section', async () => {
+    const bare = CATALOG.find(
+      (p) => p.notes.top.length + p.notes.heart.length + p.notes.base.length + p.notesGeneral.length === 0,
+    )!;
+    await openCard(bare);
+    expect(screen.queryByRole('heading', { name: 'Похожие по нотам' })).toBeNull();
+    expect(similarTiles()).toHaveLength(0);
+  });
+});

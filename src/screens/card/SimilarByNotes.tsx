@@ -1,0 +1,71 @@
+// The card's "Похожие по нотам": other products that share this one's notes, each a small
+// tile that opens its own card.
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { defaultVariant, displayName, lowestPrice, similarByNotes, type Product } from '../../catalog';
+import { money, type Prices } from '../../pricing';
+import { colors, CoverButton, headingProps, Photo, text } from '../controls';
+import type { MainOps } from '../types';
+
+const HEADING = 'Похожие по нотам';
+const SHOWN_NOTES = 3;
+
+/** "общие ноты: уд, замша, мирра": the heaviest shared notes, at most three. */
+export function sharedNotesText(shared: readonly string[]): string {
+  return `общие ноты: ${shared.slice(0, SHOWN_NOTES).join(', ')}`;
+}
+
+/** The grid's price line: "от " before the lowest price of several variants, else the price alone. */
+function priceLine(product: Product, prices: Prices): string {
+  const lowest = lowestPrice(product, prices);
+  if (lowest === null) return money(null);
+  return (product.variants.length > 1 ? 'от ' : '') + money(lowest);
+}
+
+type Props = { product: Product; prices: Prices; onOpen: MainOps['openProductCard'] };
+
+export const SimilarByNotes = memo(function SimilarByNotes({ product, prices, onOpen }: Props) {
+  const matches = useMemo(() => similarByNotes(product), [product]);
+  if (matches.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text {...headingProps(3)} style={text.subheading}>
+        {HEADING}
+      </Text>
+      <View style={styles.grid}>
+        {matches.map(({ product: other, shared }) => {
+          const price = priceLine(other, prices);
+          const notes = sharedNotesText(shared);
+          return (
+            <CoverButton
+              key={other.id}
+              label={`Открыть ${other.name}, ${price}, ${notes}`}
+              onPress={() => onOpen(other, defaultVariant(other, prices))}
+              style={styles.tile}
+            >
+              <Photo url={other.images[0]} label={other.name} style={styles.photo} isCompact={false} />
+              <Text style={styles.name} numberOfLines={2}>
+                {displayName(other)}
+              </Text>
+              <Text style={styles.price}>{price}</Text>
+              <Text style={text.meta} numberOfLines={2}>
+                {notes}
+              </Text>
+            </CoverButton>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { gap: 12, marginTop: 14 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Two to a row on a phone, three in the card's widest column.
+  tile: { flexBasis: '30%', flexGrow: 1, minWidth: 140, maxWidth: '48%' },
+  photo: { width: '100%', aspectRatio: 1, backgroundColor: colors.soft, borderRadius: 8, marginBottom: 8 },
+  name: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.ink },
+  price: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.ink, marginTop: 2 },
+});

@@ -1,0 +1,160 @@
+// The filter panel's "Ноты": the most common notes as chips, each pressed in turn to keep the
+// products with it, to leave them out ("без: роза"), or to let it go; "Все ноты…" opens the
+// searchable list of every note.
+import { memo, useMemo, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { catalogNotes, findNotes, NOTE_CHIPS, type NoteChoice, type NoteMode } from '../../catalog';
+import { chosenState, colors, headingProps, text } from '../controls';
+
+export const ALL_NOTES = 'Все ноты…';
+const LIST_HEADING = 'Все ноты';
+
+/** A note chip's text: "роза · 106" with its count, "без: роза" while it is left out. */
+export function noteChipText(note: string, mode: NoteMode | undefined, count: number): string {
+  return mode === 'exclude' ? `без: ${note}` : `${note} · ${count}`;
+}
+
+type ChipProps = { note: string; mode: NoteMode | undefined; count: number; onToggle: (note: string) => void; isRow?: boolean };
+
+const NoteChip = memo(function NoteChip({ note, mode, count, onToggle, isRow = false }: ChipProps) {
+  const label = noteChipText(note, mode, count);
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      {...chosenState(mode !== undefined)}
+      onPress={() => onToggle(note)}
+      style={({ pressed }) => [
+        isRow ? styles.row : styles.chip,
+        mode === 'include' && styles.included,
+        mode === 'exclude' && styles.excluded,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.text, mode !== undefined && styles.chosenText]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+type Props = {
+  notes: NoteChoice;
+  /** Each note's count under the other filters in force. */
+  counts: ReadonlyMap<string, number>;
+  onToggle: (note: string) => void;
+};
+
+export function NoteFilter({ notes, counts, onToggle }: Props) {
+  const [isListOpen, setListOpen] = useState(false);
+  // The most common notes, then any other chosen one (from the full list), so every choice
+  // in force can be seen and pressed again here.
+  const shown = useMemo(() => {
+    const common = catalogNotes()
+      .slice(0, NOTE_CHIPS)
+      .map((entry) => entry.note);
+    return [...common, ...Object.keys(notes).filter((note) => !common.includes(note))];
+  }, [notes]);
+  return (
+    <>
+      <Text style={text.label}>Ноты</Text>
+      <View role="group" aria-label="Ноты" style={styles.wrap}>
+        {shown.map((note) => (
+          <NoteChip key={note} note={note} mode={notes[note]} count={counts.get(note) ?? 0} onToggle={onToggle} />
+        ))}
+        <Pressable
+          role="button"
+          aria-label={ALL_NOTES}
+          aria-haspopup="dialog"
+          onPress={() => setListOpen(true)}
+          style={({ pressed }) => [styles.chip, styles.allNotes, pressed && styles.pressed]}
+        >
+          <Text style={[styles.text, styles.allNotesText]}>{ALL_NOTES}</Text>
+        </Pressable>
+      </View>
+      {isListOpen ? (
+        <AllNotes notes={notes} counts={counts} onToggle={onToggle} onClose={() => setListOpen(false)} />
+      ) : null}
+    </>
+  );
+}
+
+function AllNotes({ notes, counts, onToggle, onClose }: Props & { onClose: () => void }) {
+  const [search, setSearch] = useState('');
+  const found = useMemo(() => findNotes(search), [search]);
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={LIST_HEADING}>
+      <SafeAreaProvider>
+        <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.sheet}>
+          <View style={styles.bar}>
+            <Text {...headingProps(2)} style={text.subheading}>
+              {LIST_HEADING}
+            </Text>
+            <Pressable role="button" aria-label="Закрыть список нот" onPress={onClose} style={styles.close}>
+              <Text style={styles.closeSign}>×</Text>
+            </Pressable>
+          </View>
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            aria-label="Найти ноту"
+            placeholder="Название ноты"
+            placeholderTextColor={colors.muted}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={styles.search}
+          />
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+            {found.length === 0 ? <Text style={text.bodyMuted}>Такой ноты нет в каталоге.</Text> : null}
+            {found.map((note) => (
+              <NoteChip key={note} note={note} mode={notes[note]} count={counts.get(note) ?? 0} onToggle={onToggle} isRow />
+            ))}
+          </ScrollView>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 7 },
+  chip: {
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    backgroundColor: colors.white,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
+  row: {
+    minHeight: 48,
+    borderBottomWidth: 1,
+    borderColor: colors.line,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+  included: { borderColor: colors.wine, backgroundColor: colors.pink },
+  excluded: { borderColor: colors.ink, backgroundColor: colors.soft },
+  pressed: { opacity: 0.8 },
+  text: { fontSize: 14, lineHeight: 20, color: colors.muted },
+  chosenText: { color: colors.wine, fontWeight: '600' },
+  allNotes: { borderStyle: 'dashed' },
+  allNotesText: { color: colors.wine },
+  sheet: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 22 },
+  bar: { minHeight: 54, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeSign: { fontSize: 32, color: colors.ink },
+  search: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.ink,
+    backgroundColor: colors.white,
+    marginBottom: 8,
+  },
+  list: { paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
+});

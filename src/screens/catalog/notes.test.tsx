@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { CATALOG, type Product } from '../../catalog';
+import { makeStorage } from '../../storage';
+import { Content } from '../shell';
+import { tileName } from '../testing';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+async function renderApp() {
+  const storage = makeStorage({ multiGet: async (keys) => keys.map(() => null), setItem: async () => {} });
+  const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
+  render(<Content exchange={exchange} storage={storage} openLink={jest.fn()} />);
+  await waitFor(() => expect(exchange).toHaveBeenCalled());
+}
+
+const has = (p: Product, note: string) => [...p.notes.top, ...p.notes.heart, ...p.notes.base, ...p.notesGeneral].includes(note);
+const withNote = (note: string, list: readonly Product[] = CATALOG) => list.filter((p) => has(p, note));
+const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Найти аромат'), text);
+// The note chip and the similar section follow the query once typing pauses.
+const paused = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+const count = () => screen.getByText(/ товаров$/);
+const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+describe('the search note chip', () => {
+  test.each(['ваниль', 'ванильный', 'ванили', 'vanilla'])('%j offers the note; the press filters by it and clears the query', async (query) => {
+    await renderApp();
+    search(query);
+    await paused();
+    const vanilla = withNote('ваниль');
+    fireEvent.press(button(`Искать по ноте «ваниль» · ${vanilla.length}`));
+    expect(screen.getByLabelText('Найти аромат').props.value).toBe('');
+    expect(count()).toHaveTextContent(`${vanilla.length} товаров`);
+    expect(toggle()).toHaveAccessibleName('Фильтры · 1 +');
+    await paused();
+    expect(screen.queryByRole('button', { name: /^Искать по ноте/ })).toBeNull();
+  });
+
+  test('the count follows the other filters in force; a query that is no note has no chip', async () => {
+    await renderApp();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Armaf' })[0]!);
+    search('уд');
+    await paused();
+    const armafOud = withNote('уд', CATALOG.filter((p) => p.brand === 'Armaf'));
+    expect(button(`Искать по ноте «уд» · ${armafOud.length}`)).toBeOnTheScreen();
+    search('khamrah');
+    await paused();
+    expect(screen.queryByRole('button', { name: /^Искать по ноте/ })).toBeNull();
+  });
+});
+
+describe('the notes filter', () => {
+  test('a chip includes, then excludes, then lets go; notes combine; the reset clears them', async () => {
+    await renderApp();
+    fireEvent.press(toggle());
+    expect(screen.getByText('Ноты')).toBeOnTheScreen();
+    const vanilla = withNote('ваниль');
+    fireEvent.press(button(`ваниль · ${vanilla.length}`));
+    expect(button(`ваниль · ${vanilla.length}`)).toBeSelected();
+    expect(count()).toHaveTextContent(`${vanilla.length} товаров`);
+    expect(toggle()).toHaveAccessibleName('Фильтры · 1 −');
+    // The other chips count what one more included note would leave.
+    const both = withNote('уд', vanilla);
+    fireEvent.press(button(`уд · ${both.length}`));
+    expect(count()).toHaveTextContent(`${both.length} товаров`);
+    fireEvent.press(button(`уд · ${both.length}`));
+    const withoutOud = vanilla.filter((p) => !has(p, 'уд'));
+    expect(button('без: уд')).toBeSelected();
+    expect(count()).toHaveTextContent(`${withoutOud.length} товаров`);
+    expect(toggle()).toHaveAccessibleName('Фильтры · 1 −');
+    fireEvent.press(button('без: уд'));
+    expect(count()).toHaveTextContent(`${vanilla.length} товаров`);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Сбросить фильтры' })[0]!);
+    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(button(`ваниль · ${vanilla.length}`)).not.toBeSelected();
+  });
+
+  test('the back action drops the brand and leaves the notes', async () => {
+    let onBack: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      onBack = handler as () => boolean;
+      return { remove: () => (onBack = undefined) };
+    });
+    await renderApp();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Lattafa' })[0]!);
+    fireEvent.press(toggle());
+    const leather = withNote('кожа');
+    const lattafaLeather = withNote('кожа', CATALOG.filter((p) => p.brand === 'Lattafa'));
+    fireEvent.press(button(`кожа · ${lattafaLeather.length}`));
+    expect(count()).toHaveTextContent(`${lattafaLeather.length} товаров`);
+    act(() => {
+      onBack?.();
+    });
+    expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
+    expect(count()).toHaveTextContent(`${leather.length} товаров`);
+    expect(button(`кожа · ${leather.length}`)).toBeSelected();
+  });
+
+  test('"Все ноты…" lists every note, searchable, and a press there chooses the note too', async () => {
+    await renderApp();
+    fireEvent.press(toggle());
+    fireEvent.press(button('Все ноты…'));
+    expect(screen.getByRole('heading', { name: 'Все ноты' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Найти ноту'), 'фиал');
+    const violet = withNote('фиалка');
+    fireEvent.press(button(`фиалка · ${violet.length}`));
+    fireEvent.press(button('Закрыть список нот'));
+    expect(screen.queryByRole('heading', { name: 'Все ноты' })).toBeNull();
+    expect(count()).toHaveTextContent(`${violet.length} товаров`);
+    // A chosen note outside the most common ones shows among the chips, to be pressed again.
+    expect(button(`фиалка · ${violet.length}`)).toBeSelected();
+  });
+
+  test('the notes apply to the similar section as well', async () => {
+    await renderApp();
+    search('хамра');
+    await paused();
+    expect(button(tileName('HAMSA EXTRAIT'))).toBeOnTheScreen();
+    expect(button(tileName('Khamrah'))).toBeOnTheScreen();
+    const hamsa = CATALOG.find((p) => p.name === 'HAMSA EXTRAIT')!;
+    const khamrah = CATALOG.find((p) => p.name === 'Khamrah')!;
+    const note = [...hamsa.notes.base, ...hamsa.notes.heart, ...hamsa.notes.top].find((n) => !has(khamrah, n))!;
+    fireEvent.press(toggle());
+    fireEvent.press(button('Все ноты…'));
+    fireEvent.changeText(screen.getByLabelText('Найти ноту'), note);
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${note} · `) })[0]!);
+    fireEvent.press(button('Закрыть список нот'));
+    expect(button(tileName('HAMSA EXTRAIT'))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: tileName('Khamrah') })).toBeNull();
+  });
+});
