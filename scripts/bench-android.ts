@@ -124,9 +124,11 @@ async function hermesRules(temp: string): Promise<void> {
     .map(([label = '', ms = ''] = []) => [label, Number(ms).toFixed(3)]);
   printTable([['figure', 'ms'], ...rows]);
   const value = (label: string) => Number(rows.find(([l]) => l === label)?.[1] ?? NaN);
-  const shipped = value('shipped: keystroke, exact list and similar section, median');
+  // The typed sequence is the honest figure: a repeated query may be answered from what the
+  // section kept of the one before.
+  const shipped = value('shipped: keystroke as typed (words kept between keys), exact list and similar section, mean');
   const bigWorst = value('10×: keystroke, exact list and similar section, worst');
-  console.log(`  [${shipped <= 1 ? 'PASS' : 'FAIL'}] search keystroke ≤ 1 ms on the shipped catalog: ${shipped} ms`);
+  console.log(`  [${shipped <= 1 ? 'PASS' : 'FAIL'}] search keystroke ≤ 1 ms on the shipped catalog (as typed, mean): ${shipped} ms`);
   console.log(`  [${bigWorst <= 5 ? 'PASS' : 'FAIL'}] search keystroke ≤ 5 ms worst at ten times: ${bigWorst} ms`);
 }
 

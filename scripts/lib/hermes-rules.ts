@@ -81,7 +81,7 @@ for (const { name, products, prices } of [
   for (const query of keystrokes) {
     const filters = { ...INITIAL_FILTERS, query };
     exact.push(measure(() => filteredProducts(filters, prices, products)).median);
-    // Every query word read anew, as when it is typed for the first time.
+    // Every query word read anew (an upper bound: when typed, the earlier words are known).
     both.push(
       measure(() => {
         forgetQueryWords(products);
@@ -90,6 +90,19 @@ for (const { name, products, prices } of [
       }).median,
     );
   }
+  // As typed: each word's costs are worked out when it first appears and kept for the next
+  // keystrokes (the section keeps the last words typed); the typing starts afresh each round.
+  const rounds = 20;
+  start = Date.now();
+  for (let r = 0; r < rounds; r += 1) {
+    forgetQueryWords(products);
+    for (const query of keystrokes) {
+      const filters = { ...INITIAL_FILTERS, query };
+      filteredProducts(filters, prices, products);
+      similarProducts(filters, products);
+    }
+  }
+  out(`${name}: keystroke as typed (words kept between keys), exact list and similar section, mean`, (Date.now() - start) / (rounds * keystrokes.length));
   for (const [label, list] of [['exact list', exact], ['exact list and similar section', both]] as const) {
     const sorted = [...list].sort((a, b) => a - b);
     out(`${name}: keystroke, ${label}, median`, sorted[sorted.length >> 1] ?? NaN);
