@@ -1,6 +1,6 @@
 // In a browser the cart, the about tab and the card are script chunks of their own: the first
 // bundle carries only what the catalog screen draws, and the chunks are fetched as soon as the
-// app has taken the first screen over (preloadScreens), long before a customer's first press.
+// bundle has run (beside the catalog's script), long before a customer's first press.
 // One drawn before its chunk has arrived shows nothing until it does.
 import { useEffect, useState, type ComponentType } from 'react';
 
@@ -48,3 +48,7 @@ export const ProductCard = card.Chunk;
 export function preloadScreens(): void {
   for (const screen of [card, cart, about]) screen.fetchOnce().catch(() => undefined);
 }
+
+// Started as soon as this bundle has run, beside the catalog's own script, so that a press
+// made on the drawn first screen finds its card there when the app takes over.
+setTimeout(preloadScreens, 0);
