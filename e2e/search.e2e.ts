@@ -79,7 +79,7 @@ for (const viewport of [
         const field = page.getByRole('textbox', { name: 'Найти аромат' });
         for (const { query, exactCount, first } of QUERIES) {
           await field.fill(query);
-          await page.getByText(`${exactCount} товаров`, { exact: true }).waitFor();
+          await page.getByRole('main').getByText(`${exactCount} товаров`, { exact: true }).waitFor();
           await tile(page, first).first().waitFor();
           assert.match((await firstTile(page)) ?? '', tileName(first), query);
           if (exactCount === 0) await page.getByRole('heading', { name: 'Ничего не найдено' }).waitFor();
@@ -89,7 +89,7 @@ for (const viewport of [
 
         // The section lies below the exact list, drawn as the grid scrolls down to it.
         await field.fill(VOLUME.query);
-        await page.getByText(`${VOLUME.exactCount} товаров`, { exact: true }).waitFor();
+        await page.getByRole('main').getByText(`${VOLUME.exactCount} товаров`, { exact: true }).waitFor();
         assert.match((await firstTile(page)) ?? '', tileName(VOLUME.first));
         const heading = page.getByRole('heading', { name: SIMILAR });
         for (let step = 0; step < 40 && (await heading.count()) === 0; step += 1) {
@@ -121,7 +121,7 @@ for (const viewport of [
         const field = page.getByRole('textbox', { name: 'Найти аромат' });
         for (const { query, first } of LAYOUT_QUERIES) {
           await field.fill(query);
-          await page.getByText('0 товаров', { exact: true }).waitFor();
+          await page.getByRole('main').getByText('0 товаров', { exact: true }).waitFor();
           await page.getByRole('heading', { name: SIMILAR }).waitFor();
           await tile(page, first).first().waitFor();
           assert.match((await firstTile(page)) ?? '', tileName(first), query);
