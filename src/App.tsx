@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { drawnPageAdopted } from './platform';
-import { Content } from './screens';
+import { Content, KeyboardRoot } from './screens';
 
 // A browser reports its insets only after the first drawing. Starting from none draws at once
 // and matches the page that the web export draws ahead of the app.
@@ -16,7 +16,9 @@ export default function App() {
   useEffect(drawnPageAdopted, []);
   return (
     <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_METRICS : undefined}>
-      <Content />
+      <KeyboardRoot>
+        <Content />
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Dimensions, PixelRatio, Text } from 'react-native';
 
 import type { Product, Variant } from '../../catalog';
 import type { PriceList } from '../../pricing';
@@ -194,6 +195,27 @@ describe('variants, photos and quantity', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Фото 3' }));
     expect(ops.showPhoto).toHaveBeenCalledWith(IMAGES[2]);
     expect(ops.selectVariant).not.toHaveBeenCalled();
+  });
+
+  // The large photo is asked for at the screen's width in its own pixels, in steps of 320;
+  // the thumbnails keep the 640 copy.
+  test.each([
+    [320, 1, 320],
+    [360, 2, 960],
+    [412, 2.625, 1280],
+    [1180, 2, 1280],
+  ])('a screen %d wide at %d pixels a point gets the %d copy', (width, scale, copy) => {
+    act(() => Dimensions.set({ window: { width, height: 800, scale, fontScale: 1 } }));
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(scale);
+    try {
+      renderCard({ shownPhoto: IMAGES[1] });
+      const asked = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri as string);
+      expect(asked[0]).toBe(`${IMAGES[1]}?width=${copy}`);
+      expect(asked.slice(1)).toEqual(IMAGES.slice(0, 3).map((image) => `${image}?width=640`));
+    } finally {
+      jest.restoreAllMocks();
+      act(() => Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 2 } }));
+    }
   });
 
   test("a variant's own photo beyond the first three selects no thumbnail", () => {

@@ -1,6 +1,6 @@
 // The full-screen product card: modal bar, scrolling details and the add-to-cart footer.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { displayName, isFavourite, variantVolume, type Product, type Variant } from '../../catalog';
@@ -26,12 +26,14 @@ import {
 } from './cardText';
 import {
   Button,
+  KeyboardAvoiding,
   chosenState,
   colors,
   CoverButton,
   decorative,
   headingProps,
   Photo,
+  photoWidthFor,
   pressFeedback,
   Quantity,
   text,
@@ -112,7 +114,8 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
     : `До оптовой цены — ещё ${bottlesToWholesale(bottlesAfter)} шт. любого аромата.`;
 
   return (
-    <>
+    // The footer rides on the keyboard while the quantity is typed.
+    <KeyboardAvoiding style={styles.scroll}>
       <ScrollView
         // Another product (from "Похожие по нотам") opens at the top of its card.
         key={product.id}
@@ -120,7 +123,14 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Photo url={state.shownPhoto} label={product.name} style={styles.photo} isCompact={false} />
+        <Photo
+          url={state.shownPhoto}
+          // As wide as the screen in its own pixels, so it is sharp on a dense screen.
+          width={photoWidthFor(width, PixelRatio.get())}
+          label={product.name}
+          style={styles.photo}
+          isCompact={false}
+        />
         <View style={styles.thumbs}>
           {product.images.slice(0, 3).map((image, i) => {
             const isSelected = state.shownPhoto === image;
@@ -276,7 +286,7 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
           />
         </View>
       </View>
-    </>
+    </KeyboardAvoiding>
   );
 }
 

@@ -1,12 +1,13 @@
-// A remote product photo: secure addresses only, a 640-wide copy from the image host, and a
-// text fallback when there is nothing usable to show.
+// A remote product photo: secure addresses only, a copy of the width asked for (640 unless
+// said otherwise) from the image host, and a text fallback when there is nothing usable to show.
 import type { Image as ExpoImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { photoAddress, type PhotoWidth } from './photoAddress';
 import { colors, text, textSize } from './theme';
 
-// expo-image keeps photos in a disk cache on the phone. In a browser, which caches by itself,
+// expo-image keeps photos cached on the phone. In a browser, which caches by itself,
 // it would only add its own code to the bundle and more layers per photo to every tile than
 // react-native-web's Image, which shows the picture the same way; so the web build leaves it out.
 const DeviceImage: typeof ExpoImage | null =
@@ -19,21 +20,6 @@ export const PHOTO_FALLBACK = 'Фото временно недоступно';
 export const COMPACT_SCALE = 1;
 const COMPACT_WIDTH = 100;
 
-/** The address to load for `url`, or null when it is absent, unparsable or not https. */
-export function photoAddress(url: string | null | undefined): string | null {
-  if (!url) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== 'https:') return null;
-  // set() keeps the first "width" in place and drops the others, or appends one.
-  parsed.searchParams.set('width', '640');
-  return parsed.toString();
-}
-
 export type PhotoProps = {
   url?: string;
   label?: string;
@@ -44,10 +30,12 @@ export type PhotoProps = {
    * which costs a layout pass and a second drawing per photo (every tile when offline).
    */
   isCompact?: boolean;
+  /** The copy's width to ask the image host for; 640 unless the box needs more. */
+  width?: PhotoWidth;
 };
 
-export function Photo({ url, label, style, isCompact: isCompactBox }: PhotoProps) {
-  const address = photoAddress(url);
+export function Photo({ url, label, style, isCompact: isCompactBox, width = 640 }: PhotoProps) {
+  const address = photoAddress(url, width);
   // The failure belongs to one address; a new address is always tried again.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const [isMeasuredCompact, setIsCompact] = useState(false);
@@ -93,7 +81,9 @@ export function Photo({ url, label, style, isCompact: isCompactBox }: PhotoProps
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
-          cachePolicy="disk"
+          // In memory as well: a tile that scrolls back into the grid's window shows its photo
+          // at once instead of decoding it from disk again.
+          cachePolicy="memory-disk"
           // The box carries the label; the picture itself is decoration for screen readers
           // (expo-image takes its alt text from accessibilityLabel as well as from alt).
           alt=""

@@ -1,9 +1,10 @@
 // Bottle count stepper, 1 to 9999. The field keeps a draft of its own so that an empty text
 // or a lone 0 can show while typing without ever becoming the quantity.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { decorative } from './a11y';
+import { decorative, useFieldLabel } from './a11y';
+import { useKeyboardHidden } from './keyboard';
 import { pressFeedback } from './press';
 import { colors, textSize } from './theme';
 
@@ -31,6 +32,20 @@ export function Quantity({ value, onChange, label }: QuantityProps) {
     setDraft(String(value));
   }
 
+  const field = useRef<TextInputInstance>(null);
+  const [isEditing, setEditing] = useState(false);
+  // Leaving the field shows the quantity in force again.
+  const endEdit = () => {
+    setEditing(false);
+    setDraft(String(value));
+  };
+  // Back with the keyboard up hides it but leaves the field focused: that ends the edit too.
+  useKeyboardHidden(isEditing, () => {
+    endEdit();
+    field.current?.blur();
+  });
+  const { inputProps, labelView } = useFieldLabel(`Количество ${label}`);
+
   const isAtMin = value <= MIN;
   const isAtMax = value >= MAX;
 
@@ -57,11 +72,14 @@ export function Quantity({ value, onChange, label }: QuantityProps) {
           −
         </Text>
       </Pressable>
+      {labelView}
       <TextInput
-        aria-label={`Количество ${label}`}
+        ref={field}
+        {...inputProps}
         value={draft}
         onChangeText={changeText}
-        onBlur={() => setDraft(String(value))}
+        onFocus={() => setEditing(true)}
+        onBlur={endEdit}
         keyboardType="number-pad"
         maxLength={4}
         selectTextOnFocus

@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { KeyboardEvents } from 'react-native-keyboard-controller';
+
+import { URL as StandardURL } from 'node:url';
 
 import { SITE } from '../../pricing';
-import { AccountBlock, Button, Chips, Photo, photoAddress, PHOTO_FALLBACK, Quantity } from '.';
+import { AccountBlock, Button, Chips, Photo, photoAddress, photoWidthFor, PHOTO_FALLBACK, Quantity } from '.';
 
 describe('photoAddress', () => {
   test.each([
@@ -32,6 +35,67 @@ describe('photoAddress', () => {
     ['nothing', undefined],
   ])('%s has no usable address', (_, url) => {
     expect(photoAddress(url)).toBeNull();
+  });
+
+  // Addresses a photo host might send, well formed or not: the result is what the URL
+  // Standard gives (Node's own URL implements it), and nothing throws.
+  const ADDRESSES = [
+    'https://cdn.example.com/a%zz.jpg?x=%zz&y=1',
+    'https://cdn.example.com/a.jpg?a=b=c&flag&=lone',
+    'https://cdn.example.com/a.jpg?q=%D0%B4%D1%83%D1%85%D0%B8+%D0%BC%D0%B0%D1%81%D0%BB%D0%BE&x=%E2%82%AC',
+    'https://cdn.example.com/a.jpg?bad=%C3%28&plus=a+b',
+    'https://cdn.example.com/dir/../img/./a b.jpg?v=1#frag ment',
+    'https://cdn.example.com:443/a.jpg',
+    'https://cdn.example.com:8443/a.jpg?width=1&width=2',
+    'https://CDN.Example.COM\\images\\a.jpg?&&v=1&',
+    '  https://cdn.example.com/a.jpg?v=1\n',
+    'https:cdn.example.com/a.jpg',
+    'https://user:pass@cdn.example.com/a.jpg',
+    'https://cdn.example.com/фото.jpg?имя=духи',
+    'https://cdn.example.com?v=1',
+    'https://cdn.example.com/a.jpg?x=\ud83d',
+  ];
+  test.each(ADDRESSES)('%j as the URL Standard builds it', (url) => {
+    const expected = new StandardURL(url);
+    expected.searchParams.set('width', '640');
+    expect(photoAddress(url)).toBe(expected.toString());
+  });
+
+  test.each([
+    ['no host', 'https://'],
+    ['no host before the query', 'https://?v=1'],
+    ['a space in the host', 'https://cdn example.com/a.jpg'],
+    ['a port that is no number', 'https://cdn.example.com:80a/a.jpg'],
+    ['a port out of range', 'https://cdn.example.com:70000/a.jpg'],
+  ])('%s: no usable address, as the URL Standard finds none', (_, url) => {
+    expect(() => new StandardURL(url)).toThrow();
+    expect(photoAddress(url)).toBeNull();
+  });
+
+  test('builds the same addresses with React Native\'s own URL in place, and asks for other widths', () => {
+    const standard = ADDRESSES.map((url) => photoAddress(url));
+    const original = global.URL;
+    // The phone's URL: a thin wrapper around the text, which the builder must not lean on.
+    global.URL = jest.requireActual('react-native/Libraries/Blob/URL').URL;
+    try {
+      expect(ADDRESSES.map((url) => photoAddress(url))).toEqual(standard);
+    } finally {
+      global.URL = original;
+    }
+    expect(photoAddress('https://cdn.example.com/a.jpg?width=640', 1280)).toBe('https://cdn.example.com/a.jpg?width=1280');
+  });
+
+  test.each([
+    [320, 1, 320],
+    [360, 1, 640],
+    [360, 2, 960],
+    [411, 2.625, 1280],
+    [390, 3, 1280],
+    [1180, 2, 1280],
+    [480, 2, 960],
+    [320, 2, 640],
+  ])('%d points at %d pixels each ask for the %d copy', (points, ratio, width) => {
+    expect(photoWidthFor(points, ratio)).toBe(width);
   });
 });
 
@@ -75,7 +139,8 @@ describe('Photo', () => {
     const [image] = images();
     expect(image.props.source).toEqual({ uri: 'https://cdn.example.com/a.jpg?width=640' });
     expect(image.props.contentFit).toBe('contain');
-    expect(image.props.cachePolicy).toBe('disk');
+    // Memory as well as disk: a photo scrolled back into view shows at once.
+    expect(image.props.cachePolicy).toBe('memory-disk');
     expect(screen.queryByText(PHOTO_FALLBACK)).toBeNull();
   });
 
@@ -176,6 +241,36 @@ describe('Quantity', () => {
     expect(onChange).not.toHaveBeenCalled();
     fireEvent(field(), 'blur');
     expect(field().props.value).toBe('12');
+  });
+
+  // Only Android's Back hides the keyboard and leaves the field focused.
+  (Platform.OS === 'android' ? test.each : test.skip.each)([[''], ['0'], ['120']])(
+    'typing %j and then Back hiding the keyboard ends the edit: the field shows the quantity in force',
+    (typed) => {
+      const { onChange, field } = setup(12);
+      const listens = jest.mocked(KeyboardEvents.addListener);
+      listens.mockClear();
+      fireEvent(field(), 'focus');
+      fireEvent.changeText(field(), typed);
+      const hidden = listens.mock.calls.find(([name]) => name === 'keyboardDidHide')?.[1];
+      expect(hidden).toBeDefined();
+      act(() => hidden!({ height: 0, duration: 0, timestamp: 0, target: 0, type: 'default', appearance: 'light' }));
+      expect(field().props.value).toBe('12');
+      // What was typed stands only if it was a quantity.
+      expect(onChange.mock.calls).toEqual(typed === '120' ? [[120]] : []);
+    },
+  );
+
+  test('on Android the field stays named once it holds digits: it is labelled by a label view of its name', () => {
+    const { field } = setup(3);
+    if (Platform.OS !== 'android') {
+      expect(field().props['aria-labelledby']).toBeUndefined();
+      return;
+    }
+    const id = field().props['aria-labelledby'];
+    const label = screen.UNSAFE_getByProps({ nativeID: id });
+    expect(label.props.children).toBe('Количество KHAMRAH');
+    expect(label.props.importantForAccessibility).toBe('no');
   });
 
   test('reports on every keystroke; leading zeros are read as decimal', () => {

@@ -1,5 +1,5 @@
 // Shared controls and the theme: every screen and the reviews section take their look from here.
-export { decorative, fieldProblem, group, liveRegion, shownLabel, useReducedMotion } from './a11y';
+export { decorative, fieldProblem, group, liveRegion, shownLabel, useFieldLabel, useReducedMotion } from './a11y';
 export { AccountBlock, ACCOUNT_TITLE } from './AccountBlock';
 export type { AccountBlockProps } from './AccountBlock';
 export { announce, Announcer, SETTLE_MS, useSettledAnnouncement } from './announce';
@@ -9,9 +9,12 @@ export { Chips, chosenState } from './Chips';
 export type { ChipsProps } from './Chips';
 export { CoverButton } from './CoverButton';
 export type { CoverButtonProps } from './CoverButton';
+export { KeyboardAvoiding, KeyboardRoot, useKeyboardHidden } from './keyboard';
 export { focusTargetProps, requestFocus, useFocusTarget, PHONE_FOCUS_DELAY_MS } from './focus';
 export type { FocusTarget } from './focus';
-export { Photo, photoAddress, PHOTO_FALLBACK } from './Photo';
+export { Photo, PHOTO_FALLBACK } from './Photo';
+export { photoAddress, photoWidthFor, PHOTO_WIDTHS } from './photoAddress';
+export type { PhotoWidth } from './photoAddress';
 export type { PhotoProps } from './Photo';
 export { pressFeedback, pressFeedbackOnDark } from './press';
 export { Quantity } from './Quantity';

@@ -30,7 +30,15 @@ import {
   savePrices,
 } from '../../storage';
 import { CatalogTab } from '../catalog';
-import { announce, Announcer, colors, requestFocus, useReducedMotion, useTextScale } from '../controls';
+import {
+  announce,
+  Announcer,
+  colors,
+  KeyboardAvoiding,
+  requestFocus,
+  useReducedMotion,
+  useTextScale,
+} from '../controls';
 import type { Derived, TabProps } from '../types';
 import { createMainController, type Storage } from './controller';
 import { AboutTab, CartTab, preloadScreens, ProductCard } from './lazyScreens';
@@ -175,15 +183,18 @@ export function Content(deps: ContentDeps = {}) {
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
       <StatusBar style="dark" />
       <TopBar quantity={summary.quantity} onPressCart={controller.showCart} />
-      <View role="main" style={styles.main}>
-        <View style={styles.tab}>
-          {state.screen === 'catalog' ? <CatalogTab {...props} /> : null}
-          {state.screen === 'cart' ? <CartTab {...props} /> : null}
-          {state.screen === 'contacts' ? <AboutTab {...props} /> : null}
+      {/* The tab ends at the keyboard's top while it shows; the tab bar stays under it. */}
+      <KeyboardAvoiding style={styles.main}>
+        <View role="main" style={styles.main}>
+          <View style={styles.tab}>
+            {state.screen === 'catalog' ? <CatalogTab {...props} /> : null}
+            {state.screen === 'cart' ? <CartTab {...props} /> : null}
+            {state.screen === 'contacts' ? <AboutTab {...props} /> : null}
+          </View>
+          {/* While the card is open its own banner shows the notice: this one lies under the card. */}
+          <Notice text={state.openProduct === null ? state.notice : ''} />
         </View>
-        {/* While the card is open its own banner shows the notice: this one lies under the card. */}
-        <Notice text={state.openProduct === null ? state.notice : ''} />
-      </View>
+      </KeyboardAvoiding>
       <TabBar screen={state.screen} quantity={summary.quantity} onSelect={ops.showScreen} />
       <Announcer />
       <Modal

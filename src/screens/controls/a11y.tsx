@@ -1,7 +1,7 @@
 // Accessibility rules every control follows, in one place so a new control gets them by
 // spreading these props.
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, type ViewProps } from 'react-native';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, type ViewProps } from 'react-native';
 
 const isWeb = Platform.OS === 'web';
 
@@ -59,3 +59,27 @@ export function fieldProblem(messageId: string, message: string | null): object 
   if (message === null) return {};
   return isWeb ? { 'aria-invalid': true, 'aria-describedby': messageId } : { accessibilityHint: message };
 }
+
+/**
+ * A field's name that stays once it holds text. TalkBack reads a filled field by its text and
+ * drops its content description ("3, поле ввода"); a label view the field is labelled by is read
+ * as well ("поле ввода Количество …"). So on Android the field names a hidden label text by its
+ * id; elsewhere its aria-label is enough.
+ */
+export function useFieldLabel(label: string): { inputProps: object; labelView: ReactNode } {
+  const id = `field-label${useId().replace(/:/g, '-')}`;
+  if (Platform.OS !== 'android') return { inputProps: { 'aria-label': label }, labelView: null };
+  return {
+    inputProps: { 'aria-label': label, 'aria-labelledby': id },
+    // Not a stop of its own: it is read as the field's label.
+    labelView: (
+      <Text nativeID={id} importantForAccessibility="no" style={styles.hiddenLabel}>
+        {label}
+      </Text>
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  hiddenLabel: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
