@@ -12,3 +12,11 @@ export const watchActive: ActiveWatcher = (onActive) => {
   }) as ReturnType<typeof AppState.addEventListener> | undefined;
   return () => subscription?.remove();
 };
+
+/** Calls `onBackground` each time the app goes to the background; gives the way to stop. */
+export const watchBackground: ActiveWatcher = (onBackground) => {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'background') onBackground();
+  }) as ReturnType<typeof AppState.addEventListener> | undefined;
+  return () => subscription?.remove();
+};

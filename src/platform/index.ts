@@ -6,7 +6,7 @@ export type { KeyValueStore } from './storage';
 export { openLink } from './links';
 export type { LinkOpener } from './links';
 export { drawnPageAdopted } from './prerendered';
-export { watchActive } from './appState';
+export { watchActive, watchBackground } from './appState';
 export type { ActiveWatcher } from './appState';
 export { appNavigation } from './navigation';
 export { shareText } from './share';

@@ -13,9 +13,11 @@ import {
   pressFeedback,
   text as type,
   textSize,
+  useFieldLabel,
   useRovingGroup,
 } from '../screens/controls';
 import { Action } from './Action';
+import { noteReviewDraft, takeReviewDraft, waitingReviewDraft } from './draft';
 import {
   cardKeys,
   checkReviewFields,
@@ -146,7 +148,17 @@ export type ReviewsProps = {
 };
 
 export function Reviews({ exchange = httpExchange }: ReviewsProps) {
-  const [state, dispatch] = useReducer(reduce, INITIAL);
+  // A draft brought back after the system ended the app fills the form once.
+  const [state, dispatch] = useReducer(reduce, INITIAL, (initial): State => {
+    const draft = waitingReviewDraft();
+    return draft === null ? initial : { ...initial, name: draft.name, rating: draft.rating, text: draft.text };
+  });
+  useEffect(() => takeReviewDraft(), []);
+  const { name: draftName, rating: draftRating, text: draftText } = state;
+  useEffect(() => {
+    noteReviewDraft({ name: draftName, rating: draftRating, text: draftText });
+  }, [draftName, draftRating, draftText]);
+  useEffect(() => () => noteReviewDraft(null), []);
   // Counts loads started and hides; only the load holding the latest number may act.
   const requestCounter = useRef(0);
   const isShown = useRef(false);
@@ -217,6 +229,8 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
   };
 
   const errorId = useId();
+  const nameLabel = useFieldLabel('Ваше имя для отзыва');
+  const textLabel = useFieldLabel('Текст отзыва');
   const problemOf = (field: Field) =>
     fieldProblem(errorId, state.invalidField === field ? state.formError : null);
   const chooseRating = (value: number) => dispatch({ type: 'ratingChosen', value });
@@ -267,6 +281,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
         </Text>
 
         <Text style={[type.label, styles.fieldLabel]}>Ваше имя</Text>
+        {nameLabel.labelView}
         <TextInput
           value={state.name}
           onChangeText={(value) => dispatch({ type: 'nameTyped', value })}
@@ -275,7 +290,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
           placeholderTextColor={colors.muted}
           autoComplete="name"
           textContentType="name"
-          aria-label="Ваше имя для отзыва"
+          {...nameLabel.inputProps}
           {...problemOf('name')}
           editable={!state.isPublishing}
           style={styles.input}
@@ -309,6 +324,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
         </View>
 
         <Text style={[type.label, styles.fieldLabel]}>Ваш отзыв</Text>
+        {textLabel.labelView}
         <TextInput
           value={state.text}
           onChangeText={(value) => dispatch({ type: 'textTyped', value })}
@@ -317,7 +333,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
           textAlignVertical="top"
           placeholder="Расскажите о вашем опыте"
           placeholderTextColor={colors.muted}
-          aria-label="Текст отзыва"
+          {...textLabel.inputProps}
           {...problemOf('text')}
           editable={!state.isPublishing}
           style={[styles.input, styles.textArea]}

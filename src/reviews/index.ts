@@ -1,3 +1,5 @@
 export * from './rules';
 export { Reviews } from './Reviews';
 export type { ReviewsProps } from './Reviews';
+export { currentReviewDraft, restoreReviewDraft } from './draft';
+export type { ReviewDraft } from './draft';

@@ -4,6 +4,7 @@ import { maxPriceEntries, normalizeCart, validatePrices, type CartItem, type Pri
 import { makeHandoverStorage, type HandoverStore } from './handover';
 import { makeFavouritesStorage, type FavouritesStore } from './favourites';
 import { makePastOrdersStorage, type PastOrdersStore } from './pastOrders';
+import { makeScreenStorage, type ScreenStore } from './screenState';
 
 export const CART_KEY = 'kestrovale-mobile-cart-v1';
 export const PRICES_KEY = 'kestrovale-mobile-prices-v1';
@@ -19,7 +20,8 @@ export type SavedStore = {
   savePrices(list: PriceList): Promise<boolean>;
 } & HandoverStore &
   FavouritesStore &
-  PastOrdersStore;
+  PastOrdersStore &
+  ScreenStore;
 
 // Missing, empty or damaged texts all read as null: nothing usable was stored.
 function parseStored(text: string | null | undefined): unknown {
@@ -63,6 +65,7 @@ export function makeStorage(store: KeyValueStore): SavedStore {
     ...makeHandoverStorage(store),
     ...makePastOrdersStorage(store),
     ...makeFavouritesStorage(store),
+    ...makeScreenStorage(store),
     loadSaved: (known) => readSaved(store, known),
     saveCart(cart) {
       let text: string;

@@ -8,7 +8,7 @@ import {
 } from '../../pricing';
 import { Reviews } from '../../reviews';
 import { priceSourceLine } from './priceSourceLine';
-import { AccountBlock, Button, colors, headingProps, layout, text, textSize } from '../controls';
+import { AccountBlock, Button, colors, headingProps, layout, pressFeedback, text, textSize } from '../controls';
 import type { TabProps } from '../types';
 
 const GREETING = 'Здравствуйте! Интересует заказ KestroVale.';
@@ -41,6 +41,7 @@ export function AboutTab({ state, ops }: TabProps) {
           role="link"
           aria-label={`Позвонить ${CONTACT_DISPLAY}`}
           onPress={() => ops.go(DIAL_LINK)}
+          {...pressFeedback}
           style={styles.phone}
         >
           <Text style={styles.phoneText}>{CONTACT_DISPLAY}</Text>

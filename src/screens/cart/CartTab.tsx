@@ -202,6 +202,7 @@ function CartLine({ item, state, derived, ops }: LineProps) {
             role="button"
             aria-label={`Отложить ${product.name}`}
             onPress={() => ops.putAside(item.id)}
+            {...pressFeedback}
             style={styles.remove}
           >
             <Text style={styles.removeText}>Отложить</Text>

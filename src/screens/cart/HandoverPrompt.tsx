@@ -2,7 +2,7 @@
 // so it asks, and only a yes empties the cart.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, text } from '../controls';
+import { Button, colors, liveRegion, text } from '../controls';
 
 export const HANDOVER_QUESTION = 'Заказ оформлен на сайте?';
 
@@ -11,7 +11,7 @@ type Props = { isShown: boolean; onAnswer: (isPlaced: boolean) => void };
 export function HandoverPrompt({ isShown, onAnswer }: Props) {
   // The region stays mounted so that the question is announced when it appears.
   return (
-    <View aria-live="polite">
+    <View {...liveRegion()}>
       {isShown ? (
         <View style={styles.panel}>
           <Text style={text.ruleText}>{HANDOVER_QUESTION}</Text>

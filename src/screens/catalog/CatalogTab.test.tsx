@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 
 import { CATALOG, volumeSummary, type Product } from '../../catalog';
 import { money, unitPrice } from '../../pricing';
@@ -151,6 +151,25 @@ describe('catalog header', () => {
     // The panel stays open, its choices back at "Все".
     expect(toggle()).toHaveAccessibleName('Фильтры −');
     expect(screen.getAllByRole('button', { name: 'Все' })[1]).toBeSelected();
+  });
+});
+
+describe('the search field', () => {
+  test('a search key on the keyboard; on Android a clear button of its own while it holds text', async () => {
+    await renderCatalog();
+    expect(screen.getByLabelText('Найти аромат').props.returnKeyType).toBe('search');
+    const clear = () => screen.queryByRole('button', { name: 'Очистить поиск' });
+    expect(clear()).toBeNull();
+    search('oud');
+    if (Platform.OS !== 'android') {
+      // iOS draws its own.
+      expect(clear()).toBeNull();
+      return;
+    }
+    fireEvent.press(clear()!);
+    expect(screen.getByLabelText('Найти аромат').props.value).toBe('');
+    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(clear()).toBeNull();
   });
 });
 

@@ -34,7 +34,21 @@ import {
   type Variant,
 } from '../../catalog';
 import { money, unitPrice, type Prices } from '../../pricing';
-import { Button, Chips, colors, CoverButton, headingProps, layout, Photo, text, textSize, useSettledAnnouncement } from '../controls';
+import {
+  Button,
+  Chips,
+  colors,
+  CoverButton,
+  decorative,
+  headingProps,
+  layout,
+  Photo,
+  pressFeedback,
+  text,
+  textSize,
+  useFieldLabel,
+  useSettledAnnouncement,
+} from '../controls';
 import type { MainOps, MainState, TabProps } from '../types';
 import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
@@ -196,22 +210,13 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, sugges
         <Text style={text.bodyMuted}>1–9 шт. — розница, наценка 10%.</Text>
       </View>
 
-      <TextInput
-        value={state.query}
-        onChangeText={ops.setQuery}
-        aria-label="Найти аромат"
-        placeholder="Название, бренд или объём"
-        placeholderTextColor={colors.muted}
-        autoCorrect={false}
-        autoCapitalize="none"
-        clearButtonMode="while-editing"
-        style={styles.search}
-      />
+      <SearchField query={state.query} onChange={ops.setQuery} />
       {suggestion === null ? null : (
         <Pressable
           role="button"
           aria-label={noteSearchText(suggestion.note, suggestion.count)}
           onPress={() => ops.searchByNote(suggestion.note)}
+          {...pressFeedback}
           style={({ pressed }) => [styles.noteSearch, pressed && styles.dimmed]}
         >
           <Text style={styles.noteSearchText}>{noteSearchText(suggestion.note, suggestion.count)}</Text>
@@ -230,6 +235,7 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, sugges
           aria-label={filterToggleText(activeFilterCount, state.filtersExpanded)}
           aria-expanded={state.filtersExpanded}
           onPress={ops.toggleFilters}
+          {...pressFeedback}
           style={styles.toggle}
         >
           <Text style={text.linkText}>
@@ -287,6 +293,50 @@ function NoFavourites({ onShowAll }: { onShowAll: () => void }) {
     </View>
   );
 }
+
+const CLEAR_SEARCH = 'Очистить поиск';
+// iOS draws its own clear button in the field; Android has none, so the field gets one.
+const hasOwnClearButton = Platform.OS === 'android';
+
+function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  const { inputProps, labelView } = useFieldLabel('Найти аромат');
+  const isClearShown = hasOwnClearButton && query !== '';
+  return (
+    <View>
+      {labelView}
+      <TextInput
+        value={query}
+        onChangeText={onChange}
+        {...inputProps}
+        placeholder="Название, бренд или объём"
+        placeholderTextColor={colors.muted}
+        autoCorrect={false}
+        autoCapitalize="none"
+        clearButtonMode="while-editing"
+        // The keyboard's action key reads as a search; the grid already follows every keystroke.
+        returnKeyType="search"
+        enterKeyHint="search"
+        style={[styles.search, isClearShown && styles.searchWithClear]}
+      />
+      {isClearShown ? (
+        <Pressable
+          role="button"
+          aria-label={CLEAR_SEARCH}
+          onPress={() => onChange('')}
+          {...pressFeedback}
+          style={styles.clear}
+        >
+          <Text {...decorative} maxFontSizeMultiplier={CLEAR_SCALE} style={styles.clearSign}>
+            ×
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+// The clear button is a fixed 44 × 44 inside the field; its sign grows only as far as it fits.
+const CLEAR_SCALE = 1.4;
 
 function EmptyState({ onReset }: { onReset: () => void }) {
   return (
@@ -463,8 +513,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     justifyContent: 'center',
   },
-  noteSearchText: { fontSize: 14, lineHeight: 20, color: colors.wine, fontWeight: '600' },
+  noteSearchText: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.wine, fontWeight: '600' },
   dimmed: { opacity: 0.8 },
+  searchWithClear: { paddingRight: 48 },
+  clear: {
+    position: 'absolute',
+    right: 3,
+    top: 3,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearSign: { fontSize: textSize(24, CLEAR_SCALE), lineHeight: textSize(30, CLEAR_SCALE), color: colors.muted },
   resultsRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',

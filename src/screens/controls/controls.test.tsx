@@ -182,6 +182,27 @@ describe('Button', () => {
   });
 });
 
+describe('press feedback', () => {
+  // Android draws a ripple from the touch point; the pressed looks stay as they are.
+  test('buttons, chips and the stepper ripple on Android only', () => {
+    render(
+      <>
+        <Button title="В корзину" onPress={jest.fn()} />
+        <Button title="Фильтры" secondary onPress={jest.fn()} />
+        <Chips values={['Все', 'Lattafa']} value="Все" onChange={jest.fn()} />
+        <Quantity value={2} onChange={jest.fn()} label="KHAMRAH" />
+      </>,
+    );
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(6);
+    for (const button of buttons) {
+      const ripple = button.props.nativeForegroundAndroid;
+      if (Platform.OS === 'android') expect(ripple).toMatchObject({ type: 'RippleAndroid' });
+      else expect(ripple).toBeUndefined();
+    }
+  });
+});
+
 describe('Quantity', () => {
   const setup = (value: number) => {
     const onChange = jest.fn();

@@ -220,6 +220,32 @@ describe('frame', () => {
     expect(within(nav).queryByText('ℹ')).toBeNull();
   });
 
+  // The new renderer on Android flattens away a view whose only props are its region or its
+  // group's role and name; such a view must say it is to stay a view.
+  test('every live region and radio group stays a view of its own, on every tab', async () => {
+    const stored = JSON.stringify([{ id: KHAMRAH_VARIANT, quantity: 1 }]);
+    const { exchange } = setup(memoryStore({ [CART_KEY]: stored }));
+    await ready(exchange);
+    const regions = () =>
+      screen.UNSAFE_root.findAll(
+        (node: ReturnType<typeof screen.getByText>) =>
+          typeof node.type === 'string' && (node.props['aria-live'] !== undefined || node.props.role === 'radiogroup'),
+      );
+    const seen: string[] = [];
+    for (const name of ['Каталог', 'Корзина · 1', 'О нас']) {
+      fireEvent.press(tab(name));
+      await act(async () => {});
+      for (const region of regions()) {
+        seen.push(`${name}: ${region.props.role ?? region.props['aria-live']}`);
+        expect(region.props.collapsable).toBe(false);
+      }
+    }
+    // The notice on every tab; the cart's refusal, question and payment group; the reviews'
+    // three messages and the rating group.
+    expect(seen.filter((entry) => entry.startsWith('Корзина')).length).toBeGreaterThanOrEqual(4);
+    expect(seen.filter((entry) => entry.startsWith('О нас')).length).toBeGreaterThanOrEqual(5);
+  });
+
   test.each([
     [false, 'slide'],
     [true, 'none'],

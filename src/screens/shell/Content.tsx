@@ -11,6 +11,7 @@ import {
   openLink as deviceOpenLink,
   shareText,
   watchActive as deviceWatchActive,
+  watchBackground as deviceWatchBackground,
   type ActiveWatcher,
   type AppNavigation,
   type HttpExchange,
@@ -28,6 +29,8 @@ import {
   saveHandover,
   savePastOrders,
   savePrices,
+  loadScreen,
+  saveScreen,
 } from '../../storage';
 import { CatalogTab } from '../catalog';
 import {
@@ -52,10 +55,14 @@ export type ContentDeps = {
   storage?: Storage;
   openLink?: LinkOpener;
   watchActive?: ActiveWatcher;
+  /** A phone writes its screen down in the background; a browser keeps its own history. */
+  watchBackground?: ActiveWatcher;
   navigation?: AppNavigation;
   share?: Sharer;
   /** Only tests shorten the price list's time-out. */
   refreshTimeoutMs?: number;
+  /** Only tests set the clock the left screen's age is read by. */
+  now?: () => number;
 };
 
 
@@ -69,6 +76,8 @@ const deviceStorage: Storage = {
   saveFavourites,
   loadPastOrders,
   savePastOrders,
+  loadScreen,
+  saveScreen,
 };
 
 export const ADDED = 'Добавлено в корзину';
@@ -118,6 +127,8 @@ export function Content(deps: ContentDeps = {}) {
         storage: deps.storage ?? deviceStorage,
         openLink: deps.openLink ?? deviceOpenLink,
         watchActive: deps.watchActive ?? deviceWatchActive,
+        watchBackground: deps.watchBackground ?? (isWeb ? undefined : deviceWatchBackground),
+        now: deps.now,
         navigation: deps.navigation ?? appNavigation,
         share: deps.share ?? shareText,
         refreshTimeoutMs: deps.refreshTimeoutMs,

@@ -209,6 +209,8 @@ describe('start-up', () => {
       savePastOrders: async () => true,
       loadFavourites: async () => ({ favourites: [], putAside: [] }),
       saveFavourites: async () => true,
+      loadScreen: async () => null,
+      saveScreen: async () => true,
     };
     return { storage, saveCart, settle: () => settle };
   }

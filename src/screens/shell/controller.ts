@@ -18,7 +18,9 @@ import {
   type PastOrder,
 } from '../../pricing';
 import type { HandoverMark, makeStorage, SavedFavourites, SavedState } from '../../storage';
+import { currentReviewDraft, restoreReviewDraft } from '../../reviews';
 import { backDepth, backSteps, restoreActions } from './backSteps';
+import { leftScreenActions, leftScreenOf } from './leftScreen';
 import { refreshPrices as runRefresh, type InFlight } from './refresh';
 import { backAction, type Action, type MainStore } from './state';
 import type { MainOps } from '../types';
@@ -46,6 +48,13 @@ export type ControllerDeps = {
   openLink: LinkOpener;
   /** Tells when the app comes back to the front; none in tests that do not need it. */
   watchActive?: ActiveWatcher;
+  /**
+   * Tells when the app goes to the background, where the screen is written down for a start
+   * after the system ended the app; none where the screen is not kept (a browser has its history).
+   */
+  watchBackground?: ActiveWatcher;
+  /** The clock for the left screen's age; Date.now unless a test sets it. */
+  now?: () => number;
   /** Addresses and the browser's history; none when left out. */
   navigation?: AppNavigation;
   /** The system's share sheet (a browser: Web Share or the clipboard); none when left out. */
@@ -83,6 +92,8 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
   let hasStarted = false;
   let noticeTimer: ReturnType<typeof setTimeout> | null = null;
   let unwatchActive: (() => void) | null = null;
+  let unwatchBackground: (() => void) | null = null;
+  const now = deps.now ?? Date.now;
   const refreshInFlight: InFlight = { current: false };
   // Set once a hand-over link has opened, until the customer answers or the cart changes.
   let handoverMark: HandoverMark | null = null;
@@ -200,14 +211,38 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     }
   }
 
+  /** Whether an address names one of the catalog's products (known or not). */
+  function namesProduct(address: unknown): address is string {
+    if (typeof address !== 'string') return false;
+    const base = navigation.baseAddress();
+    return productIdOf(address, base === null ? APP_LINK_BASES : [base]) !== null;
+  }
+
+  /** The screen written down when the app last went to the background, if it is kept at all. */
+  function leftScreen() {
+    if (deps.watchBackground === undefined) return Promise.resolve(null);
+    return deps.storage.loadScreen(now()).catch(() => null);
+  }
+
+  /** Writes the screen down as the app goes to the background; a failed write says nothing. */
+  function writeLeftScreen() {
+    if (!isShown) return;
+    void deps.storage.saveScreen(leftScreenOf(store.getState(), currentReviewDraft(), now())).catch(() => false);
+  }
+
   function startNavigation() {
     // A reload or a return to one of the app's entries brings back what that entry kept.
     const place = navigation.startPlace();
     if (place !== null) applyAll(restoreActions(place.data));
-    navigation.initialAddress().then(
-      (address) => {
+    Promise.all([navigation.initialAddress(), leftScreen()]).then(
+      ([address, left]) => {
         if (!isShown) return;
-        if (typeof address === 'string') openAddress(address);
+        // A product address that opened the app wins over the screen left last time.
+        if (namesProduct(address)) openAddress(address);
+        else if (left !== null && place === null) {
+          restoreReviewDraft(left.review);
+          applyAll(leftScreenActions(left));
+        }
         isHistoryLive = true;
         showHistory();
       },
@@ -414,6 +449,7 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     start() {
       isShown = true;
       unwatchActive ??= deps.watchActive?.(askAfterHandover) ?? null;
+      unwatchBackground ??= deps.watchBackground?.(writeLeftScreen) ?? null;
       stopListening.push(navigation.onMove(moveTo), navigation.onAddress(openAddress));
       // A second start (a remount of the same screen) does not load twice.
       if (hasStarted) return;
@@ -425,6 +461,8 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
       isShown = false;
       unwatchActive?.();
       unwatchActive = null;
+      unwatchBackground?.();
+      unwatchBackground = null;
       if (noticeTimer !== null) clearTimeout(noticeTimer);
       noticeTimer = null;
       for (const stopOne of stopListening.splice(0)) stopOne();
