@@ -198,7 +198,7 @@ describe('variants, photos and quantity', () => {
   });
 
   // The large photo is asked for at the screen's width in its own pixels, in steps of 320;
-  // the thumbnails keep the 640 copy.
+  // every other photo keeps the 640 copy.
   test.each([
     [320, 1, 320],
     [360, 2, 960],
@@ -211,7 +211,9 @@ describe('variants, photos and quantity', () => {
       renderCard({ shownPhoto: IMAGES[1] });
       const asked = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri as string);
       expect(asked[0]).toBe(`${IMAGES[1]}?width=${copy}`);
-      expect(asked.slice(1)).toEqual(IMAGES.slice(0, 3).map((image) => `${image}?width=640`));
+      // Then the thumbnails (and the similar products' photos below) at 640.
+      expect(asked.slice(1, 4)).toEqual(IMAGES.slice(0, 3).map((image) => `${image}?width=640`));
+      expect(asked.slice(4).every((uri) => uri.endsWith('width=640'))).toBe(true);
     } finally {
       jest.restoreAllMocks();
       act(() => Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 2 } }));

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { defaultVariant, displayName, lowestPrice, similarByNotes, type Product } from '../../catalog';
 import { money, type Prices } from '../../pricing';
-import { colors, CoverButton, headingProps, Photo, text } from '../controls';
+import { colors, CoverButton, headingProps, Photo, text, textSize } from '../controls';
 import type { MainOps } from '../types';
 
 const HEADING = 'Похожие по нотам';
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   // Two to a row on a phone, three in the card's widest column.
   tile: { flexBasis: '30%', flexGrow: 1, minWidth: 140, maxWidth: '48%' },
   photo: { width: '100%', aspectRatio: 1, backgroundColor: colors.soft, borderRadius: 8, marginBottom: 8 },
-  name: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.ink },
-  price: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.ink, marginTop: 2 },
+  name: { fontSize: textSize(14), lineHeight: textSize(20), fontWeight: '600', color: colors.ink },
+  price: { fontSize: textSize(14), lineHeight: textSize(20), fontWeight: '600', color: colors.ink, marginTop: 2 },
 });

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../controls';
+import { colors, textSize } from '../controls';
 
 /** How far the finger must travel down, in CSS pixels, before letting go refreshes. */
 const PULL_TO_REFRESH = 72;
@@ -120,5 +120,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: '0 1px 6px rgba(36, 30, 37, 0.25)',
   },
-  arrow: { fontSize: 22, lineHeight: 24, color: colors.wine },
+  // In its 40 × 40 circle the arrow grows only so far.
+  arrow: { fontSize: textSize(22, 1.6), lineHeight: textSize(24, 1.6), color: colors.wine },
 });

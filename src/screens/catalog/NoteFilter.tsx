@@ -6,7 +6,21 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogNotes, findNotes, NOTE_CHIPS, type NoteChoice, type NoteMode } from '../../catalog';
-import { chosenState, colors, headingProps, text } from '../controls';
+import {
+  chosenState,
+  colors,
+  decorative,
+  headingProps,
+  KeyboardAvoiding,
+  markDialog,
+  pressFeedback,
+  text,
+  textSize,
+  useReducedMotion,
+} from '../controls';
+
+// The close button is a fixed 44 × 44: its sign grows to fill it, no more.
+const CLOSE_SCALE = 1.15;
 
 export const ALL_NOTES = 'Все ноты…';
 const LIST_HEADING = 'Все ноты';
@@ -26,6 +40,7 @@ const NoteChip = memo(function NoteChip({ note, mode, count, onToggle, isRow = f
       aria-label={label}
       {...chosenState(mode !== undefined)}
       onPress={() => onToggle(note)}
+      {...pressFeedback}
       style={({ pressed }) => [
         isRow ? styles.row : styles.chip,
         mode === 'include' && styles.included,
@@ -67,6 +82,7 @@ export function NoteFilter({ notes, counts, onToggle }: Props) {
           aria-label={ALL_NOTES}
           aria-haspopup="dialog"
           onPress={() => setListOpen(true)}
+          {...pressFeedback}
           style={({ pressed }) => [styles.chip, styles.allNotes, pressed && styles.pressed]}
         >
           <Text style={[styles.text, styles.allNotesText]}>{ALL_NOTES}</Text>
@@ -82,16 +98,31 @@ export function NoteFilter({ notes, counts, onToggle }: Props) {
 function AllNotes({ notes, counts, onToggle, onClose }: Props & { onClose: () => void }) {
   const [search, setSearch] = useState('');
   const found = useMemo(() => findNotes(search), [search]);
+  const isReducedMotion = useReducedMotion();
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={LIST_HEADING}>
+    <Modal
+      visible
+      animationType={isReducedMotion ? 'none' : 'slide'}
+      onRequestClose={onClose}
+      ref={markDialog}
+      aria-label={LIST_HEADING}
+    >
       <SafeAreaProvider>
         <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.sheet}>
           <View style={styles.bar}>
             <Text {...headingProps(2)} style={text.subheading}>
               {LIST_HEADING}
             </Text>
-            <Pressable role="button" aria-label="Закрыть список нот" onPress={onClose} style={styles.close}>
-              <Text style={styles.closeSign}>×</Text>
+            <Pressable
+              role="button"
+              aria-label="Закрыть список нот"
+              onPress={onClose}
+              {...pressFeedback}
+              style={styles.close}
+            >
+              <Text {...decorative} maxFontSizeMultiplier={CLOSE_SCALE} style={styles.closeSign}>
+                ×
+              </Text>
             </Pressable>
           </View>
           <TextInput
@@ -104,12 +135,14 @@ function AllNotes({ notes, counts, onToggle, onClose }: Props & { onClose: () =>
             autoCapitalize="none"
             style={styles.search}
           />
+          <KeyboardAvoiding style={styles.fill}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
             {found.length === 0 ? <Text style={text.bodyMuted}>Такой ноты нет в каталоге.</Text> : null}
             {found.map((note) => (
               <NoteChip key={note} note={note} mode={notes[note]} count={counts.get(note) ?? 0} onToggle={onToggle} isRow />
             ))}
           </ScrollView>
+          </KeyboardAvoiding>
         </SafeAreaView>
       </SafeAreaProvider>
     </Modal>
@@ -137,21 +170,22 @@ const styles = StyleSheet.create({
   included: { borderColor: colors.wine, backgroundColor: colors.pink },
   excluded: { borderColor: colors.ink, backgroundColor: colors.soft },
   pressed: { opacity: 0.8 },
-  text: { fontSize: 14, lineHeight: 20, color: colors.muted },
+  text: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.muted },
   chosenText: { color: colors.wine, fontWeight: '600' },
   allNotes: { borderStyle: 'dashed' },
   allNotesText: { color: colors.wine },
   sheet: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 22 },
   bar: { minHeight: 54, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeSign: { fontSize: 32, color: colors.ink },
+  closeSign: { fontSize: textSize(32, CLOSE_SCALE), lineHeight: textSize(38, CLOSE_SCALE), color: colors.ink },
+  fill: { flex: 1 },
   search: {
     minHeight: 50,
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 10,
     paddingHorizontal: 14,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.ink,
     backgroundColor: colors.white,
     marginBottom: 8,

@@ -9,6 +9,7 @@ export { Chips, chosenState } from './Chips';
 export type { ChipsProps } from './Chips';
 export { CoverButton } from './CoverButton';
 export type { CoverButtonProps } from './CoverButton';
+export { markDialog } from './dialog';
 export { KeyboardAvoiding, KeyboardRoot, useKeyboardHidden } from './keyboard';
 export { focusTargetProps, requestFocus, useFocusTarget, PHONE_FOCUS_DELAY_MS } from './focus';
 export type { FocusTarget } from './focus';

@@ -38,6 +38,7 @@ import {
   Announcer,
   colors,
   KeyboardAvoiding,
+  markDialog,
   requestFocus,
   useReducedMotion,
   useTextScale,
@@ -82,14 +83,6 @@ const deviceStorage: Storage = {
 
 export const ADDED = 'Добавлено в корзину';
 const isWeb = Platform.OS === 'web';
-
-/**
- * react-native-web gives the card's modal its dialog role only once the slide has ended; the
- * element would be an aria-modal without a role until then.
- */
-function markDialog(node: unknown) {
-  if (isWeb && typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.setAttribute('role', 'dialog');
-}
 
 /** How long typing pauses before the similar section follows the query. */
 const SECTION_PAUSE_MS = 250;
