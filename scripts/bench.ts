@@ -16,10 +16,9 @@ import {
   similarByNotes,
   similarProducts,
   type CatalogFilters,
-  type Product,
-  type Variant,
 } from '../src/catalog/data';
 import { PRICE_SNAPSHOT, cartSummary, type CartItem } from '../src/pricing';
+import { scaled } from './lib/scaled-catalog';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -45,30 +44,6 @@ function measure(run: () => unknown, rounds = 60): number {
     times.push((performance.now() - start) / batch);
   }
   return median(times);
-}
-
-/** The catalog ten times over; copies get new product and variant ids, prices follow their ids. */
-function scaled(times: number): { products: Product[]; prices: Record<string, number> } {
-  const products: Product[] = [];
-  const prices: Record<string, number> = { ...PRICE_SNAPSHOT.prices };
-  for (let copy = 0; copy < times; copy += 1) {
-    for (const product of CATALOG) {
-      if (copy === 0) {
-        products.push(product);
-        continue;
-      }
-      const copyOf = (variant: Variant): Variant => {
-        const id = `${variant.id}-c${copy}`;
-        const price = PRICE_SNAPSHOT.prices[variant.id];
-        if (price !== undefined) prices[id] = price;
-        return { ...variant, id };
-      };
-      const [first, ...others] = product.variants;
-      const variants: Product['variants'] = [copyOf(first), ...others.map(copyOf)];
-      products.push({ ...product, id: `${product.id}-c${copy}`, variants });
-    }
-  }
-  return { products, prices };
 }
 
 const rows: [string, number][] = [];

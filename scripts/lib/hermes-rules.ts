@@ -8,10 +8,9 @@ import {
   forgetQueryWords,
   prepareSimilar,
   similarProducts,
-  type Product,
-  type Variant,
 } from '../../src/catalog/data';
 import { PRICE_SNAPSHOT, cartSummary, type CartItem } from '../../src/pricing';
+import { scaled } from './scaled-catalog';
 
 declare const print: (...args: unknown[]) => void;
 declare const loadStartedAt: number;
@@ -35,28 +34,6 @@ function measure(run: () => unknown): { median: number; worst: number } {
   }
   times.sort((a, b) => a - b);
   return { median: times[times.length >> 1] ?? NaN, worst: times[times.length - 1] ?? NaN };
-}
-
-function scaled(times: number): { products: Product[]; prices: Record<string, number> } {
-  const products: Product[] = [];
-  const prices: Record<string, number> = { ...PRICE_SNAPSHOT.prices };
-  for (let copy = 0; copy < times; copy += 1) {
-    for (const product of CATALOG) {
-      if (copy === 0) {
-        products.push(product);
-        continue;
-      }
-      const copyOf = (variant: Variant): Variant => {
-        const id = `${variant.id}-c${copy}`;
-        const price = PRICE_SNAPSHOT.prices[variant.id];
-        if (price !== undefined) prices[id] = price;
-        return { ...variant, id };
-      };
-      const [first, ...others] = product.variants;
-      products.push({ ...product, id: `${product.id}-c${copy}`, variants: [copyOf(first), ...others.map(copyOf)] });
-    }
-  }
-  return { products, prices };
 }
 
 // The catalog module has run by now (it is part of this script): its time since the start.
