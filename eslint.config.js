@@ -40,7 +40,11 @@ module.exports = defineConfig([
       // node:test's test() and describe() hand back promises the runner itself awaits.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', name: ['test', 'describe', 'suite', 'it'], package: 'node:test' }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: ['test', 'describe', 'suite', 'it'], package: 'node:test' },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
     },
@@ -65,7 +69,10 @@ module.exports = defineConfig([
             innerFiles,
             { group: ['react-native-*', 'expo-*', '@expo/*'], message: 'Rules draw nothing.' },
             { group: ['**/screens', '**/screens/**'], message: 'Rules import no screens: screens import rules.' },
-            { regex: String.raw`^(\.\./)+reviews$`, message: "The reviews index carries the section; use '../reviews/rules'." },
+            {
+              regex: String.raw`^(\.\./)+reviews$`,
+              message: "The reviews index carries the section; use '../reviews/rules'.",
+            },
           ],
         },
       ],
@@ -80,8 +87,14 @@ module.exports = defineConfig([
         {
           paths: ['react-native', 'react'],
           patterns: [
-            { group: ['**/src/screens', '**/src/screens/**', '**/src/App'], message: 'The site uses rules, not screens.' },
-            { regex: String.raw`/src/(catalog|platform|reviews)$`, message: 'Use the Node face: catalog/data, platform/http, reviews/rules.' },
+            {
+              group: ['**/src/screens', '**/src/screens/**', '**/src/App'],
+              message: 'The site uses rules, not screens.',
+            },
+            {
+              regex: String.raw`/src/(catalog|platform|reviews)$`,
+              message: 'Use the Node face: catalog/data, platform/http, reviews/rules.',
+            },
           ],
         },
       ],

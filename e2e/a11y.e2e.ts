@@ -45,7 +45,8 @@ async function openApp({ viewport, reducedMotion }: Options): Promise<{ context:
   return { context, page };
 }
 
-const tileOf = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^Открыть ${name}, `) }).first();
+const tileOf = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^Открыть ${name}, `) }).first();
 const search = (page: Page) => page.getByRole('textbox', { name: 'Найти аромат' });
 
 /** What has the keyboard focus: its role and name as a screen reader would get them. */
@@ -73,7 +74,9 @@ async function tabTo(page: Page, matches: (shown: string) => boolean, key = 'Tab
 
 /** The text of the page's hidden announcement region. */
 const announced = (page: Page) =>
-  page.evaluate(() => Array.from(document.querySelectorAll('[aria-live="polite"]'), (region) => region.textContent ?? '').join('|'));
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-live="polite"]'), (region) => region.textContent ?? '').join('|'),
+  );
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -167,7 +170,11 @@ describe('keyboard alone', { timeout: 120_000 }, () => {
     const { context, page } = await openApp({ viewport: { width: 390, height: 844 } });
     try {
       const tabs = page.getByRole('tab');
-      assert.deepEqual(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('tabindex'))), ['0', '-1', '-1']);
+      assert.deepEqual(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('tabindex'))), [
+        '0',
+        '-1',
+        '-1',
+      ]);
       // The bar comes last on the page: one step back from the start.
       await tabTo(page, (shown) => shown === 'tab Каталог', 'Shift+Tab', 1);
       const selected = () => page.getByRole('tab', { selected: true }).textContent();
@@ -214,12 +221,17 @@ async function cardLayout(page: Page) {
   const scrollHeight = await page.getByRole('dialog').evaluate((dialog) => {
     const heading = dialog.querySelector('h1');
     let scroller = heading?.parentElement ?? null;
-    while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
     return scroller?.clientHeight ?? 0;
   });
   const amount = await page.getByText(/^За 1 шт\./).evaluate((caption) => {
     const line = caption.previousElementSibling as HTMLElement;
-    return { text: line.textContent, height: line.getBoundingClientRect().height, lineHeight: Number.parseFloat(getComputedStyle(line).lineHeight) };
+    return {
+      text: line.textContent,
+      height: line.getBoundingClientRect().height,
+      lineHeight: Number.parseFloat(getComputedStyle(line).lineHeight),
+    };
   });
   return { close: await box('Закрыть карточку'), add: await box('В корзину'), scrollHeight, amount };
 }
@@ -232,7 +244,10 @@ async function assertCardHolds(page: Page, viewport: { width: number; height: nu
   // Measured where the slide ends.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const { close, add, scrollHeight, amount } = await cardLayout(page);
-  for (const [name, box] of [['the close button', close], ['«В корзину»', add]] as const) {
+  for (const [name, box] of [
+    ['the close button', close],
+    ['«В корзину»', add],
+  ] as const) {
     assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `${name} is inside the width ${where}`);
     assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${name} is inside the height ${where}`);
     assert.ok(box.height >= 44 && box.width >= 44, `${name} is a target of 44 or more ${where}`);
@@ -240,7 +255,9 @@ async function assertCardHolds(page: Page, viewport: { width: number; height: nu
   assert.equal(amount.text, PRODUCT.retail);
   assert.ok(amount.height <= amount.lineHeight * 1.5, `the amount keeps to one line ${where} (${amount.height} px)`);
   assert.ok(scrollHeight >= viewport.height / 3, `the card's scrolling part keeps room ${where} (${scrollHeight} px)`);
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
   assert.equal(overflow, 0, `nothing runs out sideways ${where}`);
   await assertAccessible(page, `the product card ${where}`);
 }
@@ -255,9 +272,9 @@ describe('zoom and text size', { timeout: 60_000 }, () => {
       const page = await context.newPage();
       await page.goto(web.url);
       await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
-      const tiles = await page.getByRole('button', { name: /^Открыть / }).evaluateAll((all) =>
-        all.slice(0, 2).map((tile) => tile.getBoundingClientRect().left),
-      );
+      const tiles = await page
+        .getByRole('button', { name: /^Открыть / })
+        .evaluateAll((all) => all.slice(0, 2).map((tile) => tile.getBoundingClientRect().left));
       assert.equal(tiles[0], tiles[1], 'the first two tiles are one above the other');
       await assertCardHolds(page, viewport, 'at 200 % zoom');
     } finally {
@@ -265,7 +282,7 @@ describe('zoom and text size', { timeout: 60_000 }, () => {
     }
   });
 
-  test('at twice the browser\'s text size the card holds on a phone', async () => {
+  test("at twice the browser's text size the card holds on a phone", async () => {
     const viewport = { width: 390, height: 844 };
     const context = await browser.newContext({ viewport });
     try {
@@ -304,7 +321,9 @@ describe('reduced motion', { timeout: 60_000 }, () => {
       try {
         await tileOf(page, PRODUCT.name).click();
         await page.getByRole('dialog', { name: 'Карточка товара' }).waitFor();
-        const animations = await page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length);
+        const animations = await page.evaluate(
+          () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length,
+        );
         assert.equal(animations > 0, isSliding);
       } finally {
         await context.close();

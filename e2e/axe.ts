@@ -22,7 +22,9 @@ export async function axeFindings(page: Page): Promise<string[]> {
     () =>
       document
         .getAnimations()
-        .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+        .every(
+          (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
     null,
     { timeout: 5000 },
   );
@@ -35,7 +37,8 @@ export async function axeFindings(page: Page): Promise<string[]> {
   });
   return findings.flatMap((finding) =>
     finding.nodes.map(
-      (node) => `${finding.impact ?? 'unrated'} ${finding.id} (${finding.help}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`,
+      (node) =>
+        `${finding.impact ?? 'unrated'} ${finding.id} (${finding.help}) at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`,
     ),
   );
 }

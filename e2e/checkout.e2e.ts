@@ -24,7 +24,10 @@ const pageErrors: string[] = [];
 
 before(
   async () => {
-    site = await startTestSite({ demoPassword: PASSWORD, initialPrices: { currency: 'RUB', prices: { [A]: 1000, [B]: 250 } } });
+    site = await startTestSite({
+      demoPassword: PASSWORD,
+      initialPrices: { currency: 'RUB', prices: { [A]: 1000, [B]: 250 } },
+    });
     browser = await launchChromium();
   },
   { timeout: 60_000 },
@@ -81,57 +84,70 @@ async function saveOnPage(page: Page): Promise<string> {
   return match[1]!;
 }
 
-test('the same lines handed over again name the order saved lately, and may still be saved again', { timeout: 60_000 }, async () => {
-  const context = await customerContext('demo0');
-  try {
-    const page = await context.newPage();
-    const lines = [{ id: A, quantity: 2 }, { id: B, quantity: 1 }];
-    // Nothing saved yet: no notice.
-    await page.goto(handoverUrl(lines, 'card'));
-    await page.getByText('Вы вошли как Демо-покупатель.', { exact: true }).waitFor();
-    assert.equal(await page.locator('#same-order').count(), 0);
-    const first = await saveOnPage(page);
+test(
+  'the same lines handed over again name the order saved lately, and may still be saved again',
+  { timeout: 60_000 },
+  async () => {
+    const context = await customerContext('demo0');
+    try {
+      const page = await context.newPage();
+      const lines = [
+        { id: A, quantity: 2 },
+        { id: B, quantity: 1 },
+      ];
+      // Nothing saved yet: no notice.
+      await page.goto(handoverUrl(lines, 'card'));
+      await page.getByText('Вы вошли как Демо-покупатель.', { exact: true }).waitFor();
+      assert.equal(await page.locator('#same-order').count(), 0);
+      const first = await saveOnPage(page);
 
-    // Back in the app, «Оформить на сайте» once more, the lines in another order: a new tab.
-    const again = await context.newPage();
-    await again.goto(handoverUrl([lines[1]!, lines[0]!], 'card'));
-    const notice = again.locator('#same-order');
-    await notice.waitFor();
-    const [saved] = await ordersOf('demo0');
-    assert.equal(first, `KV-${String(saved!.seq).padStart(6, '0')}`);
-    assert.equal(await notice.textContent(), `Такой заказ уже сохранён: ${numberAndMoscowTime(saved!.seq, saved!.created_at)}.`);
-    const link = notice.getByRole('link', { name: first });
-    assert.equal(await link.getAttribute('href'), `/marketplace/#order-${first}`);
-    // Above the save button, which stays.
-    const button = again.getByRole('button', { name: 'Сохранить заказ' });
-    assert.ok((await notice.boundingBox())!.y < (await button.boundingBox())!.y);
-    await assertAccessible(again, 'the checkout page naming an earlier order');
+      // Back in the app, «Оформить на сайте» once more, the lines in another order: a new tab.
+      const again = await context.newPage();
+      await again.goto(handoverUrl([lines[1]!, lines[0]!], 'card'));
+      const notice = again.locator('#same-order');
+      await notice.waitFor();
+      const [saved] = await ordersOf('demo0');
+      assert.equal(first, `KV-${String(saved!.seq).padStart(6, '0')}`);
+      assert.equal(
+        await notice.textContent(),
+        `Такой заказ уже сохранён: ${numberAndMoscowTime(saved!.seq, saved!.created_at)}.`,
+      );
+      const link = notice.getByRole('link', { name: first });
+      assert.equal(await link.getAttribute('href'), `/marketplace/#order-${first}`);
+      // Above the save button, which stays.
+      const button = again.getByRole('button', { name: 'Сохранить заказ' });
+      assert.ok((await notice.boundingBox())!.y < (await button.boundingBox())!.y);
+      await assertAccessible(again, 'the checkout page naming an earlier order');
 
-    // Another payment is another order: no notice.
-    const cash = await context.newPage();
-    await cash.goto(handoverUrl(lines, 'cash'));
-    await cash.getByRole('button', { name: 'Сохранить заказ' }).waitFor();
-    assert.equal(await cash.locator('#same-order').count(), 0);
+      // Another payment is another order: no notice.
+      const cash = await context.newPage();
+      await cash.goto(handoverUrl(lines, 'cash'));
+      await cash.getByRole('button', { name: 'Сохранить заказ' }).waitFor();
+      assert.equal(await cash.locator('#same-order').count(), 0);
 
-    // Saving again is the customer's choice: a second order.
-    const second = await saveOnPage(again);
-    assert.notEqual(second, first);
-    assert.equal((await ordersOf('demo0')).length, 2);
+      // Saving again is the customer's choice: a second order.
+      const second = await saveOnPage(again);
+      assert.notEqual(second, first);
+      assert.equal((await ordersOf('demo0')).length, 2);
 
-    // A hand-over into the tab that saved it is a new checkout too, not the saved one.
-    await page.goto(handoverUrl(lines, 'card'));
-    await page.locator('#same-order').getByRole('link', { name: second }).waitFor();
-    assert.notEqual(await saveOnPage(page), second);
-    assert.equal((await ordersOf('demo0')).length, 3);
+      // A hand-over into the tab that saved it is a new checkout too, not the saved one.
+      await page.goto(handoverUrl(lines, 'card'));
+      await page.locator('#same-order').getByRole('link', { name: second }).waitFor();
+      assert.notEqual(await saveOnPage(page), second);
+      assert.equal((await ordersOf('demo0')).length, 3);
 
-    // The link leads to that order on the account page.
-    await again.goto(`${site.url}/marketplace/#order-${first}`);
-    await again.locator(`#order-${first}`).getByRole('heading', { name: `Заказ № ${first}` }).waitFor();
-    assert.deepEqual(pageErrors, []);
-  } finally {
-    await context.close();
-  }
-});
+      // The link leads to that order on the account page.
+      await again.goto(`${site.url}/marketplace/#order-${first}`);
+      await again
+        .locator(`#order-${first}`)
+        .getByRole('heading', { name: `Заказ № ${first}` })
+        .waitFor();
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
 
 test('after saving, a reload shows the saved order, not the save button', { timeout: 60_000 }, async () => {
   const context = await customerContext('demo3');
@@ -140,7 +156,12 @@ test('after saving, a reload shows the saved order, not the save button', { time
     await page.goto(handoverUrl([{ id: A, quantity: 1 }], 'cash'));
     const number = await saveOnPage(page);
     await page.reload();
-    await page.getByText(`Заказ № ${number} сохранён в личном кабинете. Отправьте его магазину, чтобы подтвердить наличие и условия.`, { exact: true }).waitFor();
+    await page
+      .getByText(
+        `Заказ № ${number} сохранён в личном кабинете. Отправьте его магазину, чтобы подтвердить наличие и условия.`,
+        { exact: true },
+      )
+      .waitFor();
     assert.equal(await page.getByRole('button', { name: 'Сохранить заказ' }).count(), 0);
     await page.getByRole('table', { name: 'Позиции заказа' }).waitFor();
     assert.equal((await ordersOf('demo3')).length, 1);
@@ -150,89 +171,103 @@ test('after saving, a reload shows the saved order, not the save button', { time
   }
 });
 
-test('a save whose reply was lost shows as saved after a reload; nothing is saved twice', { timeout: 60_000 }, async () => {
-  const context = await customerContext('demo10');
-  try {
-    const page = await context.newPage();
-    await page.goto(handoverUrl([{ id: B, quantity: 3 }], 'card'));
-    await page.getByRole('button', { name: 'Сохранить заказ' }).waitFor();
-    // The site saves the order, but its answer never reaches the page.
-    await page.route('**/api/market/store-orders', async (route) => {
-      if (route.request().method() !== 'POST') return route.continue();
-      await route.fetch();
-      return route.abort();
-    });
-    await page.getByRole('button', { name: 'Сохранить заказ' }).click();
-    await page
-      .getByText(
-        'Не удалось подтвердить сохранение заказа. Повторите отправку при восстановлении связи — повторная попытка использует тот же номер запроса.',
-        { exact: true },
-      )
-      .waitFor();
-    const [order] = await ordersOf('demo10');
-    assert.ok(order);
-    await page.unroute('**/api/market/store-orders');
+test(
+  'a save whose reply was lost shows as saved after a reload; nothing is saved twice',
+  { timeout: 60_000 },
+  async () => {
+    const context = await customerContext('demo10');
+    try {
+      const page = await context.newPage();
+      await page.goto(handoverUrl([{ id: B, quantity: 3 }], 'card'));
+      await page.getByRole('button', { name: 'Сохранить заказ' }).waitFor();
+      // The site saves the order, but its answer never reaches the page.
+      await page.route('**/api/market/store-orders', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        await route.fetch();
+        return route.abort();
+      });
+      await page.getByRole('button', { name: 'Сохранить заказ' }).click();
+      await page
+        .getByText(
+          'Не удалось подтвердить сохранение заказа. Повторите отправку при восстановлении связи — повторная попытка использует тот же номер запроса.',
+          { exact: true },
+        )
+        .waitFor();
+      const [order] = await ordersOf('demo10');
+      assert.ok(order);
+      await page.unroute('**/api/market/store-orders');
 
-    await page.reload();
-    const number = `KV-${String(order.seq).padStart(6, '0')}`;
-    await page.getByText(new RegExp(`^Заказ № ${number} сохранён в личном кабинете\\.`)).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Сохранить заказ' }).count(), 0);
-    assert.equal((await ordersOf('demo10')).length, 1);
-  } finally {
-    await context.close();
-  }
-});
+      await page.reload();
+      const number = `KV-${String(order.seq).padStart(6, '0')}`;
+      await page.getByText(new RegExp(`^Заказ № ${number} сохранён в личном кабинете\\.`)).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Сохранить заказ' }).count(), 0);
+      assert.equal((await ordersOf('demo10')).length, 1);
+    } finally {
+      await context.close();
+    }
+  },
+);
 
-test('the order check gives up after 10 s; «Повторить» checks again; a refused order offers no retry', { timeout: 60_000 }, async () => {
-  const context = await customerContext('demo0');
-  try {
-    const page = await context.newPage();
-    // Stopped: the page's own time moves only when the test says, however slow the machine.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
-    let isSiteAnswering = false;
-    let asked: () => void = () => {};
-    const isAsked = new Promise<void>((resolve) => (asked = resolve));
-    await page.route('**/api/checkout/quote', (route) => {
-      if (isSiteAnswering) return route.continue();
-      // Held: the site never answers this one.
-      asked();
-      return undefined;
-    });
-    await page.goto(handoverUrl([{ id: A, quantity: 1 }], 'card'));
-    // The page says so before its script runs; the clock may move only once the check is out.
-    await isAsked;
-    await page.clock.runFor(9_900);
-    await page.getByText('Загружаем заказ…', { exact: true }).waitFor();
-    await page.clock.runFor(200);
-    await page.getByText('Сайт не ответил вовремя. Проверьте подключение и попробуйте ещё раз.', { exact: true }).waitFor();
-    // axe and its wait for settled animations run on the page's timers.
-    await page.clock.resume();
-    await assertAccessible(page, 'the checkout page after the order check timed out');
+test(
+  'the order check gives up after 10 s; «Повторить» checks again; a refused order offers no retry',
+  { timeout: 60_000 },
+  async () => {
+    const context = await customerContext('demo0');
+    try {
+      const page = await context.newPage();
+      // Stopped: the page's own time moves only when the test says, however slow the machine.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 60_000);
+      let isSiteAnswering = false;
+      let asked: () => void = () => {};
+      const isAsked = new Promise<void>((resolve) => (asked = resolve));
+      await page.route('**/api/checkout/quote', (route) => {
+        if (isSiteAnswering) return route.continue();
+        // Held: the site never answers this one.
+        asked();
+        return undefined;
+      });
+      await page.goto(handoverUrl([{ id: A, quantity: 1 }], 'card'));
+      // The page says so before its script runs; the clock may move only once the check is out.
+      await isAsked;
+      await page.clock.runFor(9_900);
+      await page.getByText('Загружаем заказ…', { exact: true }).waitFor();
+      await page.clock.runFor(200);
+      await page
+        .getByText('Сайт не ответил вовремя. Проверьте подключение и попробуйте ещё раз.', { exact: true })
+        .waitFor();
+      // axe and its wait for settled animations run on the page's timers.
+      await page.clock.resume();
+      await assertAccessible(page, 'the checkout page after the order check timed out');
 
-    isSiteAnswering = true;
-    await page.getByRole('button', { name: 'Повторить' }).click();
-    await page.getByRole('table', { name: 'Позиции заказа' }).waitFor();
-    await page.getByRole('button', { name: 'Сохранить заказ' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Повторить' }).count(), 0);
+      isSiteAnswering = true;
+      await page.getByRole('button', { name: 'Повторить' }).click();
+      await page.getByRole('table', { name: 'Позиции заказа' }).waitFor();
+      await page.getByRole('button', { name: 'Сохранить заказ' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Повторить' }).count(), 0);
 
-    // A fault of the site may pass next time; a refused order does not.
-    const failing = await context.newPage();
-    await failing.route('**/api/checkout/quote', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Ошибка на сайте. Попробуйте ещё раз позже."}' }),
-    );
-    await failing.goto(handoverUrl([{ id: A, quantity: 1 }], 'card'));
-    await failing.getByText('Ошибка на сайте. Попробуйте ещё раз позже.', { exact: true }).waitFor();
-    await failing.unroute('**/api/checkout/quote');
-    await failing.getByRole('button', { name: 'Повторить' }).click();
-    await failing.getByRole('table', { name: 'Позиции заказа' }).waitFor();
+      // A fault of the site may pass next time; a refused order does not.
+      const failing = await context.newPage();
+      await failing.route('**/api/checkout/quote', (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"error":"Ошибка на сайте. Попробуйте ещё раз позже."}',
+        }),
+      );
+      await failing.goto(handoverUrl([{ id: A, quantity: 1 }], 'card'));
+      await failing.getByText('Ошибка на сайте. Попробуйте ещё раз позже.', { exact: true }).waitFor();
+      await failing.unroute('**/api/checkout/quote');
+      await failing.getByRole('button', { name: 'Повторить' }).click();
+      await failing.getByRole('table', { name: 'Позиции заказа' }).waitFor();
 
-    const refused = await context.newPage();
-    await refused.goto(handoverUrl([{ id: A, quantity: 0 }], 'card'));
-    await refused.getByText(/количество должно быть целым числом от 1 до 9999/).waitFor();
-    assert.equal(await refused.getByRole('button', { name: 'Повторить' }).count(), 0);
-    assert.deepEqual(pageErrors, []);
-  } finally {
-    await context.close();
-  }
-});
+      const refused = await context.newPage();
+      await refused.goto(handoverUrl([{ id: A, quantity: 0 }], 'card'));
+      await refused.getByText(/количество должно быть целым числом от 1 до 9999/).waitFor();
+      assert.equal(await refused.getByRole('button', { name: 'Повторить' }).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);

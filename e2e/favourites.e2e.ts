@@ -38,7 +38,10 @@ const see = (page: Page, text: string) => page.getByText(text, { exact: true }).
 
 async function addFromCard(page: Page, name: string, quantity: number) {
   await page.getByRole('tab', { name: 'Каталог' }).click();
-  await page.getByRole('button', { name: tileName(name) }).first().click();
+  await page
+    .getByRole('button', { name: tileName(name) })
+    .first()
+    .click();
   await page.getByRole('textbox', { name: `Количество ${name}` }).fill(String(quantity));
   await page.getByRole('button', { name: 'В корзину' }).click();
   await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
@@ -48,7 +51,10 @@ test('marked, put aside and brought back, across reloads', async () => {
   const { context, page, errors } = await openApp({ width: 390, height: 844 });
   try {
     // The card's toggle, pressed.
-    await page.getByRole('button', { name: tileName(FIRST.name) }).first().click();
+    await page
+      .getByRole('button', { name: tileName(FIRST.name) })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'В избранное' }).click();
     const marked = page.getByRole('button', { name: 'В избранном' });
     assert.equal(await marked.getAttribute('aria-pressed'), 'true');
@@ -118,7 +124,10 @@ for (const viewport of [
         await page.getByRole('button', { name: 'Весь каталог' }).click();
         await see(page, `${PRODUCT_COUNT} товаров`);
 
-        await page.getByRole('button', { name: tileName(FIRST.name) }).first().click();
+        await page
+          .getByRole('button', { name: tileName(FIRST.name) })
+          .first()
+          .click();
         await page.getByRole('button', { name: 'В избранное' }).click();
         await page.getByRole('button', { name: 'В избранном' }).waitFor();
         await assertAccessible(page, 'the card of a favourite');

@@ -37,7 +37,11 @@ const json = (body: unknown, status = 200): Reply => ({
 });
 
 /** The site's list: the shipped prices with the first product repriced, checked 5 October. */
-const repriced = { currency: 'RUB', prices: { ...snapshot.prices, [FIRST.variant.id]: FIRST_REPRICED.wholesale }, checkedAt: '2026-10-05' };
+const repriced = {
+  currency: 'RUB',
+  prices: { ...snapshot.prices, [FIRST.variant.id]: FIRST_REPRICED.wholesale },
+  checkedAt: '2026-10-05',
+};
 
 /** A context whose requests to the site the test answers; every outside address it saw. */
 async function siteContext(site: Site, viewport = { width: 390, height: 844 }) {
@@ -183,8 +187,14 @@ describe('finding 2: size caps', () => {
 
 test('finding 3: a redirect to another host is not followed, for prices or reviews', { timeout: 60_000 }, async () => {
   const elsewhere = 'https://evil.example';
-  const moved = (path: string): Reply => ({ status: 301, headers: { location: `${elsewhere}${path}`, 'access-control-allow-origin': '*' } });
-  const { context, outside } = await siteContext({ prices: () => moved('/prices.json'), reviews: () => moved('/api/reviews') });
+  const moved = (path: string): Reply => ({
+    status: 301,
+    headers: { location: `${elsewhere}${path}`, 'access-control-allow-origin': '*' },
+  });
+  const { context, outside } = await siteContext({
+    prices: () => moved('/prices.json'),
+    reviews: () => moved('/api/reviews'),
+  });
   try {
     const page = await openApp(context);
     await openAbout(page);
@@ -193,7 +203,10 @@ test('finding 3: a redirect to another host is not followed, for prices or revie
     await page.getByRole('button', { name: 'Обновить цены' }).click();
     await page.getByText(REFRESH_FAILED, { exact: true }).waitFor();
     assert.equal(await stored(page, PRICES_KEY), null);
-    assert.deepEqual(outside.filter((url) => url.startsWith(elsewhere)), []);
+    assert.deepEqual(
+      outside.filter((url) => url.startsWith(elsewhere)),
+      [],
+    );
     await page.getByRole('tab', { name: 'Каталог' }).click();
     await tilePrice(page, FIRST.wholesale).waitFor();
   } finally {
@@ -214,30 +227,37 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 1180, height: 820 },
 ]) {
-  test(`finding 4: 10 000 reviews show 20 at a time and the form types at ${viewport.width}×${viewport.height}`, { timeout: 90_000 }, async () => {
-    const { context } = await siteContext({ reviews: () => json({ reviews: many(10000), total: 10000, average: 3 }) }, viewport);
-    try {
-      const page = await openApp(context);
-      await openAbout(page);
-      await page.getByText('3 из 5 · Отзывов: 10000', { exact: true }).waitFor();
-      await page.getByText('Покупатель 20', { exact: true }).waitFor();
-      assert.equal(await cards(page).count(), 20);
-      const more = page.getByRole('button', { name: 'Показать ещё' });
-      await more.click();
-      await page.getByText('Покупатель 40', { exact: true }).waitFor();
-      assert.equal(await cards(page).count(), 40);
-      assert.equal(await page.getByText('Покупатель 41', { exact: true }).count(), 0);
+  test(
+    `finding 4: 10 000 reviews show 20 at a time and the form types at ${viewport.width}×${viewport.height}`,
+    { timeout: 90_000 },
+    async () => {
+      const { context } = await siteContext(
+        { reviews: () => json({ reviews: many(10000), total: 10000, average: 3 }) },
+        viewport,
+      );
+      try {
+        const page = await openApp(context);
+        await openAbout(page);
+        await page.getByText('3 из 5 · Отзывов: 10000', { exact: true }).waitFor();
+        await page.getByText('Покупатель 20', { exact: true }).waitFor();
+        assert.equal(await cards(page).count(), 20);
+        const more = page.getByRole('button', { name: 'Показать ещё' });
+        await more.click();
+        await page.getByText('Покупатель 40', { exact: true }).waitFor();
+        assert.equal(await cards(page).count(), 40);
+        assert.equal(await page.getByText('Покупатель 41', { exact: true }).count(), 0);
 
-      const name = page.getByRole('textbox', { name: 'Ваше имя для отзыва' });
-      await name.click();
-      await page.keyboard.type('Иван', { delay: 30 });
-      assert.equal(await name.inputValue(), 'Иван');
-      assert.equal(await cards(page).count(), 40);
-      await assertAccessible(page, `the about tab with 10 000 reviews at ${viewport.width}×${viewport.height}`);
-    } finally {
-      await context.close();
-    }
-  });
+        const name = page.getByRole('textbox', { name: 'Ваше имя для отзыва' });
+        await name.click();
+        await page.keyboard.type('Иван', { delay: 30 });
+        assert.equal(await name.inputValue(), 'Иван');
+        assert.equal(await cards(page).count(), 40);
+        await assertAccessible(page, `the about tab with 10 000 reviews at ${viewport.width}×${viewport.height}`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 }
 
 test('finding 5: a total in exponent form is an unreadable listing', { timeout: 60_000 }, async () => {
@@ -253,64 +273,86 @@ test('finding 5: a total in exponent form is an unreadable listing', { timeout: 
 });
 
 describe('finding 6: text that would rewrite the screen', () => {
-  test('direction controls and stacked marks in reviews; a customer’s own controls are not published', { timeout: 60_000 }, async () => {
-    const marks = '\u0301'.repeat(1800);
-    const listed = [
-      { id: 'a', name: '\u202Eevil\u202C Ivan', rating: 1, text: 'Ужасно\u200B, не покупайте\u2066!', createdAt: '2026-03-05' },
-      { id: 'z', name: `Z${marks}algo`, rating: 5, text: `Крем${marks}`, createdAt: '2026-03-05' },
-    ];
-    const posted: unknown[] = [];
-    const { context } = await siteContext({
-      reviews: (request) => {
-        if (request.method() === 'GET') return json({ reviews: listed, total: 2, average: 3 });
-        const body = request.postDataJSON() as Record<string, unknown>;
-        posted.push(body);
-        return json({ review: { ...body, id: 'p', createdAt: '2026-03-06' } }, 201);
-      },
-    });
-    try {
-      const page = await openApp(context);
-      await openAbout(page);
-      await page.getByText('evil Ivan', { exact: true }).waitFor();
-      await page.getByText('Ужасно, не покупайте!', { exact: true }).waitFor();
-      const text = await page.locator('body').textContent();
-      assert.ok(!/[\u202A-\u202E\u2066-\u2069\u200B]/.test(text ?? ''), 'a direction control or zero-width character was drawn');
-      const zalgo = page.getByText(`Z${'\u0301'.repeat(4)}algo`, { exact: true });
-      await zalgo.waitFor();
-      // The card keeps to its own box: the heading above it is not covered.
-      const card = zalgo.locator('xpath=..');
-      assert.equal(await card.evaluate((el) => getComputedStyle(el).overflow), 'hidden');
-      const heading = await page.getByRole('heading', { name: 'Отзывы покупателей' }).boundingBox();
-      const box = await card.boundingBox();
-      assert.ok(heading !== null && box !== null && box.y >= heading.y + heading.height, 'the card rises over the heading');
-      assert.ok(box.height < 400, `the card is ${box.height} px tall`);
+  test(
+    'direction controls and stacked marks in reviews; a customer’s own controls are not published',
+    { timeout: 60_000 },
+    async () => {
+      const marks = '\u0301'.repeat(1800);
+      const listed = [
+        {
+          id: 'a',
+          name: '\u202Eevil\u202C Ivan',
+          rating: 1,
+          text: 'Ужасно\u200B, не покупайте\u2066!',
+          createdAt: '2026-03-05',
+        },
+        { id: 'z', name: `Z${marks}algo`, rating: 5, text: `Крем${marks}`, createdAt: '2026-03-05' },
+      ];
+      const posted: unknown[] = [];
+      const { context } = await siteContext({
+        reviews: (request) => {
+          if (request.method() === 'GET') return json({ reviews: listed, total: 2, average: 3 });
+          const body = request.postDataJSON() as Record<string, unknown>;
+          posted.push(body);
+          return json({ review: { ...body, id: 'p', createdAt: '2026-03-06' } }, 201);
+        },
+      });
+      try {
+        const page = await openApp(context);
+        await openAbout(page);
+        await page.getByText('evil Ivan', { exact: true }).waitFor();
+        await page.getByText('Ужасно, не покупайте!', { exact: true }).waitFor();
+        const text = await page.locator('body').textContent();
+        assert.ok(
+          !/[\u202A-\u202E\u2066-\u2069\u200B]/.test(text ?? ''),
+          'a direction control or zero-width character was drawn',
+        );
+        const zalgo = page.getByText(`Z${'\u0301'.repeat(4)}algo`, { exact: true });
+        await zalgo.waitFor();
+        // The card keeps to its own box: the heading above it is not covered.
+        const card = zalgo.locator('xpath=..');
+        assert.equal(await card.evaluate((el) => getComputedStyle(el).overflow), 'hidden');
+        const heading = await page.getByRole('heading', { name: 'Отзывы покупателей' }).boundingBox();
+        const box = await card.boundingBox();
+        assert.ok(
+          heading !== null && box !== null && box.y >= heading.y + heading.height,
+          'the card rises over the heading',
+        );
+        assert.ok(box.height < 400, `the card is ${box.height} px tall`);
 
-      await page.getByRole('textbox', { name: 'Ваше имя для отзыва' }).fill('\u202EИван\u202C\u200B');
-      await page.getByRole('radio', { name: '4 из 5' }).click();
-      await page.getByRole('textbox', { name: 'Текст отзыва' }).fill('\u2067Хороший аромат\u0007, беру ещё.');
-      await page.getByRole('button', { name: 'Опубликовать отзыв' }).click();
-      await page.getByText('Спасибо! Ваш отзыв опубликован.', { exact: true }).waitFor();
-      assert.deepEqual(posted, [{ name: 'Иван', rating: 4, text: 'Хороший аромат, беру ещё.', website: '' }]);
-    } finally {
-      await context.close();
-    }
-  });
+        await page.getByRole('textbox', { name: 'Ваше имя для отзыва' }).fill('\u202EИван\u202C\u200B');
+        await page.getByRole('radio', { name: '4 из 5' }).click();
+        await page.getByRole('textbox', { name: 'Текст отзыва' }).fill('\u2067Хороший аромат\u0007, беру ещё.');
+        await page.getByRole('button', { name: 'Опубликовать отзыв' }).click();
+        await page.getByText('Спасибо! Ваш отзыв опубликован.', { exact: true }).waitFor();
+        assert.deepEqual(posted, [{ name: 'Иван', rating: 4, text: 'Хороший аромат, беру ещё.', website: '' }]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
-  test('a site error text of 140 000 characters gives the fixed texts, in the list and the form', { timeout: 60_000 }, async () => {
-    const huge = 'Ошибка '.repeat(20000);
-    const { context } = await siteContext({ reviews: (request) => json({ error: huge }, request.method() === 'GET' ? 500 : 400) });
-    try {
-      const page = await openApp(context);
-      await openAbout(page);
-      await page.getByText(REVIEWS_FAILED, { exact: true }).waitFor();
-      await page.getByRole('textbox', { name: 'Ваше имя для отзыва' }).fill('Анна');
-      await page.getByRole('radio', { name: '5 из 5' }).click();
-      await page.getByRole('textbox', { name: 'Текст отзыва' }).fill('Прекрасный аромат, держится весь день.');
-      await page.getByRole('button', { name: 'Опубликовать отзыв' }).click();
-      await page.getByText(PUBLISH_FAILED, { exact: true }).waitFor();
-      assert.equal(await page.getByText(/Ошибка Ошибка/).count(), 0);
-    } finally {
-      await context.close();
-    }
-  });
+  test(
+    'a site error text of 140 000 characters gives the fixed texts, in the list and the form',
+    { timeout: 60_000 },
+    async () => {
+      const huge = 'Ошибка '.repeat(20000);
+      const { context } = await siteContext({
+        reviews: (request) => json({ error: huge }, request.method() === 'GET' ? 500 : 400),
+      });
+      try {
+        const page = await openApp(context);
+        await openAbout(page);
+        await page.getByText(REVIEWS_FAILED, { exact: true }).waitFor();
+        await page.getByRole('textbox', { name: 'Ваше имя для отзыва' }).fill('Анна');
+        await page.getByRole('radio', { name: '5 из 5' }).click();
+        await page.getByRole('textbox', { name: 'Текст отзыва' }).fill('Прекрасный аромат, держится весь день.');
+        await page.getByRole('button', { name: 'Опубликовать отзыв' }).click();
+        await page.getByText(PUBLISH_FAILED, { exact: true }).waitFor();
+        assert.equal(await page.getByText(/Ошибка Ошибка/).count(), 0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -19,7 +19,12 @@ const LINK_FAILED = 'Не удалось открыть ссылку. Свяжи
 const WHATSAPP = 'https://wa.me/79161234567?text=';
 
 /** A product whose name holds an apostrophe and whose variant id holds a space; it has no price. */
-const APOSTROPHE = { name: "ECLAT D'ETOILE", line: 'Maison Alhambra', id: 'maison alhambra-44217768921070', title: '80ML' };
+const APOSTROPHE = {
+  name: "ECLAT D'ETOILE",
+  line: 'Maison Alhambra',
+  id: 'maison alhambra-44217768921070',
+  title: '80ML',
+};
 /** The second product's second variant: not the one its tile opens the card with. */
 const SECOND_LARGE = { id: 'afnan-43931244676541', title: 'Eau De Parfum / 150 ML / Pour Homme' };
 const NOT_FOUND = 'Товар не найден в каталоге.';
@@ -100,7 +105,8 @@ async function chooseBrand(page: Page, brand: string) {
 /** The browser's back within the app's own entries (the page stays). */
 const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
 
-const sharedData = (page: Page) => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.slice());
+const sharedData = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.slice());
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: Opened[] }).__opened.slice());
@@ -172,11 +178,17 @@ describe('the browser back is the back action', () => {
     try {
       // The page before the app is about:blank, where leaving the app ends.
       const before = await historyLength(page);
-      await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).first().click();
+      await page
+        .getByRole('button', { name: `Открыть ${FIRST.name}` })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'В корзину' }).click();
       await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
       // The cart line's photo opens the card over the cart tab.
-      await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).first().click();
+      await page
+        .getByRole('button', { name: `Открыть ${FIRST.name}` })
+        .first()
+        .click();
       await card(page, true);
       assert.equal(pathOf(page), `/p/${FIRST.variant.id}`);
       // Two steps: the cart tab and the card; nothing else piled up.
@@ -216,7 +228,10 @@ describe('the browser back is the back action', () => {
       await back(page);
       await catalogHeading(page, 'Каталог ароматов');
       assert.equal(await search.inputValue(), 'etoile');
-      assert.equal(await page.getByRole('button', { name: 'Унисекс', exact: true }).getAttribute('aria-pressed'), 'true');
+      assert.equal(
+        await page.getByRole('button', { name: 'Унисекс', exact: true }).getAttribute('aria-pressed'),
+        'true',
+      );
       assert.equal(await page.getByRole('button', { name: 'Maison Alhambra', exact: true }).count(), 0);
 
       // No rule applies any more, although the search and the filters are set.
@@ -240,7 +255,10 @@ describe('the browser back is the back action', () => {
 
       // The card opened and closed by its own button, five times: no entries pile up.
       for (let round = 0; round < 5; round += 1) {
-        await page.getByRole('button', { name: `Открыть ${SECOND.name}` }).first().click();
+        await page
+          .getByRole('button', { name: `Открыть ${SECOND.name}` })
+          .first()
+          .click();
         await card(page, true);
         await closeButton(page).click();
         await card(page, false);
@@ -253,10 +271,16 @@ describe('the browser back is the back action', () => {
       await page.getByRole('button', { name: 'Корзина, 0 шт.' }).click();
       await page.getByRole('heading', { name: 'Корзина пока пуста' }).waitFor();
       await page.getByRole('tab', { name: 'Каталог' }).click();
-      await page.getByRole('button', { name: `Открыть ${SECOND.name}` }).first().click();
+      await page
+        .getByRole('button', { name: `Открыть ${SECOND.name}` })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'В корзину' }).click();
       await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
-      await page.getByRole('button', { name: `Открыть ${SECOND.name}` }).first().click();
+      await page
+        .getByRole('button', { name: `Открыть ${SECOND.name}` })
+        .first()
+        .click();
       await card(page, true);
       assert.equal(await historyLength(page), before + 3);
 
@@ -281,7 +305,10 @@ describe('forward and reload', () => {
     const { context, page, errors } = await openApp();
     try {
       await chooseBrand(page, 'Afnan');
-      await page.getByRole('button', { name: `Открыть ${SECOND.name}` }).first().click();
+      await page
+        .getByRole('button', { name: `Открыть ${SECOND.name}` })
+        .first()
+        .click();
       await page.getByRole('button', { name: `Вариант ${SECOND_LARGE.title}` }).click();
       // The address follows the chosen variant.
       await page.waitForURL((url) => url.pathname === `/p/${SECOND_LARGE.id}`);
@@ -383,11 +410,16 @@ describe('share', () => {
   test('with the Web Share API: name · variant — retail price, and the address on its own line', async () => {
     const { context, page, errors } = await openApp({ share: 'works' });
     try {
-      await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).first().click();
+      await page
+        .getByRole('button', { name: `Открыть ${FIRST.name}` })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'Поделиться' }).click();
       await page.waitForFunction(() => (window as unknown as { __shared: ShareData[] }).__shared.length > 0);
       const address = new URL(`p/${FIRST.variant.id}`, suite.web.url).href;
-      assert.deepEqual(await sharedData(page), [{ text: `${FIRST.name} · ${FIRST.variant.title} — ${FIRST.retail}\n${address}` }]);
+      assert.deepEqual(await sharedData(page), [
+        { text: `${FIRST.name} · ${FIRST.variant.title} — ${FIRST.retail}\n${address}` },
+      ]);
       assert.equal(await page.getByText(COPIED).count(), 0);
       assert.deepEqual(errors, []);
     } finally {
@@ -399,7 +431,10 @@ describe('share', () => {
     const { context, page } = await openApp({ share: 'closed' });
     try {
       await page.evaluate(() => navigator.clipboard.writeText('before'));
-      await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).first().click();
+      await page
+        .getByRole('button', { name: `Открыть ${FIRST.name}` })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'Поделиться' }).click();
       await page.waitForFunction(() => (window as unknown as { __shared: ShareData[] }).__shared.length > 0);
       await page.waitForTimeout(300);
@@ -449,7 +484,10 @@ describe('refresh indicator and pull to refresh', () => {
       const y = 160;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       for (let step = 1; step <= 10; step += 1) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (by * step) / 10 }] });
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (by * step) / 10 }],
+        });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };

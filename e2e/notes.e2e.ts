@@ -75,7 +75,9 @@ for (const viewport of [
         const similar = page.getByRole('heading', { name: 'Похожие по нотам' });
         await similar.scrollIntoViewIfNeeded();
         // The card's own tile (the grid under the card may show the same product too).
-        const closest = page.getByRole('button', { name: new RegExp(`^Открыть ${CLOSEST.name}, .*, ${CLOSEST.shared}$`) });
+        const closest = page.getByRole('button', {
+          name: new RegExp(`^Открыть ${CLOSEST.name}, .*, ${CLOSEST.shared}$`),
+        });
         await closest.waitFor();
         await assertAccessible(page, 'the card with products similar by notes');
         await closest.click();

@@ -32,7 +32,8 @@ async function openHeld(held: RegExp, viewport = { width: 390, height: 844 }): P
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
   });
   await page.goto(suite.web.url, { waitUntil: 'commit' });
   return { context, page, errors, release };
@@ -84,7 +85,9 @@ for (const { viewport, columns } of [
       release();
       await page.waitForFunction(() => !document.querySelector('[data-prerendered]'));
       await page.waitForFunction(() =>
-        Object.keys(document.querySelector('[aria-label^="Открыть "]') ?? {}).some((key) => key.startsWith('__reactProps$')),
+        Object.keys(document.querySelector('[aria-label^="Открыть "]') ?? {}).some((key) =>
+          key.startsWith('__reactProps$'),
+        ),
       );
       // Taken over, not drawn again: the element from before is the one in the page, in place.
       assert.equal(
@@ -132,7 +135,9 @@ test('a press on the drawing while the catalog still loads acts once the app is 
   const { context, page, errors, release } = await openHeld(CATALOG_SCRIPT);
   try {
     // The app's bundle has run (it notes presses from then on); the catalog is held back.
-    await page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.toJSON().domContentLoadedEventEnd > 0);
+    await page.waitForFunction(
+      () => performance.getEntriesByType('navigation')[0]?.toJSON().domContentLoadedEventEnd > 0,
+    );
     await firstTile(page).click();
     assert.equal(await isWired(page), false);
     release();
@@ -154,7 +159,9 @@ test('a window resized while the scripts load gets the drawing for its new width
     release();
     await page.waitForFunction(() => !document.querySelector('[data-prerendered]'));
     await page.waitForFunction(() =>
-      Object.keys(document.querySelector('[aria-label^="Открыть "]') ?? {}).some((key) => key.startsWith('__reactProps$')),
+      Object.keys(document.querySelector('[aria-label^="Открыть "]') ?? {}).some((key) =>
+        key.startsWith('__reactProps$'),
+      ),
     );
     const tops = await tileTops(page);
     assert.equal(new Set(tops.slice(0, 4)).size, 1, `first row ${tops}`);

@@ -53,8 +53,7 @@ async function openApp(context: BrowserContext): Promise<Page> {
 
 const pageErrors: string[] = [];
 
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
+const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
 
 test('from a tile to the hand-over link, and the cart survives a reload', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -62,7 +61,10 @@ test('from a tile to the hand-over link, and the cart survives a reload', async 
     const page = await openApp(context);
 
     // The tile opens the card on the default variant.
-    await page.getByRole('button', { name: `Открыть ${PRODUCT.name}` }).first().click();
+    await page
+      .getByRole('button', { name: `Открыть ${PRODUCT.name}` })
+      .first()
+      .click();
     await page.getByRole('heading', { name: PRODUCT.name }).waitFor();
     await page.getByRole('button', { name: `Вариант ${VARIANT.title}` }).waitFor();
     assert.equal(
@@ -172,10 +174,7 @@ test('a handed-over cart, emptied, comes back whole with «Повторить» 
     await page.getByRole('button', { name: `Удалить ${FIRST.name}` }).waitFor();
     await page.getByText(`${FIRST.retail} / шт.`, { exact: true }).waitFor();
     await page.getByText(`${SECOND.retail} / шт.`, { exact: true }).waitFor();
-    await page.waitForFunction(
-      ([key, text]) => localStorage.getItem(key!) === text,
-      [CART_KEY, JSON.stringify(cart)],
-    );
+    await page.waitForFunction(([key, text]) => localStorage.getItem(key!) === text, [CART_KEY, JSON.stringify(cart)]);
     const copies = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), ORDERS_KEY)) ?? 'null') as {
       lines: unknown;
       channel: string;

@@ -66,7 +66,10 @@ async function openApp(viewport: { width: number; height: number }): Promise<{ c
 const tileName = (name: string) => new RegExp(`^Открыть ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
 const tile = (page: Page, name: string) => page.getByRole('button', { name: tileName(name) });
 const firstTile = async (page: Page) =>
-  page.getByRole('button', { name: /^Открыть / }).first().getAttribute('aria-label');
+  page
+    .getByRole('button', { name: /^Открыть / })
+    .first()
+    .getAttribute('aria-label');
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -99,14 +102,11 @@ for (const viewport of [
         }
         await heading.waitFor();
         await tile(page, VOLUME.firstSimilar).waitFor();
-        const isAfter = await heading.evaluate(
-          (el, name) => {
-            const tiles = Array.from(document.querySelectorAll('[role="button"]'));
-            const after = tiles.filter((t) => el.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING);
-            return (after[0]?.getAttribute('aria-label') ?? '').startsWith(name);
-          },
-          `Открыть ${VOLUME.firstSimilar}, `,
-        );
+        const isAfter = await heading.evaluate((el, name) => {
+          const tiles = Array.from(document.querySelectorAll('[role="button"]'));
+          const after = tiles.filter((t) => el.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING);
+          return (after[0]?.getAttribute('aria-label') ?? '').startsWith(name);
+        }, `Открыть ${VOLUME.firstSimilar}, `);
         assert.ok(isAfter, `${VOLUME.firstSimilar} is the first tile under the heading`);
         await field.fill('kh');
         await page.getByRole('heading', { name: SIMILAR }).waitFor({ state: 'detached' });

@@ -113,12 +113,7 @@ export function chromiumPath(): string {
 
 /** Launches chromium quietly: no background traffic of its own. */
 export function launchChromium(): Promise<Browser> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
   // The sandbox cannot start as root (Playwright adds the flag itself as well).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), args });

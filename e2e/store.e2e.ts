@@ -33,7 +33,6 @@ const CART_KEY = 'kestrovale-mobile-cart-v1';
 const HANDOVER_KEY = 'kestrovale-mobile-handover-v1';
 const PRICE_NOTE = '. Цены без подтверждения указаны по запросу.';
 
-
 let dataDir = '';
 let password = '';
 let site: FastifyInstance | null = null;
@@ -100,13 +99,16 @@ async function newContext(): Promise<BrowserContext> {
 /** While the site is down the app's files still have to come from somewhere: from disk. */
 async function serveAppFromDisk(context: BrowserContext): Promise<void> {
   const prefix = `${ORIGIN}/app/`;
-  await context.route((url) => url.href.startsWith(prefix), async (route) => {
-    const rest = decodeURIComponent(new URL(route.request().url()).pathname.slice('/app/'.length));
-    let file = resolveInside(DEMO_DIR, rest);
-    if (file !== null && !isFile(file)) file = path.extname(file) === '' ? path.join(DEMO_DIR, 'index.html') : null;
-    if (file === null) return route.fulfill({ status: 404, body: 'not found' });
-    return route.fulfill({ path: file });
-  });
+  await context.route(
+    (url) => url.href.startsWith(prefix),
+    async (route) => {
+      const rest = decodeURIComponent(new URL(route.request().url()).pathname.slice('/app/'.length));
+      let file = resolveInside(DEMO_DIR, rest);
+      if (file !== null && !isFile(file)) file = path.extname(file) === '' ? path.join(DEMO_DIR, 'index.html') : null;
+      if (file === null) return route.fulfill({ status: 404, body: 'not found' });
+      return route.fulfill({ path: file });
+    },
+  );
 }
 
 function isFile(file: string): boolean {
@@ -155,7 +157,11 @@ function repriceFirst(): void {
   const prices = { ...snapshot.prices, [FIRST.variant.id]: FIRST_REPRICED.wholesale };
   fs.writeFileSync(file, JSON.stringify({ ...snapshot, checkedAt: '2026-10-01', prices }));
   const refused: string[] = [];
-  const code = adminPrices([file], { ...process.env, SITE_DATA_DIR: dataDir }, { log: () => {}, error: (text) => refused.push(text) });
+  const code = adminPrices(
+    [file],
+    { ...process.env, SITE_DATA_DIR: dataDir },
+    { log: () => {}, error: (text) => refused.push(text) },
+  );
   assert.equal(code, 0, refused.join('\n'));
 }
 
@@ -163,7 +169,10 @@ type Shown = { name: string };
 
 /** A tile: its button ("Открыть {name}, " and the tile's texts) and the texts drawn beside it. */
 const tile = (page: Page, product: Shown) =>
-  page.getByRole('button', { name: new RegExp(`^Открыть ${product.name}, `) }).first().locator('..');
+  page
+    .getByRole('button', { name: new RegExp(`^Открыть ${product.name}, `) })
+    .first()
+    .locator('..');
 
 /** Every link named is a target at least 44 px high. */
 async function assertTallLinks(page: Page, names: string[]): Promise<void> {
@@ -256,124 +265,133 @@ test('a review published in the about tab is listed after a reload', { timeout: 
   }
 });
 
-test('the purchase road: hand over, sign in, save once, come back and «Да, очистить корзину»', { timeout: 120_000 }, async () => {
-  const context = await newContext();
-  try {
-    // The site's list in force: the first product repriced (as the first test left it).
-    repriceFirst();
-    const page = await openApp(context);
-    await waitForSitePrices(page);
-
-    await addFromTile(page, FIRST, 3);
-    await addFromTile(page, SECOND, 2);
-    const cart = [
-      { id: FIRST.variant.id, quantity: 3 },
-      { id: SECOND.variant.id, quantity: 2 },
-    ];
-    // Five bottles: retail for both lines.
-    const lines = [
-      [FIRST.name, FIRST.variant.title, '3 шт.', FIRST_REPRICED.retail, FIRST_REPRICED.retailTimesThree],
-      [SECOND.name, SECOND.variant.title, '2 шт.', SECOND.retail, SECOND.retailTimesTwo],
-    ];
-
-    // The app's cart: the same unit prices and total that the site is expected to show.
-    await page.getByText('В заказе: 5 шт.', { exact: true }).waitFor();
-    await page.getByText(REPRICED_CART_TOTAL.text, { exact: true }).waitFor();
-    for (const line of lines) await page.getByText(`${line[3]} / шт.`, { exact: true }).first().waitFor();
-
-    // The hand-over opens the site's checkout page in a new tab.
-    const [checkout] = await Promise.all([
-      context.waitForEvent('page', { timeout: 15_000 }),
-      page.getByRole('button', { name: 'Оформить на сайте' }).click(),
-    ]);
-    const table = checkout.getByRole('table', { name: 'Позиции заказа' });
-    await table.waitFor();
-    const shownLines = async () => {
-      const rows = await table.locator('tbody tr').all();
-      return Promise.all(rows.map((row) => row.getByRole('cell').allTextContents()));
-    };
-    assert.deepEqual(await shownLines(), lines);
-    assert.equal(await checkout.locator('#checkout-total').textContent(), REPRICED_CART_TOTAL.text);
-    await assertAccessible(checkout, 'the checkout page');
-    await assertTallLinks(checkout, HEADER_LINKS);
-    // The fragment is read, then taken out of the address bar.
-    assert.equal(new URL(checkout.url()).hash, '');
-    // The app keeps its cart, and asks nothing while the customer is still in it.
-    await page.getByText('В заказе: 5 шт.', { exact: true }).waitFor();
-    assert.deepEqual(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CART_KEY)) ?? 'null'), cart);
-    assert.equal(await page.getByText('Заказ оформлен на сайте?').count(), 0);
-    // The customer is on the site now: the app's tab is in the background.
-    await setTabShown(page, false);
-
-    // Sign in with a demo account, and come back to the same order.
-    await checkout.getByRole('link', { name: 'Войти в личный кабинет' }).click();
-    await checkout.getByLabel('Имя пользователя').waitFor();
-    await assertAccessible(checkout, 'the account page before signing in');
-    await checkout.getByLabel('Имя пользователя').fill('demo0');
-    await checkout.getByLabel('Пароль').fill(password);
-    await checkout.getByRole('button', { name: 'Войти' }).click();
-    await checkout.getByText('Демо-покупатель', { exact: true }).waitFor();
-    await checkout.getByRole('link', { name: 'Вернуться к оформлению заказа' }).click();
-    await checkout.getByText('Вы вошли как Демо-покупатель.', { exact: true }).waitFor();
-    await assertAccessible(checkout, 'the checkout page signed in');
-    assert.deepEqual(await shownLines(), lines);
-    assert.equal(await checkout.locator('#checkout-total').textContent(), REPRICED_CART_TOTAL.text);
-
-    const saveOrder = async (): Promise<string> => {
-      await checkout.getByRole('button', { name: 'Сохранить заказ' }).click();
-      const saved = checkout.getByText(/^Заказ № \S+ сохранён в личном кабинете\./);
-      const match = /^Заказ № (\S+) сохранён/.exec((await saved.textContent()) ?? '');
-      assert.ok(match, 'the saved order names its number');
-      return match[1]!;
-    };
-    const number = await saveOrder();
-    // A reload brings the order back from the tab, already saved: no second save on offer.
-    await checkout.reload();
-    await checkout.getByText(new RegExp(`^Заказ № ${number} сохранён в личном кабинете\\.`)).waitFor();
-    assert.equal(await checkout.getByRole('button', { name: 'Сохранить заказ' }).count(), 0);
-
-    // Back in the app: it asks, and «Да» empties the cart for good.
-    await setTabShown(page, true);
-    await page.getByText('Заказ оформлен на сайте?', { exact: true }).waitFor();
-    await assertAccessible(page, 'the cart asking after the hand-over');
-    await page.getByRole('button', { name: 'Да, очистить корзину' }).click();
-    await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Корзина, 0 шт.' }).waitFor();
-    await page.waitForFunction((key) => localStorage.getItem(key) === '[]', CART_KEY);
-    assert.equal(await page.evaluate((key) => localStorage.getItem(key), HANDOVER_KEY), 'null');
-    await page.reload();
-    await page.getByRole('tab', { name: 'Корзина' }).click();
-    await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
-    assert.equal(await page.getByText('Заказ оформлен на сайте?').count(), 0);
-
-    // Exactly one order: on the account page and in the site's database.
-    await checkout.goto(`${ORIGIN}/marketplace/`);
-    await checkout.getByRole('heading', { name: 'Ваши заказы' }).waitFor();
-    await assertAccessible(checkout, 'the account page with an order');
-    await assertTallLinks(checkout, [...HEADER_LINKS, 'Написать в WhatsApp', 'Написать в Telegram', 'Отправить заказ в WhatsApp']);
-    const orderHeadings = checkout.getByRole('heading', { name: /^Заказ № / });
-    assert.deepEqual(await orderHeadings.allTextContents(), [`Заказ № ${number}`]);
-    const db = openDatabase(dataDir);
+test(
+  'the purchase road: hand over, sign in, save once, come back and «Да, очистить корзину»',
+  { timeout: 120_000 },
+  async () => {
+    const context = await newContext();
     try {
-      const user = db.prepare<{ id: string }>("SELECT id FROM users WHERE handle = 'demo0'").get();
-      assert.ok(user);
-      const orders = orderBook(db).listFor(user.id, 20);
-      assert.equal(orders.length, 1);
-      assert.equal(orders[0]!.id, number);
-      assert.deepEqual(
-        orders[0]!.items.map((item) => ({ id: item.variantId, quantity: item.quantity })),
-        cart,
-      );
-      assert.equal(orders[0]!.totalRub, REPRICED_CART_TOTAL.rub);
-      assert.equal(orders[0]!.paymentMethod, 'card');
+      // The site's list in force: the first product repriced (as the first test left it).
+      repriceFirst();
+      const page = await openApp(context);
+      await waitForSitePrices(page);
+
+      await addFromTile(page, FIRST, 3);
+      await addFromTile(page, SECOND, 2);
+      const cart = [
+        { id: FIRST.variant.id, quantity: 3 },
+        { id: SECOND.variant.id, quantity: 2 },
+      ];
+      // Five bottles: retail for both lines.
+      const lines = [
+        [FIRST.name, FIRST.variant.title, '3 шт.', FIRST_REPRICED.retail, FIRST_REPRICED.retailTimesThree],
+        [SECOND.name, SECOND.variant.title, '2 шт.', SECOND.retail, SECOND.retailTimesTwo],
+      ];
+
+      // The app's cart: the same unit prices and total that the site is expected to show.
+      await page.getByText('В заказе: 5 шт.', { exact: true }).waitFor();
+      await page.getByText(REPRICED_CART_TOTAL.text, { exact: true }).waitFor();
+      for (const line of lines) await page.getByText(`${line[3]} / шт.`, { exact: true }).first().waitFor();
+
+      // The hand-over opens the site's checkout page in a new tab.
+      const [checkout] = await Promise.all([
+        context.waitForEvent('page', { timeout: 15_000 }),
+        page.getByRole('button', { name: 'Оформить на сайте' }).click(),
+      ]);
+      const table = checkout.getByRole('table', { name: 'Позиции заказа' });
+      await table.waitFor();
+      const shownLines = async () => {
+        const rows = await table.locator('tbody tr').all();
+        return Promise.all(rows.map((row) => row.getByRole('cell').allTextContents()));
+      };
+      assert.deepEqual(await shownLines(), lines);
+      assert.equal(await checkout.locator('#checkout-total').textContent(), REPRICED_CART_TOTAL.text);
+      await assertAccessible(checkout, 'the checkout page');
+      await assertTallLinks(checkout, HEADER_LINKS);
+      // The fragment is read, then taken out of the address bar.
+      assert.equal(new URL(checkout.url()).hash, '');
+      // The app keeps its cart, and asks nothing while the customer is still in it.
+      await page.getByText('В заказе: 5 шт.', { exact: true }).waitFor();
+      assert.deepEqual(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CART_KEY)) ?? 'null'), cart);
+      assert.equal(await page.getByText('Заказ оформлен на сайте?').count(), 0);
+      // The customer is on the site now: the app's tab is in the background.
+      await setTabShown(page, false);
+
+      // Sign in with a demo account, and come back to the same order.
+      await checkout.getByRole('link', { name: 'Войти в личный кабинет' }).click();
+      await checkout.getByLabel('Имя пользователя').waitFor();
+      await assertAccessible(checkout, 'the account page before signing in');
+      await checkout.getByLabel('Имя пользователя').fill('demo0');
+      await checkout.getByLabel('Пароль').fill(password);
+      await checkout.getByRole('button', { name: 'Войти' }).click();
+      await checkout.getByText('Демо-покупатель', { exact: true }).waitFor();
+      await checkout.getByRole('link', { name: 'Вернуться к оформлению заказа' }).click();
+      await checkout.getByText('Вы вошли как Демо-покупатель.', { exact: true }).waitFor();
+      await assertAccessible(checkout, 'the checkout page signed in');
+      assert.deepEqual(await shownLines(), lines);
+      assert.equal(await checkout.locator('#checkout-total').textContent(), REPRICED_CART_TOTAL.text);
+
+      const saveOrder = async (): Promise<string> => {
+        await checkout.getByRole('button', { name: 'Сохранить заказ' }).click();
+        const saved = checkout.getByText(/^Заказ № \S+ сохранён в личном кабинете\./);
+        const match = /^Заказ № (\S+) сохранён/.exec((await saved.textContent()) ?? '');
+        assert.ok(match, 'the saved order names its number');
+        return match[1]!;
+      };
+      const number = await saveOrder();
+      // A reload brings the order back from the tab, already saved: no second save on offer.
+      await checkout.reload();
+      await checkout.getByText(new RegExp(`^Заказ № ${number} сохранён в личном кабинете\\.`)).waitFor();
+      assert.equal(await checkout.getByRole('button', { name: 'Сохранить заказ' }).count(), 0);
+
+      // Back in the app: it asks, and «Да» empties the cart for good.
+      await setTabShown(page, true);
+      await page.getByText('Заказ оформлен на сайте?', { exact: true }).waitFor();
+      await assertAccessible(page, 'the cart asking after the hand-over');
+      await page.getByRole('button', { name: 'Да, очистить корзину' }).click();
+      await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Корзина, 0 шт.' }).waitFor();
+      await page.waitForFunction((key) => localStorage.getItem(key) === '[]', CART_KEY);
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), HANDOVER_KEY), 'null');
+      await page.reload();
+      await page.getByRole('tab', { name: 'Корзина' }).click();
+      await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Заказ оформлен на сайте?').count(), 0);
+
+      // Exactly one order: on the account page and in the site's database.
+      await checkout.goto(`${ORIGIN}/marketplace/`);
+      await checkout.getByRole('heading', { name: 'Ваши заказы' }).waitFor();
+      await assertAccessible(checkout, 'the account page with an order');
+      await assertTallLinks(checkout, [
+        ...HEADER_LINKS,
+        'Написать в WhatsApp',
+        'Написать в Telegram',
+        'Отправить заказ в WhatsApp',
+      ]);
+      const orderHeadings = checkout.getByRole('heading', { name: /^Заказ № / });
+      assert.deepEqual(await orderHeadings.allTextContents(), [`Заказ № ${number}`]);
+      const db = openDatabase(dataDir);
+      try {
+        const user = db.prepare<{ id: string }>("SELECT id FROM users WHERE handle = 'demo0'").get();
+        assert.ok(user);
+        const orders = orderBook(db).listFor(user.id, 20);
+        assert.equal(orders.length, 1);
+        assert.equal(orders[0]!.id, number);
+        assert.deepEqual(
+          orders[0]!.items.map((item) => ({ id: item.variantId, quantity: item.quantity })),
+          cart,
+        );
+        assert.equal(orders[0]!.totalRub, REPRICED_CART_TOTAL.rub);
+        assert.equal(orders[0]!.paymentMethod, 'card');
+      } finally {
+        db.close();
+      }
+      assert.deepEqual(pageErrors, []);
     } finally {
-      db.close();
+      await context.close();
     }
-    assert.deepEqual(pageErrors, []);
-  } finally {
-    await context.close();
-  }
-});
+  },
+);
 
 test('with the site down: saved prices, reviews with a working retry, and the cart', { timeout: 120_000 }, async () => {
   await stopStore();
@@ -410,55 +428,63 @@ test('with the site down: saved prices, reviews with a working retry, and the ca
   }
 });
 
-test('a product address under /app/ of the site opens its card; back shows the catalog at /app/', { timeout: 60_000 }, async () => {
-  const context = await newContext();
-  try {
-    const page = await context.newPage();
-    await page.goto(`${APP_URL}p/${SECOND.variant.id}`);
-    await page.getByRole('heading', { name: SECOND.name }).waitFor();
-    assert.equal(
-      await page.getByRole('button', { name: `Вариант ${SECOND.variant.title}` }).getAttribute('aria-pressed'),
-      'true',
-    );
-    await page.goBack({ waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
-    assert.equal(page.url(), APP_URL);
-    assert.deepEqual(pageErrors, []);
-  } finally {
-    await context.close();
-  }
-});
+test(
+  'a product address under /app/ of the site opens its card; back shows the catalog at /app/',
+  { timeout: 60_000 },
+  async () => {
+    const context = await newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${APP_URL}p/${SECOND.variant.id}`);
+      await page.getByRole('heading', { name: SECOND.name }).waitFor();
+      assert.equal(
+        await page.getByRole('button', { name: `Вариант ${SECOND.variant.title}` }).getAttribute('aria-pressed'),
+        'true',
+      );
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
+      assert.equal(page.url(), APP_URL);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
 
-test("the app runs under the site's Content-Security-Policy: nothing is blocked, the first-screen script included", { timeout: 60_000 }, async () => {
-  const context = await newContext();
-  try {
-    // Every refusal of the policy raises this event in the page, the inline script's too.
-    await context.addInitScript(() => {
-      const seen: string[] = [];
-      Object.assign(window, { cspViolations: seen });
-      document.addEventListener('securitypolicyviolation', (event) => {
-        seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+test(
+  "the app runs under the site's Content-Security-Policy: nothing is blocked, the first-screen script included",
+  { timeout: 60_000 },
+  async () => {
+    const context = await newContext();
+    try {
+      // Every refusal of the policy raises this event in the page, the inline script's too.
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        Object.assign(window, { cspViolations: seen });
+        document.addEventListener('securitypolicyviolation', (event) => {
+          seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
       });
-    });
-    const page = await context.newPage();
-    const response = await page.goto(APP_URL);
-    const policy = response?.headers()['content-security-policy'] ?? '';
-    assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='; /);
-    assert.match(policy, /img-src 'self' data: https:\/\/cdn\.kestrovale-media\.ru; /);
-    assert.match(policy, /frame-ancestors 'none'$/);
-    await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
-    await waitForSitePrices(page);
-    // A card with its photos (their host is allowed; this context then aborts the requests).
-    await tile(page, FIRST).click();
-    await page.getByRole('heading', { name: FIRST.name }).waitFor();
-    await page.getByRole('button', { name: 'Закрыть карточку' }).click();
-    await page.getByRole('tab', { name: 'О нас' }).click();
-    await page.getByText('Загружаем отзывы…').waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: 'Корзина' }).click();
-    const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
-    assert.deepEqual(violations, []);
-    assert.deepEqual(pageErrors, []);
-  } finally {
-    await context.close();
-  }
-});
+      const page = await context.newPage();
+      const response = await page.goto(APP_URL);
+      const policy = response?.headers()['content-security-policy'] ?? '';
+      assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='; /);
+      assert.match(policy, /img-src 'self' data: https:\/\/cdn\.kestrovale-media\.ru; /);
+      assert.match(policy, /frame-ancestors 'none'$/);
+      await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+      await waitForSitePrices(page);
+      // A card with its photos (their host is allowed; this context then aborts the requests).
+      await tile(page, FIRST).click();
+      await page.getByRole('heading', { name: FIRST.name }).waitFor();
+      await page.getByRole('button', { name: 'Закрыть карточку' }).click();
+      await page.getByRole('tab', { name: 'О нас' }).click();
+      await page.getByText('Загружаем отзывы…').waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: 'Корзина' }).click();
+      const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+      assert.deepEqual(violations, []);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);

@@ -71,7 +71,12 @@ async function main(): Promise<void> {
     ['figure', 'app', 'bare', 'app / bare'],
     ['Hermes bundle (.hbc), raw', fmt.bytes(app.raw), fmt.bytes(bare.raw), fmt.ratio(ratio(app.raw, bare.raw))],
     ['Hermes bundle (.hbc), gzip -9', fmt.bytes(app.gzip), fmt.bytes(bare.gzip), fmt.ratio(ratio(app.gzip, bare.gzip))],
-    ['exported assets/ (images, data), raw', fmt.bytes(appAssets.raw), fmt.bytes(bareAssets.raw), fmt.ratio(ratio(appAssets.raw, bareAssets.raw))],
+    [
+      'exported assets/ (images, data), raw',
+      fmt.bytes(appAssets.raw),
+      fmt.bytes(bareAssets.raw),
+      fmt.ratio(ratio(appAssets.raw, bareAssets.raw)),
+    ],
     ['export time, cold cache, median', fmt.s(appTime), fmt.s(bareTime), fmt.ratio(ratio(appTime, bareTime))],
     ['  range over rounds', spread(times.app), spread(times.bare), ''],
   ]);
@@ -128,7 +133,9 @@ async function hermesRules(temp: string): Promise<void> {
   // section kept of the one before.
   const shipped = value('shipped: keystroke as typed (words kept between keys), exact list and similar section, mean');
   const bigWorst = value('10×: keystroke, exact list and similar section, worst');
-  console.log(`  [${shipped <= 1 ? 'PASS' : 'FAIL'}] search keystroke ≤ 1 ms on the shipped catalog (as typed, mean): ${shipped} ms`);
+  console.log(
+    `  [${shipped <= 1 ? 'PASS' : 'FAIL'}] search keystroke ≤ 1 ms on the shipped catalog (as typed, mean): ${shipped} ms`,
+  );
   console.log(`  [${bigWorst <= 5 ? 'PASS' : 'FAIL'}] search keystroke ≤ 5 ms worst at ten times: ${bigWorst} ms`);
 }
 

@@ -204,13 +204,15 @@ export async function expoExport(options: {
   // Both builds live at the root; a sub-path build would not be the same app.
   delete env.APP_BASE_URL;
   const expoBin = path.join(options.projectDir, 'node_modules', '.bin', 'expo');
-  const result = await run(
-    expoBin,
-    ['export', '--platform', options.platform, '--output-dir', options.outputDir],
-    { cwd: options.projectDir, env, timeoutMs: options.timeoutMs ?? 900_000 },
-  );
+  const result = await run(expoBin, ['export', '--platform', options.platform, '--output-dir', options.outputDir], {
+    cwd: options.projectDir,
+    env,
+    timeoutMs: options.timeoutMs ?? 900_000,
+  });
   if (result.code !== 0) {
-    throw new Error(`expo export (${options.platform}) in ${options.projectDir} failed:\n${result.output.slice(-6000)}`);
+    throw new Error(
+      `expo export (${options.platform}) in ${options.projectDir} failed:\n${result.output.slice(-6000)}`,
+    );
   }
   return { outputDir: options.outputDir, ms: result.ms };
 }
@@ -226,7 +228,8 @@ export function gzipSize(data: Buffer | string): number {
 
 function listFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.join(entry.parentPath, entry.name))
     .sort();
@@ -246,11 +249,10 @@ export function bundleFiles(outputDir: string, platform: 'web' | 'android'): Siz
 
 /** The export's assets/ folder (images, fonts, data files shipped beside the bundle). */
 export function assetFiles(outputDir: string): SizedFile[] {
-  return listFiles(path.join(outputDir, 'assets'))
-    .map((file) => {
-      const data = fs.readFileSync(file);
-      return { file, raw: data.length, gzip: gzipSize(data) };
-    });
+  return listFiles(path.join(outputDir, 'assets')).map((file) => {
+    const data = fs.readFileSync(file);
+    return { file, raw: data.length, gzip: gzipSize(data) };
+  });
 }
 
 export function sum(files: readonly SizedFile[]): { raw: number; gzip: number } {
@@ -391,7 +393,10 @@ export function findChromium(): string {
   if (!isRoot) throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
   console.log('chromium not found: installing the Debian package…');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium'],
+  ]) {
     const step = spawnSync('apt-get', args, { stdio: 'inherit', env, timeout: 600_000 });
     if (step.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
   }

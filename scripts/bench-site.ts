@@ -35,7 +35,16 @@ const FLOOD_LIMIT_MS = 120000;
 const ORDER_WRITES = 500;
 
 type Scenario = { name: string; maxRequests: number; maxMs: number; send: () => Promise<Response> };
-type Result = { name: string; requests: number; failures: number; seconds: number; rps: number; p50: number; p99: number; max: number };
+type Result = {
+  name: string;
+  requests: number;
+  failures: number;
+  seconds: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -97,7 +106,11 @@ function seed(dataDir: string): Seeded {
     db.transaction(() => {
       for (let i = 0; i < REVIEWS; i += 1) {
         store.add(
-          { name: `Покупатель ${i + 1}`, rating: (i % 5) + 1, text: `Отзыв номер ${i + 1}: ароматы понравились, доставка быстрая.` },
+          {
+            name: `Покупатель ${i + 1}`,
+            rating: (i % 5) + 1,
+            text: `Отзыв номер ${i + 1}: ароматы понравились, доставка быстрая.`,
+          },
           `bench-${i % 50}`,
           new Date(start + i * 60000).toISOString(),
         );
@@ -176,7 +189,12 @@ async function measure(scenario: Scenario): Promise<Result> {
 
 function stats(latencies: number[]): { n: number; p50: number; p99: number; max: number } {
   const sorted = [...latencies].sort((a, b) => a - b);
-  return { n: sorted.length, p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted[sorted.length - 1] ?? NaN };
+  return {
+    n: sorted.length,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    max: sorted[sorted.length - 1] ?? NaN,
+  };
 }
 
 /** A sign-in sent from one loopback address (the site sees it as that client). */
@@ -243,12 +261,21 @@ async function floodFigures(base: string, password: string): Promise<void> {
   const floodMs = performance.now() - floodStart;
   const a = stats(idle);
   const b = stats(during);
-  const answers = [...statuses].sort(([x], [y]) => x - y).map(([status, n]) => `${n}×${status}`).join(', ');
+  const answers = [...statuses]
+    .sort(([x], [y]) => x - y)
+    .map(([status, n]) => `${n}×${status}`)
+    .join(', ');
   console.log('');
-  console.log(`Flood: ${FLOOD_GUESSES} wrong sign-ins at once from ${FLOOD_ADDRESSES} addresses, answered in ${floodMs.toFixed(0)} ms (${answers}).`);
+  console.log(
+    `Flood: ${FLOOD_GUESSES} wrong sign-ins at once from ${FLOOD_ADDRESSES} addresses, answered in ${floodMs.toFixed(0)} ms (${answers}).`,
+  );
   console.log('GET /app/index.html       requests  p50 ms  p99 ms  max ms');
-  console.log(`  idle                    ${String(a.n).padStart(8)}  ${a.p50.toFixed(2).padStart(6)}  ${a.p99.toFixed(2).padStart(6)}  ${a.max.toFixed(1).padStart(6)}`);
-  console.log(`  during the flood        ${String(b.n).padStart(8)}  ${b.p50.toFixed(2).padStart(6)}  ${b.p99.toFixed(2).padStart(6)}  ${b.max.toFixed(1).padStart(6)}`);
+  console.log(
+    `  idle                    ${String(a.n).padStart(8)}  ${a.p50.toFixed(2).padStart(6)}  ${a.p99.toFixed(2).padStart(6)}  ${a.max.toFixed(1).padStart(6)}`,
+  );
+  console.log(
+    `  during the flood        ${String(b.n).padStart(8)}  ${b.p50.toFixed(2).padStart(6)}  ${b.p99.toFixed(2).padStart(6)}  ${b.max.toFixed(1).padStart(6)}`,
+  );
   console.log(`A correct sign-in during the flood: ${correct} in ${signInMs.toFixed(0)} ms.`);
 }
 
@@ -276,13 +303,22 @@ function orderWriteFigures(): void {
       const begin = performance.now();
       for (let i = 0; i < ORDER_WRITES; i += 1) {
         const t0 = performance.now();
-        const outcome = book.save(writers[i % writers.length]!, 0, cart, 'card', randomUUID(), () => prices.current().prices);
+        const outcome = book.save(
+          writers[i % writers.length]!,
+          0,
+          cart,
+          'card',
+          randomUUID(),
+          () => prices.current().prices,
+        );
         latencies.push(performance.now() - t0);
         if (outcome.kind !== 'created') throw new Error(`an order write ended ${outcome.kind}`);
       }
       const seconds = (performance.now() - begin) / 1000;
       const r = stats(latencies);
-      console.log(`${level.padEnd(12)}  ${(ORDER_WRITES / seconds).toFixed(0).padStart(8)}  ${r.p50.toFixed(2).padStart(6)}  ${r.p99.toFixed(2).padStart(6)}  ${r.max.toFixed(1).padStart(6)}`);
+      console.log(
+        `${level.padEnd(12)}  ${(ORDER_WRITES / seconds).toFixed(0).padStart(8)}  ${r.p50.toFixed(2).padStart(6)}  ${r.p99.toFixed(2).padStart(6)}  ${r.max.toFixed(1).padStart(6)}`,
+      );
     } finally {
       db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -84,14 +84,21 @@ export async function measure(page: Page, kinds: string[], act: () => Promise<vo
   await act();
   const isSeen = await page
     .waitForFunction('window.__kvSettle.last !== null', undefined, { timeout: SETTLE_LIMIT_MS + 5000, polling: 50 })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   if (!isSeen) return null;
   return (await page.evaluate('window.__kvSettle.last')) as Measured;
 }
 
 /** The longest Event Timing duration of the interaction that began at `startAt`. */
 async function eventTiming(page: Page, startAt: number): Promise<number | null> {
-  const events = (await page.evaluate('window.__kvSettle.events')) as { startTime: number; duration: number; id: number }[];
+  const events = (await page.evaluate('window.__kvSettle.events')) as {
+    startTime: number;
+    duration: number;
+    id: number;
+  }[];
   const own = events.filter((e) => Math.abs(e.startTime - startAt) < 2);
   if (own.length === 0) return null;
   const ids = new Set(own.map((e) => e.id));
@@ -112,13 +119,21 @@ export async function typeAndClear(page: Page, field: Locator, words = TYPED_WOR
     for (const letter of word) {
       const key = letter === ' ' ? 'Space' : letter;
       const m = await measure(page, ['keydown'], () => page.keyboard.press(key));
-      if (m?.ms != null) figures.push({ word, key: letter, settledMs: m.ms, eventMs: await eventTiming(page, m.startAt), isClear: false });
+      if (m?.ms != null)
+        figures.push({
+          word,
+          key: letter,
+          settledMs: m.ms,
+          eventMs: await eventTiming(page, m.startAt),
+          isClear: false,
+        });
       // A person types a letter every ~150 ms.
       await settleFor(page, 60);
     }
     await page.keyboard.press('Control+A');
     const m = await measure(page, ['keydown'], () => page.keyboard.press('Backspace'));
-    if (m?.ms != null) figures.push({ word, key: 'clear', settledMs: m.ms, eventMs: await eventTiming(page, m.startAt), isClear: true });
+    if (m?.ms != null)
+      figures.push({ word, key: 'clear', settledMs: m.ms, eventMs: await eventTiming(page, m.startAt), isClear: true });
     await settleFor(page, 300);
   }
   return figures;
@@ -191,7 +206,11 @@ export async function runSteps(page: Page, errors: string[]): Promise<StepFigure
   for (const step of STEPS) {
     try {
       const m = await measure(page, step.kinds ?? ['pointerdown'], () => step.act(page));
-      figures.push({ name: step.name, settledMs: m?.ms ?? null, eventMs: m ? await eventTiming(page, m.startAt) : null });
+      figures.push({
+        name: step.name,
+        settledMs: m?.ms ?? null,
+        eventMs: m ? await eventTiming(page, m.startAt) : null,
+      });
     } catch (error) {
       errors.push(`${step.name}: ${(error as Error).message.split('\n')[0]}`);
       figures.push({ name: step.name, settledMs: null, eventMs: null });
@@ -208,7 +227,11 @@ export async function contextWith(browser: Browser, initScripts: string[]): Prom
   return context;
 }
 
-export function printInteractions(rate: number, steps: StepFigure[][], baseline: Baseline): { worstOver: number | null } {
+export function printInteractions(
+  rate: number,
+  steps: StepFigure[][],
+  baseline: Baseline,
+): { worstOver: number | null } {
   const clickMedian = median(baseline.clicks);
   console.log(`\nInteractions at ${rate}× CPU slow-down, input event to settled paint (median over rounds)`);
   const rows: string[][] = [['interaction', 'settled', 'over plain click', 'event timing']];
@@ -243,7 +266,9 @@ export function keySummary(keys: KeyFigure[]) {
 export function printTyping(rate: number, app: KeyFigure[], plain: KeyFigure[]): { worstOver: number | null } {
   const a = keySummary(app);
   const p = keySummary(plain);
-  console.log(`\nTyping at ${rate}× CPU slow-down ("${TYPED_WORDS.join('", "')}" letter by letter, each then cleared at once)`);
+  console.log(
+    `\nTyping at ${rate}× CPU slow-down ("${TYPED_WORDS.join('", "')}" letter by letter, each then cleared at once)`,
+  );
   printTable([
     ['key press', 'app', 'plain input', 'app − plain'],
     ['to settled paint, median', fmt.ms(a.median), fmt.ms(p.median), diff(a.median, p.median)],
@@ -297,7 +322,11 @@ export const USABLE_PROBE = String.raw`(() => {
 })();`;
 
 /** Loads the app, presses its first tile once it shows; ms from navigation to the card's frame. */
-export async function usable(browser: Browser, origin: string, rate: number): Promise<{ tileMs: number | null; cardMs: number | null }> {
+export async function usable(
+  browser: Browser,
+  origin: string,
+  rate: number,
+): Promise<{ tileMs: number | null; cardMs: number | null }> {
   const context = await contextWith(browser, [USABLE_PROBE]);
   try {
     const page = await context.newPage();
@@ -350,15 +379,29 @@ export type LighthouseRun = { score: number | null; tbtMs: number | null; ttiMs:
 export async function lighthouse(url: string, chromePath: string, isRoot: boolean): Promise<LighthouseRun> {
   const { spawn } = await import('node:child_process');
   const flags = ['--headless=new', '--disable-gpu', ...(isRoot ? ['--no-sandbox'] : [])].join(' ');
-  const args = ['-y', LIGHTHOUSE, url, '--output=json', '--output-path=stdout', '--quiet', '--only-categories=performance', `--chrome-flags=${flags}`];
+  const args = [
+    '-y',
+    LIGHTHOUSE,
+    url,
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    '--only-categories=performance',
+    `--chrome-flags=${flags}`,
+  ];
   const out = await new Promise<string>((resolve, reject) => {
-    const child = spawn('npx', args, { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, {
+      env: { ...process.env, CHROME_PATH: chromePath },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let text = '';
     let err = '';
     child.stdout.on('data', (d: Buffer) => (text += d.toString()));
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(text) : reject(new Error(`lighthouse exited ${code}: ${err.slice(-500)}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve(text) : reject(new Error(`lighthouse exited ${code}: ${err.slice(-500)}`)),
+    );
   });
   const report = JSON.parse(out) as {
     categories: { performance?: { score: number | null } };

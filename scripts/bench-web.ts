@@ -249,7 +249,14 @@ function reviewsBody(count: number): string {
   return JSON.stringify({ reviews, total: count, average: 3 });
 }
 
-type ReviewsRound = { count: number; openMs: number | null; readMs: number | null; keyMs: number[]; heapAfterGc: number | null; errors: string[] };
+type ReviewsRound = {
+  count: number;
+  openMs: number | null;
+  readMs: number | null;
+  keyMs: number[];
+  heapAfterGc: number | null;
+  errors: string[];
+};
 
 async function measureReviews(browser: Browser, origin: string, count: number, body: string): Promise<ReviewsRound> {
   const round: ReviewsRound = { count, openMs: null, readMs: null, keyMs: [], heapAfterGc: null, errors: [] };
@@ -259,13 +266,21 @@ async function measureReviews(browser: Browser, origin: string, count: number, b
     // The reviews from the test; every other outside address fails at once.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
       route.request().url().startsWith(REVIEWS_URL)
-        ? route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body })
+        ? route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body,
+          })
         : route.abort(),
     );
     const page = await context.newPage();
     page.on('pageerror', (error) => round.errors.push(error.message));
     await page.goto(origin + '/', { waitUntil: 'load', timeout: 60_000 });
-    await page.waitForFunction('window.__kvBench.readyFrameAt !== null', undefined, { timeout: START_TIMEOUT_MS, polling: 50 });
+    await page.waitForFunction('window.__kvBench.readyFrameAt !== null', undefined, {
+      timeout: START_TIMEOUT_MS,
+      polling: 50,
+    });
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     const tab = page.getByRole('tab', { name: 'О нас' });
     await tab.evaluate(inPage('window.__kvReviews.armOpen(arg);'));
@@ -273,7 +288,10 @@ async function measureReviews(browser: Browser, origin: string, count: number, b
     await page.waitForFunction('window.__kvReviews.openMs !== null', undefined, { timeout: 60_000, polling: 20 });
     round.openMs = (await page.evaluate('window.__kvReviews.openMs')) as number;
     round.heapAfterGc = (await heap(page)).afterGc;
-    const read = (await page.evaluate(`window.__kvReviews.readReply(${JSON.stringify(REVIEWS_URL)})`)) as { ms: number; count: number };
+    const read = (await page.evaluate(`window.__kvReviews.readReply(${JSON.stringify(REVIEWS_URL)})`)) as {
+      ms: number;
+      count: number;
+    };
     if (read.count !== count) round.errors.push(`the reply held ${read.count} reviews, not ${count}`);
     round.readMs = read.ms;
     const name = page.getByRole('textbox', { name: 'Ваше имя для отзыва' });
@@ -281,7 +299,10 @@ async function measureReviews(browser: Browser, origin: string, count: number, b
     await name.focus();
     for (const [i, key] of [...NAME_KEYS].entries()) {
       await page.keyboard.press(key === ' ' ? 'Space' : key);
-      await page.waitForFunction(`window.__kvReviews.keys[${i}]?.ms != null`, undefined, { timeout: 10_000, polling: 10 });
+      await page.waitForFunction(`window.__kvReviews.keys[${i}]?.ms != null`, undefined, {
+        timeout: 10_000,
+        polling: 10,
+      });
       // A person types a letter every ~150 ms.
       await page.waitForTimeout(120);
     }
@@ -434,11 +455,17 @@ async function typeWords(page: Page, round: Round): Promise<void> {
           timeout: KEY_TIMEOUT_MS + 5000,
           polling: 20,
         })
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       if (!isSeen) {
         // the field lost focus or was replaced: note it and go on with the next letter
         round.errors.push(`key "${letter}" of "${word}" reached no keydown in the search field`);
-        await search.first().focus().catch(() => undefined);
+        await search
+          .first()
+          .focus()
+          .catch(() => undefined);
         continue;
       }
       const rec = (await page.evaluate(`window.__kvBench.keys[${Number(index)}]`)) as KeyRecord;
@@ -592,11 +619,14 @@ async function profileStart(
       if (entry.label === '') {
         const lines = url === '' ? undefined : bundleLines.get(path.basename(new URL(url).pathname));
         const moduleStart = (lines?.[lineNumber] ?? '').replace(/^__d\(function\s*\([^)]*\)\s*\{/, '').slice(0, 70);
-        entry.label = url === '' ? functionName : `line ${lineNumber + 1} ${functionName || '(anonymous)'} | ${moduleStart}`;
+        entry.label =
+          url === '' ? functionName : `line ${lineNumber + 1} ${functionName || '(anonymous)'} | ${moduleStart}`;
       }
       byPlace.set(key, entry);
     }
-    console.log(`\n${kind === 'app' ? 'App' : 'Bare'} start under the CPU profiler (one extra load, not in the figures above)`);
+    console.log(
+      `\n${kind === 'app' ? 'App' : 'Bare'} start under the CPU profiler (one extra load, not in the figures above)`,
+    );
     console.log(
       `  scripts downloaded by ${fmt.ms(timing.scriptsLoadedAt)}, DOMContentLoaded ${fmt.ms(timing.domContentLoadedAt)}, ` +
         `${kind === 'app' ? 'first tile' : 'bare text'} frame ${fmt.ms(timing.startFrameAt)}`,
@@ -627,12 +657,18 @@ const COMPARED_WORDS = [...TYPED_WORDS, 'latafa', 'khmarah'];
 async function benchTypingOnly(temp: string, appOut: string, rounds: number): Promise<void> {
   const builds: { name: string; dir: string; out: string }[] = [];
   const before = process.env.BENCH_BEFORE_DIR;
-  if (before !== undefined && before !== '') builds.push({ name: 'before', dir: path.resolve(before), out: path.join(temp, 'before-web') });
+  if (before !== undefined && before !== '')
+    builds.push({ name: 'before', dir: path.resolve(before), out: path.join(temp, 'before-web') });
   builds.push({ name: builds.length > 0 ? 'after' : 'app', dir: APP_DIR, out: appOut });
   console.log(`Typing at ${THROTTLE}× CPU: ${builds.map((b) => `${b.name} ${b.dir}`).join(', ')}; exporting…`);
   const origins = await Promise.all(
     builds.map(async (b, i) => {
-      const built = await expoExport({ projectDir: b.dir, platform: 'web', outputDir: b.out, tmpDir: path.join(temp, `tmp-${i}`) });
+      const built = await expoExport({
+        projectDir: b.dir,
+        platform: 'web',
+        outputDir: b.out,
+        tmpDir: path.join(temp, `tmp-${i}`),
+      });
       if (fs.existsSync(path.join(b.dir, 'scripts', 'lib', 'prerender-entry.tsx'))) {
         await prerenderWeb({ outputDir: built.outputDir, projectDir: b.dir });
       }
@@ -650,7 +686,10 @@ async function benchTypingOnly(temp: string, appOut: string, rounds: number): Pr
         const page = await context.newPage();
         await throttle(page, THROTTLE);
         await page.goto(origins[b] + '/', { waitUntil: 'load', timeout: 60_000 });
-        await page.getByRole('button', { name: new RegExp('^' + TILE_PREFIX) }).first().waitFor({ timeout: 30_000 });
+        await page
+          .getByRole('button', { name: new RegExp('^' + TILE_PREFIX) })
+          .first()
+          .waitFor({ timeout: 30_000 });
         await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
         await page.waitForTimeout(1500);
         keys[b]?.push(...(await typeAndClear(page, page.getByRole('textbox', { name: SEARCH_NAME }), COMPARED_WORDS)));
@@ -672,13 +711,18 @@ async function benchTypingOnly(temp: string, appOut: string, rounds: number): Pr
       await context.close();
     }
   }
-  const columns = [{ name: 'plain input', keys: plain }, ...builds.map((b, i) => ({ name: b.name, keys: keys[i] ?? [] }))];
-  const cell = (list: number[]) => (list.length === 0 ? '—' : `${fmt.ms(median(list))} (${fmt.ms(minOf(list))}–${fmt.ms(maxOf(list))})`);
+  const columns = [
+    { name: 'plain input', keys: plain },
+    ...builds.map((b, i) => ({ name: b.name, keys: keys[i] ?? [] })),
+  ];
+  const cell = (list: number[]) =>
+    list.length === 0 ? '—' : `${fmt.ms(median(list))} (${fmt.ms(minOf(list))}–${fmt.ms(maxOf(list))})`;
   const row = (label: string, pick: (k: KeyFigure, i: number, all: KeyFigure[]) => boolean) => [
     label,
     ...columns.map((c) => cell(c.keys.filter(pick).map((k) => k.settledMs))),
   ];
-  const isFirst = (k: KeyFigure, i: number, all: KeyFigure[]) => !k.isClear && (i === 0 || all[i - 1]?.isClear === true);
+  const isFirst = (k: KeyFigure, i: number, all: KeyFigure[]) =>
+    !k.isClear && (i === 0 || all[i - 1]?.isClear === true);
   console.log(
     `\nTyping at ${THROTTLE}× CPU slow-down, "${COMPARED_WORDS.join('", "')}" letter by letter, each cleared at once; ` +
       `key to settled paint, median (range) over ${typingRounds} rounds`,
@@ -704,14 +748,21 @@ async function main(): Promise<void> {
   }
   if (process.env.BENCH_ONLY === 'reviews') {
     console.log(`Measuring the reviews of ${APP_DIR} (${reviewRounds} rounds, ${VIEWPORT.width}×${VIEWPORT.height})`);
-    const built = await expoExport({ projectDir: APP_DIR, platform: 'web', outputDir: appOut, tmpDir: path.join(temp, 'tmp-app') });
+    const built = await expoExport({
+      projectDir: APP_DIR,
+      platform: 'web',
+      outputDir: appOut,
+      tmpDir: path.join(temp, 'tmp-app'),
+    });
     await prerenderWeb({ outputDir: built.outputDir, projectDir: APP_DIR });
     const server = await serveStatic(built.outputDir);
     const browser = await launchChromium();
     printGoals(await benchReviews(browser, server.origin, reviewRounds));
     return;
   }
-  console.log(`Measuring ${APP_DIR} against the bare template (${rounds} rounds each, ${VIEWPORT.width}×${VIEWPORT.height})`);
+  console.log(
+    `Measuring ${APP_DIR} against the bare template (${rounds} rounds each, ${VIEWPORT.width}×${VIEWPORT.height})`,
+  );
 
   console.log('Exporting both web builds…');
   const [appExport, bareExport] = await Promise.all([
@@ -781,7 +832,9 @@ async function main(): Promise<void> {
       if (b !== null) row.bare.push(b);
       const r = ratio(u.cardMs, b);
       if (r !== null) row.ratios.push(r);
-      console.log(`  usable at ${rate}×, round ${i + 1}: tile ${fmt.ms(u.tileMs)}, card ${fmt.ms(u.cardMs)}; bare text ${fmt.ms(b)}`);
+      console.log(
+        `  usable at ${rate}×, round ${i + 1}: tile ${fmt.ms(u.tileMs)}, card ${fmt.ms(u.cardMs)}; bare text ${fmt.ms(b)}`,
+      );
     }
     usableRows.push(row);
   }
@@ -794,7 +847,10 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await throttle(page, THROTTLE);
       await page.goto(appServer.origin + '/', { waitUntil: 'load', timeout: 60_000 });
-      await page.getByRole('button', { name: new RegExp('^' + TILE_PREFIX) }).first().waitFor({ timeout: 30_000 });
+      await page
+        .getByRole('button', { name: new RegExp('^' + TILE_PREFIX) })
+        .first()
+        .waitFor({ timeout: 30_000 });
       await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
       await page.waitForTimeout(1500);
       typed.push(...(await typeAndClear(page, page.getByRole('textbox', { name: SEARCH_NAME }))));
@@ -842,7 +898,10 @@ async function main(): Promise<void> {
   const bareHeap = median(values(bare, (r) => r.heapAfterGc));
   const appHeapRaw = median(values(app, (r) => r.heapUsed));
   const bareHeapRaw = median(values(bare, (r) => r.heapUsed));
-  const pageJs = (list: Round[]) => ({ raw: median(list.map((r) => r.jsRaw)), gzip: median(list.map((r) => r.jsGzip)) });
+  const pageJs = (list: Round[]) => ({
+    raw: median(list.map((r) => r.jsRaw)),
+    gzip: median(list.map((r) => r.jsGzip)),
+  });
   const appJs = pageJs(app);
   const bareJs = pageJs(bare);
   const keys = app.flatMap((r) => r.keys);
@@ -873,18 +932,43 @@ async function main(): Promise<void> {
     ['  range over rounds', spread(appReady), spread(bareReady), ''],
     ['  median of paired round ratios', '', '', fmt.ratio(readyRatio)],
     ['start to first text, median', fmt.ms(appText), fmt.ms(bareText), fmt.ratio(ratio(appText, bareText))],
-    ['JS loaded by the page, raw', fmt.bytes(appJs.raw), fmt.bytes(bareJs.raw), fmt.ratio(ratio(appJs.raw, bareJs.raw))],
-    ['JS loaded by the page, gzip -9', fmt.bytes(appJs.gzip), fmt.bytes(bareJs.gzip), fmt.ratio(ratio(appJs.gzip, bareJs.gzip))],
+    [
+      'JS loaded by the page, raw',
+      fmt.bytes(appJs.raw),
+      fmt.bytes(bareJs.raw),
+      fmt.ratio(ratio(appJs.raw, bareJs.raw)),
+    ],
+    [
+      'JS loaded by the page, gzip -9',
+      fmt.bytes(appJs.gzip),
+      fmt.bytes(bareJs.gzip),
+      fmt.ratio(ratio(appJs.gzip, bareJs.gzip)),
+    ],
     [
       '  main bundle (scripts index.html loads), gzip -9',
       fmt.bytes(median(app.map((r) => r.mainGzip))),
       fmt.bytes(median(bare.map((r) => r.mainGzip))),
       fmt.ratio(ratio(median(app.map((r) => r.mainGzip)), median(bare.map((r) => r.mainGzip)))),
     ],
-    ['export _expo/static/js, raw', fmt.bytes(appFiles.raw), fmt.bytes(bareFiles.raw), fmt.ratio(ratio(appFiles.raw, bareFiles.raw))],
-    ['export _expo/static/js, gzip -9', fmt.bytes(appFiles.gzip), fmt.bytes(bareFiles.gzip), fmt.ratio(ratio(appFiles.gzip, bareFiles.gzip))],
+    [
+      'export _expo/static/js, raw',
+      fmt.bytes(appFiles.raw),
+      fmt.bytes(bareFiles.raw),
+      fmt.ratio(ratio(appFiles.raw, bareFiles.raw)),
+    ],
+    [
+      'export _expo/static/js, gzip -9',
+      fmt.bytes(appFiles.gzip),
+      fmt.bytes(bareFiles.gzip),
+      fmt.ratio(ratio(appFiles.gzip, bareFiles.gzip)),
+    ],
     ['index.html, raw', fmt.bytes(appPage.raw), fmt.bytes(barePage.raw), fmt.ratio(ratio(appPage.raw, barePage.raw))],
-    ['index.html, gzip -9', fmt.bytes(appPage.gzip), fmt.bytes(barePage.gzip), fmt.ratio(ratio(appPage.gzip, barePage.gzip))],
+    [
+      'index.html, gzip -9',
+      fmt.bytes(appPage.gzip),
+      fmt.bytes(barePage.gzip),
+      fmt.ratio(ratio(appPage.gzip, barePage.gzip)),
+    ],
     ['JS heap after start', fmt.bytes(appHeapRaw), fmt.bytes(bareHeapRaw), fmt.ratio(ratio(appHeapRaw, bareHeapRaw))],
     ['JS heap after start, after GC', fmt.bytes(appHeap), fmt.bytes(bareHeap), fmt.ratio(ratio(appHeap, bareHeap))],
     ['key press to next frame, median', fmt.ms(keyMedian), '—', ''],
@@ -935,7 +1019,12 @@ async function main(): Promise<void> {
   console.log('\nUsable: first tile pressed as soon as it shows, until the card shows, against the bare first text');
   printTable([
     ['CPU', 'app usable, median', 'bare first text, median', 'median of paired ratios'],
-    ...usableRows.map((r) => [`${r.rate}×`, fmt.ms(median(r.app)), fmt.ms(median(r.bare)), fmt.ratio(median(r.ratios))]),
+    ...usableRows.map((r) => [
+      `${r.rate}×`,
+      fmt.ms(median(r.app)),
+      fmt.ms(median(r.bare)),
+      fmt.ratio(median(r.ratios)),
+    ]),
   ]);
   const interactions = printInteractions(THROTTLE, stepRounds, baseline);
   const typing = printTyping(THROTTLE, typed, baseline.keys);
@@ -949,11 +1038,22 @@ async function main(): Promise<void> {
       ['figure', 'app', 'bare', 'app / bare'],
       ['performance score', fmt.count(lhApp.score), fmt.count(lhBare.score), ''],
       ['total blocking time', fmt.ms(lhApp.tbt), fmt.ms(lhBare.tbt), fmt.ratio(ratio(lhApp.tbt, lhBare.tbt))],
-      ['time to interactive', fmt.ms(lh(lighthouseRuns.app, (r) => r.ttiMs)), fmt.ms(lh(lighthouseRuns.bare, (r) => r.ttiMs)), ''],
-      ['largest contentful paint', fmt.ms(lh(lighthouseRuns.app, (r) => r.lcpMs)), fmt.ms(lh(lighthouseRuns.bare, (r) => r.lcpMs)), ''],
+      [
+        'time to interactive',
+        fmt.ms(lh(lighthouseRuns.app, (r) => r.ttiMs)),
+        fmt.ms(lh(lighthouseRuns.bare, (r) => r.ttiMs)),
+        '',
+      ],
+      [
+        'largest contentful paint',
+        fmt.ms(lh(lighthouseRuns.app, (r) => r.lcpMs)),
+        fmt.ms(lh(lighthouseRuns.bare, (r) => r.lcpMs)),
+        '',
+      ],
     ]);
   }
-  if (stepErrors.length > 0) console.log(`interaction errors:\n  ${[...new Set(stepErrors)].slice(0, 10).join('\n  ')}`);
+  if (stepErrors.length > 0)
+    console.log(`interaction errors:\n  ${[...new Set(stepErrors)].slice(0, 10).join('\n  ')}`);
 
   const catalogGzip = catalog?.gzip ?? 0;
   const jsBudget = 1.5 * (bareFiles.gzip + catalogGzip);
@@ -1000,7 +1100,11 @@ async function main(): Promise<void> {
       isMet: bareMainGzip === null || bareMainGzip === 0 ? null : mainGzip <= 1.3 * bareMainGzip,
       detail: `${fmt.bytes(mainGzip)} vs ${fmt.bytes(bareMainGzip === null ? null : 1.3 * bareMainGzip)}`,
     },
-    { name: 'JS heap after start ≤ 2 × bare', isMet: heapRatio === null ? null : heapRatio <= 2, detail: fmt.ratio(heapRatio) },
+    {
+      name: 'JS heap after start ≤ 2 × bare',
+      isMet: heapRatio === null ? null : heapRatio <= 2,
+      detail: fmt.ratio(heapRatio),
+    },
     {
       name: `every interaction ≤ 100 ms over a plain button's click at ${THROTTLE}× CPU`,
       isMet: interactions.worstOver === null ? null : interactions.worstOver <= 100,
@@ -1014,7 +1118,11 @@ async function main(): Promise<void> {
   );
   if (HAS_LIGHTHOUSE) {
     goals.push(
-      { name: 'Lighthouse mobile performance score ≥ 98', isMet: lhApp.score === null ? null : lhApp.score >= 98, detail: fmt.count(lhApp.score) },
+      {
+        name: 'Lighthouse mobile performance score ≥ 98',
+        isMet: lhApp.score === null ? null : lhApp.score >= 98,
+        detail: fmt.count(lhApp.score),
+      },
       {
         name: 'Lighthouse total blocking time ≤ 1.5 × bare',
         isMet: lhApp.tbt === null || lhBare.tbt === null ? null : lhApp.tbt <= 1.5 * Math.max(lhBare.tbt, 1),

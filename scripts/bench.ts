@@ -56,16 +56,26 @@ const catalogs = [
   { name: `10× (${big.products.length} products)`, products: big.products, prices: big.prices },
 ];
 
-report(`buildVariantIndex, shipped (${variantCount} variants)`, measure(() => buildVariantIndex(CATALOG)));
-report(`buildVariantIndex, 10× (${variantCount * 10} variants)`, measure(() => buildVariantIndex(big.products)));
+report(
+  `buildVariantIndex, shipped (${variantCount} variants)`,
+  measure(() => buildVariantIndex(CATALOG)),
+);
+report(
+  `buildVariantIndex, 10× (${variantCount * 10} variants)`,
+  measure(() => buildVariantIndex(big.products)),
+);
 
 for (const { name, products, prices } of catalogs) {
-  const run = (filters: Partial<CatalogFilters>) => () => filteredProducts({ ...INITIAL_FILTERS, ...filters }, prices, products);
+  const run = (filters: Partial<CatalogFilters>) => () =>
+    filteredProducts({ ...INITIAL_FILTERS, ...filters }, prices, products);
   // One cold call: the shipped catalog's search texts were built when it loaded, the
   // copies' are built here, once; every keystroke after it reuses them.
   const start = performance.now();
   run({ query: 'x' })();
-  report(`${name}: first search, cold${products === CATALOG ? '' : ' (builds search texts)'}`, performance.now() - start);
+  report(
+    `${name}: first search, cold${products === CATALOG ? '' : ' (builds search texts)'}`,
+    performance.now() - start,
+  );
   report(`${name}: query "k"`, measure(run({ query: 'k' })));
   report(`${name}: query "khamrah lattafa"`, measure(run({ query: 'khamrah lattafa' })));
   report(`${name}: query "100ml", brand Lattafa`, measure(run({ query: '100ml', brand: 'Lattafa' })));
@@ -103,7 +113,12 @@ for (const { name, products, prices } of catalogs) {
       }, 15),
     );
   }
-  typing.push([name, `${fmtMs(median(exact))} / ${fmtMs(Math.max(...exact))}`, `${fmtMs(median(both))} / ${fmtMs(Math.max(...both))}`, '']);
+  typing.push([
+    name,
+    `${fmtMs(median(exact))} / ${fmtMs(Math.max(...exact))}`,
+    `${fmtMs(median(both))} / ${fmtMs(Math.max(...both))}`,
+    '',
+  ]);
   for (const query of ['хамра', 'латтафа 100 мл', 'лрфькфр']) {
     const filters = { ...INITIAL_FILTERS, query };
     report(
@@ -122,12 +137,28 @@ for (const { name, products, prices } of catalogs) {
 // (median over every product that has notes).
 {
   const vanilla = { ваниль: 'include' } as const;
-  report('notes filter, "ваниль"', measure(() => filterByNotes(CATALOG, vanilla)));
-  report('notes filter, "ваниль" + "уд", without "роза"', measure(() => filterByNotes(CATALOG, { ваниль: 'include', уд: 'include', роза: 'exclude' })));
-  report('note chip counts, "ваниль" chosen', measure(() => noteCounts(CATALOG, vanilla)));
-  const noteKeys = ['ваниль', 'ванильный', 'агар', 'khamrah'].flatMap((text) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)));
-  report(`note chip, median over ${noteKeys.length} keystrokes`, median(noteKeys.map((q) => measure(() => noteSuggestion(q), 15))));
-  const withNotes = CATALOG.filter((p) => p.notes.base.length + p.notes.heart.length + p.notes.top.length + p.notesGeneral.length > 0);
+  report(
+    'notes filter, "ваниль"',
+    measure(() => filterByNotes(CATALOG, vanilla)),
+  );
+  report(
+    'notes filter, "ваниль" + "уд", without "роза"',
+    measure(() => filterByNotes(CATALOG, { ваниль: 'include', уд: 'include', роза: 'exclude' })),
+  );
+  report(
+    'note chip counts, "ваниль" chosen',
+    measure(() => noteCounts(CATALOG, vanilla)),
+  );
+  const noteKeys = ['ваниль', 'ванильный', 'агар', 'khamrah'].flatMap((text) =>
+    Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)),
+  );
+  report(
+    `note chip, median over ${noteKeys.length} keystrokes`,
+    median(noteKeys.map((q) => measure(() => noteSuggestion(q), 15))),
+  );
+  const withNotes = CATALOG.filter(
+    (p) => p.notes.base.length + p.notes.heart.length + p.notes.top.length + p.notesGeneral.length > 0,
+  );
   const similarTimes = withNotes.filter((_, i) => i % 10 === 0).map((p) => measure(() => similarByNotes(p), 15));
   report(`similar by notes, median over ${similarTimes.length} products`, median(similarTimes));
   report('similar by notes, slowest of those', Math.max(...similarTimes));
@@ -141,12 +172,18 @@ const cart: CartItem[] = Array.from({ length: 100 }, (_, i) => ({
   id: (i % 5 === 4 ? unpriced[i % unpriced.length] : priced[i % priced.length]) ?? '',
   quantity: 1 + (i % 7),
 }));
-report('cartSummary, 100-line cart', measure(() => cartSummary(cart, PRICE_SNAPSHOT.prices)));
+report(
+  'cartSummary, 100-line cart',
+  measure(() => cartSummary(cart, PRICE_SNAPSHOT.prices)),
+);
 
 const width = Math.max(...rows.map(([label]) => label.length));
 console.log(`Node ${process.version}; median ms per call`);
 for (const [label, ms] of rows) console.log(`${label.padEnd(width)}  ${ms.toFixed(4)}`);
-console.log(`\nOne keystroke, median / worst ms over ${keystrokes.length} keystrokes ("${TYPED.join('", "')}" typed letter by letter)`);
+console.log(
+  `\nOne keystroke, median / worst ms over ${keystrokes.length} keystrokes ("${TYPED.join('", "')}" typed letter by letter)`,
+);
 const head = ['catalog', 'exact list only (before)', 'exact list + similar section (after)'];
 const widths = head.map((h, i) => Math.max(h.length, ...typing.map((row) => row[i]?.length ?? 0)));
-for (const row of [head, ...typing.map((r) => r.slice(0, 3))]) console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));
+for (const row of [head, ...typing.map((r) => r.slice(0, 3))])
+  console.log(row.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  '));

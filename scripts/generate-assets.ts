@@ -4,7 +4,20 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { centredText, measure, type TextStyle, textShapes } from './lib/glyphs';
-import { type Canvas, circle, type Color, hex, makeCanvas, polygon, rect, ring, segment, type Shape, subtract, union } from './lib/raster';
+import {
+  type Canvas,
+  circle,
+  type Color,
+  hex,
+  makeCanvas,
+  polygon,
+  rect,
+  ring,
+  segment,
+  type Shape,
+  subtract,
+  union,
+} from './lib/raster';
 
 const WINE = hex('#531b32');
 const WHITE = hex('#ffffff');
@@ -82,7 +95,10 @@ function afnan(): Canvas {
   const left = (width - (mark + gap + wordWidth)) / 2;
   const cy = height / 2;
   const mx = left + mark / 2;
-  canvas.fill(subtract(circle(mx, cy, mark / 2), circle(mx + 0.26 * mark, cy - 0.13 * mark, mark / 2 - 0.06 * mark)), teal);
+  canvas.fill(
+    subtract(circle(mx, cy, mark / 2), circle(mx + 0.26 * mark, cy - 0.13 * mark, mark / 2 - 0.06 * mark)),
+    teal,
+  );
   canvas.fill(circle(mx + 0.24 * mark, cy - 0.06 * mark, 0.07 * mark), hex('#b58b4c'));
   paint(canvas, textShapes('AFNAN', left + mark + gap, cy - word.size / 2, word), teal);
   return canvas;

@@ -203,10 +203,12 @@ const leadCounts = new Map<string, number>();
 const MAX_LEAD_USES = 3;
 
 function leadWord(name: string): string {
-  return name
-    .toUpperCase()
-    .replace(/^(AL ARMAF|ARMAF|AL HARAMAIN|HARAMAIN|LE|REEF)\s+/, '')
-    .split(' ')[0] ?? '';
+  return (
+    name
+      .toUpperCase()
+      .replace(/^(AL ARMAF|ARMAF|AL HARAMAIN|HARAMAIN|LE|REEF)\s+/, '')
+      .split(' ')[0] ?? ''
+  );
 }
 
 function uniqueName(make: () => string): string {
@@ -293,7 +295,11 @@ const reefName = (): string => {
 function pyramid(): NotePyramid {
   const pickNotes = (bank: readonly string[], min: number, max: number): string[] =>
     rnd.sample(bank, rnd.int(min, max));
-  return { top: pickNotes(W.NOTES.top, 2, 6), heart: pickNotes(W.NOTES.heart, 2, 6), base: pickNotes(W.NOTES.base, 3, 7) };
+  return {
+    top: pickNotes(W.NOTES.top, 2, 6),
+    heart: pickNotes(W.NOTES.heart, 2, 6),
+    base: pickNotes(W.NOTES.base, 3, 7),
+  };
 }
 
 function forWhom(gender: Gender): string {
@@ -328,7 +334,8 @@ function description(d: Draft, notes: NotePyramid, general: string[], kind: Kind
     extras.push(
       `Композиция раскрывается постепенно: сначала звучат ${join(notes.top.slice(0, 2))}, затем на первый план выходят ${join(notes.heart.slice(0, 2))}.`,
     );
-  if (notes.base.length > 1) extras.push(`База — ${join(notes.base.slice(0, 3))}: она держится дольше всего и остаётся на одежде.`);
+  if (notes.base.length > 1)
+    extras.push(`База — ${join(notes.base.slice(0, 3))}: она держится дольше всего и остаётся на одежде.`);
   extras.push(`Выбор для тех, кто любит ${rnd.pick(W.LOVERS)}.`);
   extras.push(`Уместен ${rnd.pick(W.SEASONS)}, ${rnd.pick(W.WEARS)}.`);
   extras.push(`Шлейф ${rnd.pick(W.TRAILS)}, звучание ${rnd.pick(W.SOUNDS)}.`);
@@ -336,9 +343,22 @@ function description(d: Draft, notes: NotePyramid, general: string[], kind: Kind
   extras.push(`Флакон ${rnd.pick(W.BOTTLES)}.`);
   extras.push(`Звучит ${rnd.pick(W.OPENINGS)} с первых минут и ${rnd.pick(W.EVOLUTIONS)}.`);
   if (kind === 'oil') extras.push('Масло без спирта наносят точечно на запястья и за ушами.');
-  if (kind === 'set') extras.push(rnd.pick(['Набор удобно взять в поездку или подарить.', 'Хороший способ познакомиться с ароматами бренда.']));
+  if (kind === 'set')
+    extras.push(
+      rnd.pick(['Набор удобно взять в поездку или подарить.', 'Хороший способ познакомиться с ароматами бренда.']),
+    );
   if (kind === 'body') extras.push('Спрей можно наносить несколько раз в день, в том числе на одежду.');
-  const chosen = rnd.sample(extras, rnd.weighted<number>([[1, 1], [2, 2], [3, 3], [4, 4], [5, 4], [6, 3]]));
+  const chosen = rnd.sample(
+    extras,
+    rnd.weighted<number>([
+      [1, 1],
+      [2, 2],
+      [3, 3],
+      [4, 4],
+      [5, 4],
+      [6, 3],
+    ]),
+  );
   let text = intro;
   for (const sentence of chosen) {
     if (text.length + 1 + sentence.length <= 285) text += ` ${sentence}`;
@@ -439,10 +459,16 @@ function randomDraft(tag: Tag, line: string): Draft {
       if (kind === 'body') return `${base} ${rnd.pick(['BODY MIST', 'HAIR MIST', 'BODY SPRAY'])}`;
       return base;
     });
-    const v100 = tag === 'asdaaf' ? '100 мл' : tag === 'maison alhambra' ? rnd.pick(['100 ML', '100ML', '80ML']) : rnd.pick(['100ML', '100ML', '100ML', '100 ML', '80ML']);
+    const v100 =
+      tag === 'asdaaf'
+        ? '100 мл'
+        : tag === 'maison alhambra'
+          ? rnd.pick(['100 ML', '100ML', '80ML'])
+          : rnd.pick(['100ML', '100ML', '100ML', '100 ML', '80ML']);
     let titles: string[];
     if (kind === 'set') titles = [rnd.pick(['Default Title', 'Default Title', '4 PCS SET', '3 PCS SET'])];
-    else if (kind === 'oil') titles = rnd.chance(0.3) ? ['12ML', '25ML'] : [rnd.pick(['20ML', '25ML', 'CONCENTRATED OIL / 20 ML / Unisex'])];
+    else if (kind === 'oil')
+      titles = rnd.chance(0.3) ? ['12ML', '25ML'] : [rnd.pick(['20ML', '25ML', 'CONCENTRATED OIL / 20 ML / Unisex'])];
     else if (kind === 'body') titles = [type.includes('волос') ? '50ML' : '250ML'];
     else
       titles = rnd.weighted<string[]>([
@@ -453,7 +479,18 @@ function randomDraft(tag: Tag, line: string): Draft {
         [[tag === 'asdaaf' ? '30 мл' : '30ML', v100, tag === 'asdaaf' ? '3 мл' : '3ml'], 0.3],
         [[tag === 'asdaaf' ? '50 мл' : '50ML', v100], 1],
       ]);
-    return { tag, brand, line, name, type, gender, longevity: pickLongevity(), variants: titles.map((t) => ({ title: t })), isSet: kind === 'set', isListedLast: kind === 'set' };
+    return {
+      tag,
+      brand,
+      line,
+      name,
+      type,
+      gender,
+      longevity: pickLongevity(),
+      variants: titles.map((t) => ({ title: t })),
+      isSet: kind === 'set',
+      isListedLast: kind === 'set',
+    };
   }
   if (tag === 'afnan') {
     const type = rnd.weighted<string>([
@@ -469,11 +506,23 @@ function randomDraft(tag: Tag, line: string): Draft {
     let titles: string[];
     if (kind === 'set') titles = [rnd.pick([`Gift Set / 4 PCS / ${g}`, `Gift Set / 3 PCS / ${g}`, 'Default Title'])];
     else if (kind === 'oil') titles = [`CONCENTRATED OIL / 20 ML / ${g}`];
-    else if (rnd.chance(0.04)) titles = [`Eau De Parfum / 30 ML / ${g}`, `Eau De Parfum / 100 ML / ${g}`, `Eau De Parfum / 150 ML / ${g}`];
+    else if (rnd.chance(0.04))
+      titles = [`Eau De Parfum / 30 ML / ${g}`, `Eau De Parfum / 100 ML / ${g}`, `Eau De Parfum / 150 ML / ${g}`];
     else if (rnd.chance(0.25)) titles = [`Eau De Parfum / 30 ML / ${g}`, `Eau De Parfum / 100 ML / ${g}`];
     else if (rnd.chance(0.12)) titles = [`Extrait De Parfum / 100 ML / ${g}`];
     else titles = [`Eau De Parfum / ${rnd.pick(['100', '100', '80', '90'])} ML / ${g}`];
-    return { tag, brand, line, name, type, gender, longevity: pickLongevity(), variants: titles.map((t) => ({ title: t })), isSet: kind === 'set', isListedLast: kind === 'set' };
+    return {
+      tag,
+      brand,
+      line,
+      name,
+      type,
+      gender,
+      longevity: pickLongevity(),
+      variants: titles.map((t) => ({ title: t })),
+      isSet: kind === 'set',
+      isListedLast: kind === 'set',
+    };
   }
   if (tag === 'armaf') {
     const type = rnd.weighted<string>([
@@ -506,7 +555,18 @@ function randomDraft(tag: Tag, line: string): Draft {
         [['10ML ROLL ON', '100ML'], 1],
         [['Default Title'], 1.5],
       ]);
-    return { tag, brand, line, name, type, gender, longevity: pickLongevity(), variants: titles.map((t) => ({ title: t })), isSet: kind === 'set', isListedLast: kind === 'set' };
+    return {
+      tag,
+      brand,
+      line,
+      name,
+      type,
+      gender,
+      longevity: pickLongevity(),
+      variants: titles.map((t) => ({ title: t })),
+      isSet: kind === 'set',
+      isListedLast: kind === 'set',
+    };
   }
   if (tag === 'alharamain') {
     const type = rnd.weighted<string>([
@@ -528,11 +588,26 @@ function randomDraft(tag: Tag, line: string): Draft {
         [['6.8 OZ'], 0.7],
         [['Default Title'], 1.5],
       ]);
-    return { tag, brand, line, name, type, gender, longevity: pickLongevity(), variants: titles.map((t) => ({ title: t })) };
+    return {
+      tag,
+      brand,
+      line,
+      name,
+      type,
+      gender,
+      longevity: pickLongevity(),
+      variants: titles.map((t) => ({ title: t })),
+    };
   }
   // REEF: one standard variant per product.
-  const type = tag === 'reef' ? rnd.pick(['Парфюмерная вода', 'Парфюмерия', 'Парфюмерная вода']) : rnd.pick(['Perfume & Cologne', 'FRAGRANCE']);
-  const titles = tag === 'reef' ? [rnd.pick(['100 мл', '100 мл', 'Default Title', '30 мл'])] : [rnd.pick(['3.4 Oz', 'Default Title'])];
+  const type =
+    tag === 'reef'
+      ? rnd.pick(['Парфюмерная вода', 'Парфюмерия', 'Парфюмерная вода'])
+      : rnd.pick(['Perfume & Cologne', 'FRAGRANCE']);
+  const titles =
+    tag === 'reef'
+      ? [rnd.pick(['100 мл', '100 мл', 'Default Title', '30 мл'])]
+      : [rnd.pick(['3.4 Oz', 'Default Title'])];
   return {
     tag,
     brand,
@@ -584,7 +659,9 @@ function build(d: Draft): Built {
   // Shop-CDN style addresses: a store folder, the file name and a cache-busting version.
   const imageBase = `${IMAGE_HOST}/s/files/1/${STORE_FOLDERS[d.tag]}/files/${productSlug}`;
   const photo = (suffix: string, ext = 'jpg'): string => `${imageBase}-${suffix}_${hex(8)}.${ext}?v=17${digits(8)}`;
-  const images = Array.from({ length: imageCount }, (_, i) => photo(String(i + 1), i === 0 || rnd.chance(0.7) ? 'jpg' : 'webp'));
+  const images = Array.from({ length: imageCount }, (_, i) =>
+    photo(String(i + 1), i === 0 || rnd.chance(0.7) ? 'jpg' : 'webp'),
+  );
   const isStandard = d.tag === 'reef' || d.tag === 'reef-us';
   const made: Variant[] = d.variants.map((v, i) => {
     let id: string;
@@ -594,7 +671,12 @@ function build(d: Draft): Built {
     const number = isStandard ? productId : id.slice(d.tag.length + 1);
     let sku: string | null;
     if (shop.skuPrefix === null) sku = rnd.chance(0.5) ? '' : null;
-    else sku = rnd.weighted<string | null>([[shop.skuPrefix + digits(13 - shop.skuPrefix.length), 7], ['', 2], [null, 1]]);
+    else
+      sku = rnd.weighted<string | null>([
+        [shop.skuPrefix + digits(13 - shop.skuPrefix.length), 7],
+        ['', 2],
+        [null, 1],
+      ]);
     let image = '';
     if (v.hasOwnImage) image = photo(slug(v.title));
     else if (d.variants.length > 1 && rnd.chance(0.7)) image = images[i % images.length] ?? '';
@@ -608,17 +690,33 @@ function build(d: Draft): Built {
   const notesMode =
     d.notesMode ??
     (kind === 'set'
-      ? rnd.weighted<'pyramid' | 'general' | 'empty'>([['pyramid', 1], ['general', 1], ['empty', 2]])
-      : rnd.weighted<'pyramid' | 'general' | 'empty'>([['pyramid', 8], ['general', 1], ['empty', 0.6]]));
+      ? rnd.weighted<'pyramid' | 'general' | 'empty'>([
+          ['pyramid', 1],
+          ['general', 1],
+          ['empty', 2],
+        ])
+      : rnd.weighted<'pyramid' | 'general' | 'empty'>([
+          ['pyramid', 8],
+          ['general', 1],
+          ['empty', 0.6],
+        ]));
   const notes = notesMode === 'pyramid' ? pyramid() : { top: [], heart: [], base: [] };
   const notesGeneral =
-    notesMode === 'general' ? rnd.sample([...new Set([...W.NOTES.top, ...W.NOTES.heart, ...W.NOTES.base])], rnd.int(3, 8)) : [];
+    notesMode === 'general'
+      ? rnd.sample([...new Set([...W.NOTES.top, ...W.NOTES.heart, ...W.NOTES.base])], rnd.int(3, 8))
+      : [];
   const family =
-    d.family ??
-    (rnd.chance(0.25) ? rnd.sample(W.FAMILIES, rnd.int(1, 2)).join(rnd.chance(0.7) ? ', ' : '; ') : '');
+    d.family ?? (rnd.chance(0.25) ? rnd.sample(W.FAMILIES, rnd.int(1, 2)).join(rnd.chance(0.7) ? ', ' : '; ') : '');
   const descriptionText = d.description ?? description(d, notes, notesGeneral, kind);
-  const setText = kind === 'set' && (d.isSet === true || rnd.chance(0.85)) ? setContents(kind, d.variants[0]?.title ?? '') : '';
-  const detailsKind = d.detailsSource ?? rnd.weighted<'same' | 'other' | 'image'>([['same', 20], ['other', 1.5], ['image', 1]]);
+  const setText =
+    kind === 'set' && (d.isSet === true || rnd.chance(0.85)) ? setContents(kind, d.variants[0]?.title ?? '') : '';
+  const detailsKind =
+    d.detailsSource ??
+    rnd.weighted<'same' | 'other' | 'image'>([
+      ['same', 20],
+      ['other', 1.5],
+      ['image', 1],
+    ]);
   const detailsSource =
     detailsKind === 'same'
       ? sourceUrl
@@ -904,8 +1002,14 @@ function buildCatalog(): Built[] {
     const drafts = specials.filter((d) => d.tag === block.tag && d.line === block.line);
     for (let i = 0; i < block.count; i++) drafts.push(randomDraft(block.tag, block.line));
     const built = drafts.map((d) => ({ built: build(d), isListedLast: d.isListedLast ?? false }));
-    const main = built.filter((b) => !b.isListedLast).map((b) => b.built).sort(byName);
-    const last = built.filter((b) => b.isListedLast).map((b) => b.built).sort(byName);
+    const main = built
+      .filter((b) => !b.isListedLast)
+      .map((b) => b.built)
+      .sort(byName);
+    const last = built
+      .filter((b) => b.isListedLast)
+      .map((b) => b.built)
+      .sort(byName);
     out.push(...main, ...last);
   }
   return out;
@@ -975,12 +1079,10 @@ function buildPrices(catalog: Built[]): Record<string, number> {
   const decimalsOf = (value: number): number => (String(value).split('.')[1] ?? '').length;
   const need = { 2: 143, 1: 36, 0: 7 };
   for (const value of fixedValues) need[decimalsOf(value) as 0 | 1 | 2]--;
-  const forms = rnd.shuffle([
-    ...Array<2>(need[2]).fill(2),
-    ...Array<1>(need[1]).fill(1),
-    ...Array<0>(need[0]).fill(0),
-  ]);
-  const variantsById = new Map(catalog.flatMap(({ product }) => product.variants.map((v) => [v.id, { product, v }] as const)));
+  const forms = rnd.shuffle([...Array<2>(need[2]).fill(2), ...Array<1>(need[1]).fill(1), ...Array<0>(need[0]).fill(0)]);
+  const variantsById = new Map(
+    catalog.flatMap(({ product }) => product.variants.map((v) => [v.id, { product, v }] as const)),
+  );
   const prices: Record<string, number> = {};
   let formIndex = 0;
   for (const { product } of catalog) {
@@ -1004,19 +1106,53 @@ function buildPrices(catalog: Built[]): Record<string, number> {
 
 // --- Self-check ------------------------------------------------------------------------------
 
-const TAGS: readonly string[] = ['lattafa', 'maison alhambra', 'asdaaf', 'afnan', 'armaf', 'alharamain', 'reef', 'reef-us'];
+const TAGS: readonly string[] = [
+  'lattafa',
+  'maison alhambra',
+  'asdaaf',
+  'afnan',
+  'armaf',
+  'alharamain',
+  'reef',
+  'reef-us',
+];
 const GENDERS: readonly string[] = ['Женский', 'Мужской', 'Унисекс', 'Не указано'];
 const LONGEVITIES: readonly string[] = ['Заявлена высокая', 'Не указана'];
 const BRANDS: readonly string[] = ['Lattafa', 'Afnan', 'Armaf', 'Al Haramain', 'REEF Perfumes'];
 const LINES: readonly string[] = ['Lattafa', 'Lattafa Pride', 'Maison Alhambra', 'Asdaaf'];
 const TYPES: readonly string[] = [
-  'FRAGRANCE', 'Парфюмерия', 'Подарочный набор', 'Парфюмерное масло', 'Парфюмерные масла',
-  'Парфюмированный спрей для тела', 'Perfume & Cologne', 'Парфюмерная вода', 'Парфюм для волос и тела',
-  'Унисекс', 'Женская парфюмерия', 'Мужская парфюмерия',
+  'FRAGRANCE',
+  'Парфюмерия',
+  'Подарочный набор',
+  'Парфюмерное масло',
+  'Парфюмерные масла',
+  'Парфюмированный спрей для тела',
+  'Perfume & Cologne',
+  'Парфюмерная вода',
+  'Парфюм для волос и тела',
+  'Унисекс',
+  'Женская парфюмерия',
+  'Мужская парфюмерия',
 ];
 const PRODUCT_KEYS = [
-  'id', 'name', 'brand', 'line', 'type', 'gender', 'longevity', 'sourceUrl', 'images', 'variants', 'notes',
-  'notesGeneral', 'family', 'description', 'setContents', 'longevityDetail', 'detailsSource', 'detailsCheckedAt',
+  'id',
+  'name',
+  'brand',
+  'line',
+  'type',
+  'gender',
+  'longevity',
+  'sourceUrl',
+  'images',
+  'variants',
+  'notes',
+  'notesGeneral',
+  'family',
+  'description',
+  'setContents',
+  'longevityDetail',
+  'detailsSource',
+  'detailsCheckedAt',
 ];
 const VARIANT_KEYS = ['id', 'title', 'sku', 'sourceVariantId', 'image'];
 
@@ -1054,7 +1190,10 @@ function verify(catalog: Product[], prices: Record<string, number>, catalogBytes
     if (p.images.length < 1 || p.images.length > 5) fail(`${p.id}: ${p.images.length} images`);
     if (new Set(p.images).size !== p.images.length || p.images.some((u) => !u.startsWith('https://')))
       fail(`${p.id}: images`);
-    if (p.description !== '' && (p.description.length < 28 || p.description.length > 285 || /[\r\n]/.test(p.description)))
+    if (
+      p.description !== '' &&
+      (p.description.length < 28 || p.description.length > 285 || /[\r\n]/.test(p.description))
+    )
       fail(`${p.id}: description of ${p.description.length}`);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(p.detailsCheckedAt)) fail(`${p.id}: detailsCheckedAt`);
     const allNotes = [...p.notes.top, ...p.notes.heart, ...p.notes.base, ...p.notesGeneral];
@@ -1068,12 +1207,14 @@ function verify(catalog: Product[], prices: Record<string, number>, catalogBytes
       variantIds.add(v.id);
       if (productIds.has(v.id)) fail(`${v.id}: equals a product id`);
       if (p.brand === 'REEF Perfumes') {
-        if (p.variants.length !== 1 || v.id !== `${p.id}-standard` || v.sourceVariantId !== p.id) fail(`${v.id}: REEF variant`);
+        if (p.variants.length !== 1 || v.id !== `${p.id}-standard` || v.sourceVariantId !== p.id)
+          fail(`${v.id}: REEF variant`);
       } else {
         const vm = /^([a-z -]+)-([0-9]+)$/.exec(v.id);
         const isAllowedShort = v.id === 'asdaaf-1043';
         const digits = vm?.[2] ?? '';
-        if (!vm || vm[1] !== tag || (!isAllowedShort && (digits.length < 8 || digits.length > 14))) fail(`${v.id}: bad variant id`);
+        if (!vm || vm[1] !== tag || (!isAllowedShort && (digits.length < 8 || digits.length > 14)))
+          fail(`${v.id}: bad variant id`);
         if (vm && v.sourceVariantId !== digits) fail(`${v.id}: sourceVariantId`);
       }
       if (v.image !== '' && !v.image.startsWith('https://')) fail(`${v.id}: image`);
@@ -1101,13 +1242,17 @@ function verify(catalog: Product[], prices: Record<string, number>, catalogBytes
     if (decimals > 2 || !Number.isFinite(value)) fail(`${key}: ${value}`);
     else forms[decimals] = (forms[decimals] ?? 0) + 1;
     if (value < MIN_PRICE || value > MAX_PRICE) fail(`${key}: ${value} out of range`);
-    if ((value === MIN_PRICE && key !== FIXED_PRICES.lowest[0]) || (value === MAX_PRICE && key !== FIXED_PRICES.highest[0]))
+    if (
+      (value === MIN_PRICE && key !== FIXED_PRICES.lowest[0]) ||
+      (value === MAX_PRICE && key !== FIXED_PRICES.highest[0])
+    )
       fail(`${key}: ties the lowest or highest`);
   }
   for (const [key, value] of Object.values(FIXED_PRICES)) if (prices[key] !== value) fail(`${key} is ${prices[key]}`);
   if (long !== 185) fail(`${long} fourteen-digit keys`);
   if (forms.join() !== '7,36,143') fail(`value forms ${forms.join()}`);
-  for (const [tag, n] of Object.entries(PRICE_TARGETS)) if (perPrefix[tag] !== n) fail(`${tag}: ${perPrefix[tag]} prices`);
+  for (const [tag, n] of Object.entries(PRICE_TARGETS))
+    if (perPrefix[tag] !== n) fail(`${tag}: ${perPrefix[tag]} prices`);
   const byId = new Map(catalog.flatMap((p) => p.variants.map((v) => [v.id, p] as const)));
   for (const key of keys) {
     const p = byId.get(key);

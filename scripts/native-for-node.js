@@ -16,11 +16,15 @@ function loads(dir) {
   }
 }
 
-const dir = path.dirname(require.resolve('better-sqlite3/package.json', { paths: [process.cwd(), path.join(process.cwd(), 'site')] }));
+const dir = path.dirname(
+  require.resolve('better-sqlite3/package.json', { paths: [process.cwd(), path.join(process.cwd(), 'site')] }),
+);
 if (!loads(dir)) {
   const nodedir = path.resolve(path.dirname(process.execPath), '..');
   if (!existsSync(path.join(nodedir, 'include', 'node', 'node_version.h'))) {
-    throw new Error(`better-sqlite3 does not load under Node ${process.version} and ${nodedir} has no headers to build it`);
+    throw new Error(
+      `better-sqlite3 does not load under Node ${process.version} and ${nodedir} has no headers to build it`,
+    );
   }
   console.log(`Building better-sqlite3 for Node ${process.version}`);
   execFileSync('npm', ['rebuild', 'better-sqlite3', `--nodedir=${nodedir}`], {

@@ -42,7 +42,9 @@ function originsOf(addresses: Iterable<string>): string[] {
 
 /** The policy sources of a finished page: its inline scripts hashed, the site, the photo hosts. */
 export function cspSources(page: string, site: string): CspSources {
-  const scripts = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+  const scripts = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? '',
+  );
   const photos = CATALOG.flatMap((product) => [...product.images, ...product.variants.map((variant) => variant.image)]);
   return {
     scriptHashes: scripts.map((script) => `sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}`),
@@ -159,11 +161,16 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
     .replace(
       EMPTY_ROOT,
       EMPTY_ROOT +
-        screens.map((screen) => `<template ${ATTRIBUTE}="${screen.columns}">${readOnlyFields(screen.html)}</template>`).join('') +
+        screens
+          .map((screen) => `<template ${ATTRIBUTE}="${screen.columns}">${readOnlyFields(screen.html)}</template>`)
+          .join('') +
         `<script>${script}</script>`,
     );
   fs.writeFileSync(indexPath, drawn);
-  fs.writeFileSync(path.join(path.dirname(indexPath), CSP_SOURCES_FILE), `${JSON.stringify(cspSources(drawn, site), null, 2)}\n`);
+  fs.writeFileSync(
+    path.join(path.dirname(indexPath), CSP_SOURCES_FILE),
+    `${JSON.stringify(cspSources(drawn, site), null, 2)}\n`,
+  );
   return {
     htmlBytes: screens.reduce((total, screen) => total + Buffer.byteLength(screen.html), 0),
     cssBytes: Buffer.byteLength(css),
@@ -174,7 +181,9 @@ if (require.main === module) {
   const outputDir = process.argv[2] ?? path.join(ROOT, 'dist', 'web');
   prerenderWeb({ outputDir })
     .then(({ htmlBytes, cssBytes }) => {
-      console.log(`Drew the first screen into ${path.join(outputDir, 'index.html')} (${htmlBytes} B of markup, ${cssBytes} B of styles).`);
+      console.log(
+        `Drew the first screen into ${path.join(outputDir, 'index.html')} (${htmlBytes} B of markup, ${cssBytes} B of styles).`,
+      );
     })
     .catch((error: unknown) => {
       console.error(error instanceof Error ? error.message : error);

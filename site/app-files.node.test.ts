@@ -78,7 +78,7 @@ describe('Content-Security-Policy of the app', () => {
 
 describe('malformed addresses', () => {
   test.each([['/app/%ff'], ['/app/%E0%A4%A'], ['/app/p/%C0%AF'], ['/assets/%ff'], ['/api/market/%ff']])(
-    '%s gets 400 with the site\'s own JSON error, never the address back',
+    "%s gets 400 with the site's own JSON error, never the address back",
     async (address) => {
       const response = await fetch(`${site.url}${address}`);
       expect(response.status).toBe(400);

@@ -20,7 +20,9 @@ export function readFingerprints(value: string | undefined): string[] {
     .filter((item) => item !== '');
   for (const item of items) {
     if (!FINGERPRINT.test(item)) {
-      throw new Error(`SITE_ANDROID_CERT_SHA256 must hold SHA-256 fingerprints such as AB:CD:…, 32 bytes each; got ${JSON.stringify(item)}`);
+      throw new Error(
+        `SITE_ANDROID_CERT_SHA256 must hold SHA-256 fingerprints such as AB:CD:…, 32 bytes each; got ${JSON.stringify(item)}`,
+      );
     }
   }
   return [...new Set(items)];

@@ -29,17 +29,45 @@ describe('quote validation', () => {
     ['a payload that is a list', [{ id: A, quantity: 1 }], QUOTE_UNREADABLE],
     ['items that are not a list', { items: { id: A, quantity: 1 }, paymentMethod: 'card' }, 'нет списка позиций'],
     ['no items', { items: [], paymentMethod: 'card' }, 'нет ни одной позиции'],
-    ['an unknown id', { items: [{ id: A, quantity: 1 }, { id: 'lattafa-0', quantity: 1 }], paymentMethod: 'card' }, 'Позиция 2: вариант «lattafa-0» не найден'],
+    [
+      'an unknown id',
+      {
+        items: [
+          { id: A, quantity: 1 },
+          { id: 'lattafa-0', quantity: 1 },
+        ],
+        paymentMethod: 'card',
+      },
+      'Позиция 2: вариант «lattafa-0» не найден',
+    ],
     ['an id that is an object key', { items: [{ id: '__proto__', quantity: 1 }], paymentMethod: 'card' }, 'не найден'],
     ['quantity 0', { items: [{ id: A, quantity: 0 }], paymentMethod: 'card' }, 'целым числом от 1 до 9999'],
     ['quantity 10000', { items: [{ id: A, quantity: 10000 }], paymentMethod: 'card' }, 'целым числом от 1 до 9999'],
     ['quantity 2.5', { items: [{ id: A, quantity: 2.5 }], paymentMethod: 'card' }, 'целым числом от 1 до 9999'],
-    ['a quantity written as text', { items: [{ id: A, quantity: '2' }], paymentMethod: 'card' }, 'целым числом от 1 до 9999'],
+    [
+      'a quantity written as text',
+      { items: [{ id: A, quantity: '2' }], paymentMethod: 'card' },
+      'целым числом от 1 до 9999',
+    ],
     ['a line without an id', { items: [{ quantity: 2 }], paymentMethod: 'card' }, 'Позиция 1 заказа повреждена'],
     ['a null line', { items: [null], paymentMethod: 'card' }, 'Позиция 1 заказа повреждена'],
-    ['an id given twice', { items: [{ id: A, quantity: 1 }, { id: A, quantity: 2 }], paymentMethod: 'card' }, 'уже есть в заказе'],
+    [
+      'an id given twice',
+      {
+        items: [
+          { id: A, quantity: 1 },
+          { id: A, quantity: 2 },
+        ],
+        paymentMethod: 'card',
+      },
+      'уже есть в заказе',
+    ],
     ['101 lines', { items: many(101), paymentMethod: 'card' }, 'не больше 100 разных вариантов'],
-    ['a payment label instead of its code', { items: [{ id: A, quantity: 1 }], paymentMethod: 'Картой' }, 'способ оплаты'],
+    [
+      'a payment label instead of its code',
+      { items: [{ id: A, quantity: 1 }], paymentMethod: 'Картой' },
+      'способ оплаты',
+    ],
     ['no payment method', { items: [{ id: A, quantity: 1 }] }, 'способ оплаты'],
   ])('%s is refused with 400 and a clear Russian message', async (_case, body, text) => {
     const reply = await quote(body);
@@ -64,7 +92,11 @@ describe('repricing with the site prices', () => {
   // A 7.77 and B 2.25 wholesale, C without a price.
   test('9 bottles are retail; the tenth turns every line wholesale, unpriced bottles counting', async () => {
     const nine = await quote({
-      items: [{ id: A, quantity: 3 }, { id: B, quantity: 4 }, { id: C, quantity: 2 }],
+      items: [
+        { id: A, quantity: 3 },
+        { id: B, quantity: 4 },
+        { id: C, quantity: 2 },
+      ],
       paymentMethod: 'card',
     });
     expect(nine.status).toBe(200);
@@ -84,11 +116,19 @@ describe('repricing with the site prices', () => {
       paymentLabel: 'Картой',
     });
     const ten = await quote({
-      items: [{ id: A, quantity: 3 }, { id: B, quantity: 5 }, { id: C, quantity: 2 }],
+      items: [
+        { id: A, quantity: 3 },
+        { id: B, quantity: 5 },
+        { id: C, quantity: 2 },
+      ],
       paymentMethod: 'cash',
     });
     expect(ten.body).toMatchObject({
-      lines: [{ unitPriceRub: 7.77, lineTotalRub: 23.31 }, { unitPriceRub: 2.25, lineTotalRub: 11.25 }, { unitPriceRub: null }],
+      lines: [
+        { unitPriceRub: 7.77, lineTotalRub: 23.31 },
+        { unitPriceRub: 2.25, lineTotalRub: 11.25 },
+        { unitPriceRub: null },
+      ],
       quantity: 10,
       isWholesale: true,
       knownTotalRub: 34.56,
@@ -212,7 +252,12 @@ describe('an order saved lately, and finding a saved checkout again', () => {
     other = await signIn(site, 'demo3', PASSWORD);
   });
 
-  async function saveOrder(cookie: string, items: { variantId: string; quantity: number }[], paymentMethod: string, key = newKey()) {
+  async function saveOrder(
+    cookie: string,
+    items: { variantId: string; quantity: number }[],
+    paymentMethod: string,
+    key = newKey(),
+  ) {
     const reply = await requestJson(`${site.url}/api/market/store-orders`, {
       body: { items, paymentMethod, idempotencyKey: key },
       headers: { cookie, origin: site.url },
@@ -238,21 +283,88 @@ describe('an order saved lately, and finding a saved checkout again', () => {
     ((await quote(body, cookie === null ? undefined : { cookie })).body as { sameOrder: unknown }).sameOrder;
 
   test('the same lines in any order with the same payment name the latest such order of this customer', async () => {
-    await saveOrder(customer, [{ variantId: A, quantity: 2 }, { variantId: C, quantity: 1 }], 'card');
-    const { order } = await saveOrder(customer, [{ variantId: C, quantity: 1 }, { variantId: A, quantity: 2 }], 'card');
-    const same = { items: [{ id: C, quantity: 1 }, { id: A, quantity: 2 }], paymentMethod: 'card' };
+    await saveOrder(
+      customer,
+      [
+        { variantId: A, quantity: 2 },
+        { variantId: C, quantity: 1 },
+      ],
+      'card',
+    );
+    const { order } = await saveOrder(
+      customer,
+      [
+        { variantId: C, quantity: 1 },
+        { variantId: A, quantity: 2 },
+      ],
+      'card',
+    );
+    const same = {
+      items: [
+        { id: C, quantity: 1 },
+        { id: A, quantity: 2 },
+      ],
+      paymentMethod: 'card',
+    };
     expect(await sameOrderOf(customer, same)).toEqual({ id: order.id, createdAt: order.createdAt });
     expect(order.id).toMatch(/^KV-\d{6}$/);
   });
 
   test.each([
-    ['another quantity', { items: [{ id: A, quantity: 3 }, { id: C, quantity: 1 }], paymentMethod: 'card' }, 'customer'],
+    [
+      'another quantity',
+      {
+        items: [
+          { id: A, quantity: 3 },
+          { id: C, quantity: 1 },
+        ],
+        paymentMethod: 'card',
+      },
+      'customer',
+    ],
     ['a line fewer', { items: [{ id: A, quantity: 2 }], paymentMethod: 'card' }, 'customer'],
-    ['another payment', { items: [{ id: A, quantity: 2 }, { id: C, quantity: 1 }], paymentMethod: 'cash' }, 'customer'],
-    ['another customer', { items: [{ id: A, quantity: 2 }, { id: C, quantity: 1 }], paymentMethod: 'card' }, 'other'],
-    ['nobody signed in', { items: [{ id: A, quantity: 2 }, { id: C, quantity: 1 }], paymentMethod: 'card' }, 'nobody'],
+    [
+      'another payment',
+      {
+        items: [
+          { id: A, quantity: 2 },
+          { id: C, quantity: 1 },
+        ],
+        paymentMethod: 'cash',
+      },
+      'customer',
+    ],
+    [
+      'another customer',
+      {
+        items: [
+          { id: A, quantity: 2 },
+          { id: C, quantity: 1 },
+        ],
+        paymentMethod: 'card',
+      },
+      'other',
+    ],
+    [
+      'nobody signed in',
+      {
+        items: [
+          { id: A, quantity: 2 },
+          { id: C, quantity: 1 },
+        ],
+        paymentMethod: 'card',
+      },
+      'nobody',
+    ],
   ])('%s: no earlier order is named', async (_, body, who) => {
-    await saveOrder(customer, [{ variantId: A, quantity: 2 }, { variantId: C, quantity: 1 }], 'card');
+    await saveOrder(
+      customer,
+      [
+        { variantId: A, quantity: 2 },
+        { variantId: C, quantity: 1 },
+      ],
+      'card',
+    );
     const cookie = who === 'customer' ? customer : who === 'other' ? other : null;
     expect(await sameOrderOf(cookie, body)).toBeNull();
   });
@@ -269,9 +381,12 @@ describe('an order saved lately, and finding a saved checkout again', () => {
 
   describe('GET /api/market/store-orders?idempotencyKey=', () => {
     const find = (key: string | null, cookie: string | null) =>
-      requestJson(`${site.url}/api/market/store-orders${key === null ? '' : `?idempotencyKey=${encodeURIComponent(key)}`}`, {
-        headers: cookie === null ? {} : { cookie },
-      });
+      requestJson(
+        `${site.url}/api/market/store-orders${key === null ? '' : `?idempotencyKey=${encodeURIComponent(key)}`}`,
+        {
+          headers: cookie === null ? {} : { cookie },
+        },
+      );
 
     test('gives the customer the order saved under the key, exactly as saving gave it', async () => {
       const { key, order } = await saveOrder(customer, [{ variantId: B, quantity: 1 }], 'card');

@@ -14,7 +14,8 @@ export type Quote = PricedCart & {
   sameOrder: SameOrder | null;
 };
 
-export const QUOTE_UNREADABLE = 'Не удалось прочитать заказ из ссылки. Вернитесь в приложение и нажмите «Оформить на сайте» ещё раз.';
+export const QUOTE_UNREADABLE =
+  'Не удалось прочитать заказ из ссылки. Вернитесь в приложение и нажмите «Оформить на сайте» ещё раз.';
 
 export type CheckoutOptions = { accounts: Accounts; orders: OrderBook; prices: () => Prices };
 

@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { knownVariantIds } from '../src/catalog/data';
-import { DB_FILE_NAME, DatabaseDamagedError, DatabaseStartError, SCHEMA_VERSION, openDatabase, startProblem } from './db';
+import {
+  DB_FILE_NAME,
+  DatabaseDamagedError,
+  DatabaseStartError,
+  SCHEMA_VERSION,
+  openDatabase,
+  startProblem,
+} from './db';
 import { buildSite } from './server';
 import { SITE_ROOT } from './settings';
 import { requestJson, signIn, startTestSite, tempDir } from './test-site';
@@ -34,7 +41,10 @@ describe('data folder and database file', () => {
     await first.close();
     const second = await startTestSite({ dataDir, initialPrices: { currency: 'RUB', prices: { y: 2 } } });
     try {
-      expect((await requestJson(`${second.url}/api/reviews`)).body).toMatchObject({ total: 1, reviews: [{ name: 'Ольга' }] });
+      expect((await requestJson(`${second.url}/api/reviews`)).body).toMatchObject({
+        total: 1,
+        reviews: [{ name: 'Ольга' }],
+      });
       expect((await requestJson(`${second.url}/prices.json`)).body).toEqual({ currency: 'RUB', prices: { x: 1 } });
     } finally {
       await second.close();
@@ -238,9 +248,14 @@ describe('admin-prices', () => {
 
   function run(file: string, dataDir: string): Promise<{ code: number; stdout: string; stderr: string }> {
     return new Promise((resolve) => {
-      execFile(tsx, [script, file], { env: { ...process.env, SITE_DATA_DIR: dataDir }, cwd: SITE_ROOT }, (error, stdout, stderr) => {
-        resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
-      });
+      execFile(
+        tsx,
+        [script, file],
+        { env: { ...process.env, SITE_DATA_DIR: dataDir }, cwd: SITE_ROOT },
+        (error, stdout, stderr) => {
+          resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
+        },
+      );
     });
   }
 
@@ -262,17 +277,21 @@ describe('admin-prices', () => {
     ['a currency in lower case', JSON.stringify({ currency: 'rub', prices: { a: 1 } }), 'not a price list'],
     ['prices given as a list', JSON.stringify({ currency: 'RUB', prices: [1, 2] }), 'not a price list'],
     ['a file that is not JSON', '{"currency": "RUB", ', 'not valid JSON'],
-  ])('%s is refused with exit code 1 and the list in force stays', async (_case, text, message) => {
-    const site = await startTestSite({ dataDir, initialPrices: original });
-    try {
-      const result = await run(write('bad.json', text), dataDir);
-      expect(result.code).toBe(1);
-      expect(result.stderr).toContain(message);
-      expect((await requestJson(`${site.url}/prices.json`)).body).toEqual(original);
-    } finally {
-      await site.close();
-    }
-  }, 30000);
+  ])(
+    '%s is refused with exit code 1 and the list in force stays',
+    async (_case, text, message) => {
+      const site = await startTestSite({ dataDir, initialPrices: original });
+      try {
+        const result = await run(write('bad.json', text), dataDir);
+        expect(result.code).toBe(1);
+        expect(result.stderr).toContain(message);
+        expect((await requestJson(`${site.url}/prices.json`)).body).toEqual(original);
+      } finally {
+        await site.close();
+      }
+    },
+    30000,
+  );
 
   test('a missing file is refused with exit code 1', async () => {
     const result = await run(path.join(files, 'missing.json'), dataDir);
@@ -283,7 +302,12 @@ describe('admin-prices', () => {
   test('a valid file replaces the list, and the running site serves and prices with it at once', async () => {
     const site = await startTestSite({ dataDir, initialPrices: original });
     try {
-      const next = { currency: 'RUB', displayCurrency: 'RUB', checkedAt: '2026-12-01', prices: { 'lattafa-46981617582303': 2000, bad: 'x' } };
+      const next = {
+        currency: 'RUB',
+        displayCurrency: 'RUB',
+        checkedAt: '2026-12-01',
+        prices: { 'lattafa-46981617582303': 2000, bad: 'x' },
+      };
       const result = await run(write('good.json', JSON.stringify(next)), dataDir);
       expect(result.code).toBe(0);
       expect(result.stdout).toContain('Price list replaced: 1 prices, checked 2026-12-01.');

@@ -103,7 +103,8 @@ export function startProblem(dataDir: string, error: unknown): StartProblem {
   if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return 'disk-full';
   const isVague = code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_CANTOPEN') || code === 'ENOENT';
   if (isVague && !hasRoom(dataDir)) return 'disk-full';
-  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS' || code.startsWith('SQLITE_READONLY')) return 'not-writable';
+  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS' || code.startsWith('SQLITE_READONLY'))
+    return 'not-writable';
   if (code.startsWith('SQLITE_CANTOPEN') || (isVague && !isWritable(dataDir))) return 'not-writable';
   return 'unopenable';
 }
@@ -211,7 +212,11 @@ export function openDatabase(dataDir: string): Db {
     if (check !== 'ok') throw new DatabaseDamagedError(file, String(check));
     const version = Number(db.pragma('user_version', { simple: true }));
     if (version > SCHEMA_VERSION) {
-      throw new DatabaseStartError(file, 'newer-schema', `schema version ${version}, this site knows ${SCHEMA_VERSION}`);
+      throw new DatabaseStartError(
+        file,
+        'newer-schema',
+        `schema version ${version}, this site knows ${SCHEMA_VERSION}`,
+      );
     }
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

@@ -54,7 +54,8 @@ const passwordIn = (output: string) => /password (\S+) \(/.exec(output)?.[1] ?? 
 
 async function signInStatus(port: number, password: string): Promise<number> {
   const origin = `http://127.0.0.1:${port}`;
-  return (await requestJson(`${origin}/api/market/login`, { body: { handle: 'demo3', password }, headers: { origin } })).status;
+  return (await requestJson(`${origin}/api/market/login`, { body: { handle: 'demo3', password }, headers: { origin } }))
+    .status;
 }
 
 describe('two demos on two ports', () => {

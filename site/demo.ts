@@ -31,7 +31,11 @@ export function builtOrigin(): string | null {
 }
 
 /** The demo's data folder: SITE_DATA_DIR when set, else one for this port. */
-export function demoDataDir(env: Readonly<Record<string, string | undefined>>, port: number, configured: string): string {
+export function demoDataDir(
+  env: Readonly<Record<string, string | undefined>>,
+  port: number,
+  configured: string,
+): string {
   return env.SITE_DATA_DIR ? configured : path.join(SITE_ROOT, 'site', '.data', `demo-${port}`);
 }
 

@@ -135,7 +135,17 @@ describe('store orders', () => {
 
   test('a saved order has the form the store account client admits', async () => {
     const cookie = await signIn(site, 'demo0', PASSWORD);
-    const reply = await saveOrder(cookie, orderBody('shape', [{ variantId: A, quantity: 2 }, { variantId: C, quantity: 1 }], 'cash'));
+    const reply = await saveOrder(
+      cookie,
+      orderBody(
+        'shape',
+        [
+          { variantId: A, quantity: 2 },
+          { variantId: C, quantity: 1 },
+        ],
+        'cash',
+      ),
+    );
     expect(reply.status).toBe(201);
     const order = (reply.body as { order: unknown }).order;
     expect(validStoreOrder(order)).not.toBeNull();
@@ -192,7 +202,10 @@ describe('idempotency', () => {
   test('50 saves at the same moment with one key make exactly one order', async () => {
     const cookie = await signIn(site, 'demo3', PASSWORD);
     const before = countOrders();
-    const body = orderBody('race-key', [{ variantId: A, quantity: 4 }, { variantId: B, quantity: 6 }]);
+    const body = orderBody('race-key', [
+      { variantId: A, quantity: 4 },
+      { variantId: B, quantity: 6 },
+    ]);
     const replies = await Promise.all(Array.from({ length: 50 }, () => saveOrder(cookie, body)));
     expect(replies.map((reply) => reply.status).sort()).toEqual([...Array(49).fill(200), 201]);
     const ids = new Set(replies.map((reply) => (reply.body as { order: { id: string } }).order.id));
@@ -202,8 +215,20 @@ describe('idempotency', () => {
 
   test('a repeat with the lines in another order is the same order', async () => {
     const cookie = await signIn(site, 'demo0', PASSWORD);
-    const first = await saveOrder(cookie, orderBody('reordered', [{ variantId: A, quantity: 1 }, { variantId: B, quantity: 2 }]));
-    const again = await saveOrder(cookie, orderBody('reordered', [{ variantId: B, quantity: 2 }, { variantId: A, quantity: 1 }]));
+    const first = await saveOrder(
+      cookie,
+      orderBody('reordered', [
+        { variantId: A, quantity: 1 },
+        { variantId: B, quantity: 2 },
+      ]),
+    );
+    const again = await saveOrder(
+      cookie,
+      orderBody('reordered', [
+        { variantId: B, quantity: 2 },
+        { variantId: A, quantity: 1 },
+      ]),
+    );
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
   });
@@ -226,7 +251,9 @@ describe('idempotency', () => {
     const second = await saveOrder(await signIn(site, 'demo3', PASSWORD), orderBody('shared-key'));
     expect(first.status).toBe(201);
     expect(second.status).toBe(201);
-    expect((second.body as { order: { id: string } }).order.id).not.toBe((first.body as { order: { id: string } }).order.id);
+    expect((second.body as { order: { id: string } }).order.id).not.toBe(
+      (first.body as { order: { id: string } }).order.id,
+    );
   });
 });
 
@@ -238,7 +265,8 @@ describe('new orders per customer', () => {
     try {
       const url = `${own.url}/api/market/store-orders`;
       const cookie = await signIn(own, 'demo0', PASSWORD);
-      const send = (who: string, key: string) => requestJson(url, { body: orderBody(key), headers: { cookie: who, origin: own.url } });
+      const send = (who: string, key: string) =>
+        requestJson(url, { body: orderBody(key), headers: { cookie: who, origin: own.url } });
       const replies = await Promise.all(Array.from({ length: 25 }, (_, i) => send(cookie, `burst-${i}`)));
       expect(replies.filter((reply) => reply.status === 201)).toHaveLength(20);
       const refused = replies.filter((reply) => reply.status !== 201);
@@ -252,10 +280,15 @@ describe('new orders per customer', () => {
       expect((await send(await signIn(own, 'demo3', PASSWORD), 'other-customer')).status).toBe(201);
       const db = new Database(path.join(own.dataDir, DB_FILE_NAME), { readonly: true });
       try {
-        const rows = db.prepare<{ handle: string; n: number }>(
-          'SELECT handle, COUNT(*) AS n FROM orders JOIN users ON users.id = orders.user_id GROUP BY handle ORDER BY handle',
-        ).all();
-        expect(rows).toEqual([{ handle: 'demo0', n: 20 }, { handle: 'demo3', n: 1 }]);
+        const rows = db
+          .prepare<{ handle: string; n: number }>(
+            'SELECT handle, COUNT(*) AS n FROM orders JOIN users ON users.id = orders.user_id GROUP BY handle ORDER BY handle',
+          )
+          .all();
+        expect(rows).toEqual([
+          { handle: 'demo0', n: 20 },
+          { handle: 'demo3', n: 1 },
+        ]);
       } finally {
         db.close();
       }
@@ -266,11 +299,18 @@ describe('new orders per customer', () => {
 
   test('the count is per window: once it has passed, the customer saves again', async () => {
     // Long enough for three saves on a busy machine.
-    const own = await startTestSite({ demoPassword: PASSWORD, initialPrices: PRICES, orderRate: { max: 2, windowMs: 3000 } });
+    const own = await startTestSite({
+      demoPassword: PASSWORD,
+      initialPrices: PRICES,
+      orderRate: { max: 2, windowMs: 3000 },
+    });
     try {
       const cookie = await signIn(own, 'demo10', PASSWORD);
       const send = (key: string) =>
-        requestJson(`${own.url}/api/market/store-orders`, { body: orderBody(key), headers: { cookie, origin: own.url } });
+        requestJson(`${own.url}/api/market/store-orders`, {
+          body: orderBody(key),
+          headers: { cookie, origin: own.url },
+        });
       const statuses = [];
       for (const key of ['w1', 'w2', 'w3']) statuses.push((await send(key)).status);
       expect(statuses).toEqual([201, 201, 429]);

@@ -28,9 +28,7 @@ export function seedPrices(db: Db, document: unknown): void {
 export function priceStore(db: Db): PriceStore {
   const read = db.prepare<Row>('SELECT document, version FROM price_list WHERE id = 1');
   const readVersion = db.prepare<{ version: number }>('SELECT version FROM price_list WHERE id = 1');
-  const update = db.prepare(
-    'UPDATE price_list SET document = ?, version = version + 1, updated_at = ? WHERE id = 1',
-  );
+  const update = db.prepare('UPDATE price_list SET document = ?, version = version + 1, updated_at = ? WHERE id = 1');
   let cached: { version: number; list: PriceList } | null = null;
 
   function row(): Row {

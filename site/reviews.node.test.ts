@@ -40,7 +40,11 @@ describe('listing and publishing', () => {
 
     await requestJson(reviewsUrl, { body: { ...good, rating: 4 } });
     await requestJson(reviewsUrl, { body: { ...good, name: 'Третий', rating: 5 } });
-    const list = (await requestJson(reviewsUrl)).body as { reviews: { name: string }[]; total: number; average: number };
+    const list = (await requestJson(reviewsUrl)).body as {
+      reviews: { name: string }[];
+      total: number;
+      average: number;
+    };
     expect(list.reviews.map((item) => item.name)).toEqual(['Третий', 'Анна', 'Мария']);
     expect(list.total).toBe(3);
     // (4 + 4 + 5) / 3 = 4.333…, rounded to two decimals.
@@ -95,13 +99,16 @@ describe('the form checks, made again by the server', () => {
     expect((reply.body as { error: string }).error).toMatch(/[а-я]/);
   });
 
-  test.each([['http://spam.example'], [' '], [1]])('a filled website field (%p) is spam: refused, nothing stored', async (website) => {
-    const before = await total();
-    const reply = await requestJson(reviewsUrl, { body: { ...good, website } });
-    expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ error: REVIEW_TEXT.spam });
-    expect(await total()).toBe(before);
-  });
+  test.each([['http://spam.example'], [' '], [1]])(
+    'a filled website field (%p) is spam: refused, nothing stored',
+    async (website) => {
+      const before = await total();
+      const reply = await requestJson(reviewsUrl, { body: { ...good, website } });
+      expect(reply.status).toBe(400);
+      expect(reply.body).toEqual({ error: REVIEW_TEXT.spam });
+      expect(await total()).toBe(before);
+    },
+  );
 
   test('a body over 16 KB is refused with 413 and a Russian error the app can read', async () => {
     const before = await total();
@@ -161,7 +168,10 @@ describe('invisible and broken text', () => {
   });
 
   test.each([
-    ['bytes that are not UTF-8', Buffer.concat([Buffer.from('{"items":[{"id":"'), Buffer.from([0xff]), Buffer.from('","quantity":1}]}')])],
+    [
+      'bytes that are not UTF-8',
+      Buffer.concat([Buffer.from('{"items":[{"id":"'), Buffer.from([0xff]), Buffer.from('","quantity":1}]}')]),
+    ],
     // The framework's guard against prototype keys still reads every body.
     ['a __proto__ key', Buffer.from('{"items":[],"__proto__":{"isAdmin":true}}')],
     ['an empty body', Buffer.alloc(0)],
@@ -177,7 +187,11 @@ describe('invisible and broken text', () => {
 
   test('what is left after the cleaning is stored, and the reply is exactly what was stored', async () => {
     const reply = await requestJson(reviewsUrl, {
-      body: { ...good, name: '\u200B Ив\u00ADан\u202E\u0007 ', text: `\u2066${good.text}\u2069\nВторая\u0000 строка 😊` },
+      body: {
+        ...good,
+        name: '\u200B Ив\u00ADан\u202E\u0007 ',
+        text: `\u2066${good.text}\u2069\nВторая\u0000 строка 😊`,
+      },
     });
     expect(reply.status).toBe(201);
     const review = (reply.body as { review: { id: string; name: string; text: string } }).review;
@@ -211,7 +225,11 @@ describe('origins', () => {
   test('the preflight of a publish allows POST with a JSON body', async () => {
     const response = await fetch(reviewsUrl, {
       method: 'OPTIONS',
-      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -229,7 +247,9 @@ describe('escaping', () => {
     expect(created.status).toBe(201);
     const page = await (await fetch(`${site.url}/`)).text();
     expect(page).toContain('&lt;b&gt;Злоумышленник&lt;/b&gt;');
-    expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=&quot;alert(2)&quot;&gt; &amp; &quot;кавычки&quot;');
+    expect(page).toContain(
+      '&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=&quot;alert(2)&quot;&gt; &amp; &quot;кавычки&quot;',
+    );
     expect(page).not.toContain('<script>alert');
     expect(page).not.toContain('<b>Злоумышленник');
   });

@@ -42,9 +42,7 @@ export function reviewStore(db: Db): ReviewStore {
   const insert = db.prepare(
     'INSERT INTO reviews (id, name, rating, text, created_at, client_hash) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const since = db.prepare<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM reviews WHERE client_hash = ? AND created_at > ?',
-  );
+  const since = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM reviews WHERE client_hash = ? AND created_at > ?');
   return {
     page(limit = REVIEWS_PER_PAGE) {
       // One read transaction, so the count matches the list even while others publish.
@@ -123,10 +121,12 @@ export function registerReviewRoutes(app: FastifyInstance, options: ReviewRouteO
     const now = new Date();
     const windowStart = new Date(now.getTime() - rate.windowMs).toISOString();
     // Count and insert in one write transaction: parallel posts cannot slip past the limit.
-    const saved = options.db.transaction(() => {
-      if (store.countSince(client, windowStart) >= rate.max) return null;
-      return store.add(check.review, client, now.toISOString());
-    }).immediate();
+    const saved = options.db
+      .transaction(() => {
+        if (store.countSince(client, windowStart) >= rate.max) return null;
+        return store.add(check.review, client, now.toISOString());
+      })
+      .immediate();
     if (saved === null) return sendError(reply, 429, REVIEW_TEXT.rate);
     return reply.code(201).header('cache-control', 'no-store').send({ review: saved });
   });

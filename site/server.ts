@@ -117,7 +117,8 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       console.error(`site error: ${error.message}`);
       return sendError(reply, 500, 'Ошибка на сайте. Попробуйте ещё раз позже.');
@@ -150,7 +151,10 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   app.get('/assets/:name', async (request, reply) => {
     const asset = assetFiles.get(pathOf(request.url));
     if (!asset) return sendError(reply, 404, clientErrorText(404));
-    return reply.type(asset.contentType).header('cache-control', 'public, max-age=31536000, immutable').send(asset.body);
+    return reply
+      .type(asset.contentType)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(asset.body);
   });
 
   app.get('/favicon.ico', async (_request, reply) =>
@@ -203,7 +207,8 @@ export async function startSite(
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await app.close();
-    if ((error as { code?: unknown }).code === 'EADDRINUSE') throw new Error(portInUseMessage(settings.host, settings.port));
+    if ((error as { code?: unknown }).code === 'EADDRINUSE')
+      throw new Error(portInUseMessage(settings.host, settings.port));
     throw error;
   }
   const address = app.server.address();

@@ -66,7 +66,9 @@ function proxyAddress(value: string): string {
   const bits = family === 6 ? 128 : 32;
   const isPrefixValid = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
   if (family === 0 || !isPrefixValid || rest.length > 0) {
-    throw new Error(`SITE_TRUST_PROXY must list proxy addresses such as 10.0.0.5 or 10.0.0.0/24, got ${JSON.stringify(value)}`);
+    throw new Error(
+      `SITE_TRUST_PROXY must list proxy addresses such as 10.0.0.5 or 10.0.0.0/24, got ${JSON.stringify(value)}`,
+    );
   }
   return value;
 }

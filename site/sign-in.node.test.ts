@@ -43,7 +43,9 @@ describe('at the usual limits (10 per handle, 100 per address, in 10 minutes)', 
   afterAll(() => site.close());
 
   test('100 parallel wrong passwords for one account from one address: at most 10 are checked, the rest get 429', async () => {
-    const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => login(site, address(1, 0), 'demo0', `wrong-${i}`)));
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => login(site, address(1, 0), 'demo0', `wrong-${i}`)),
+    );
     const checked = replies.filter((reply) => reply.status !== 429);
     expect(checked.length).toBeLessThanOrEqual(10);
     expect(new Set(checked.map((reply) => reply.status))).toEqual(new Set([401]));
@@ -52,7 +54,9 @@ describe('at the usual limits (10 per handle, 100 per address, in 10 minutes)', 
   });
 
   test('100 parallel wrong passwords for one account from 100 addresses: at most 10 are checked', async () => {
-    const statuses = await statusesOf(Array.from({ length: 100 }, (_, i) => login(site, address(2, i), 'demo3', `wrong-${i}`)));
+    const statuses = await statusesOf(
+      Array.from({ length: 100 }, (_, i) => login(site, address(2, i), 'demo3', `wrong-${i}`)),
+    );
     const checked = statuses.filter((status) => status !== 429);
     expect(checked.length).toBeLessThanOrEqual(10);
     expect(new Set(checked)).toEqual(new Set([401]));
@@ -105,7 +109,6 @@ describe('at small limits (3 per handle, 5 per address)', () => {
     // Another address is not affected.
     expect((await login(site, address(6, 1), 'demo10', PASSWORD)).status).toBe(200);
   });
-
 });
 
 describe('sign-ins under way', () => {
@@ -119,9 +122,14 @@ describe('sign-ins under way', () => {
     const guard = await signInGuard(app, DEFAULT_SIGN_IN_RATES);
     app.post('/try', async (request) => {
       // A handle of each client's own, so only the counts under test come into play.
-      const outcome = await guard.attempt(request, request.ip, () => new Promise<string | null>((resolve) => {
-        pending.push((isRight) => resolve(isRight ? 'user' : null));
-      }));
+      const outcome = await guard.attempt(
+        request,
+        request.ip,
+        () =>
+          new Promise<string | null>((resolve) => {
+            pending.push((isRight) => resolve(isRight ? 'user' : null));
+          }),
+      );
       return { outcome };
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -133,7 +141,9 @@ describe('sign-ins under way', () => {
   });
 
   const attempt = (client: string) =>
-    postFrom(url, '127.0.0.1', {}, { 'x-forwarded-for': client }).then((reply) => (reply.body as { outcome: unknown }).outcome);
+    postFrom(url, '127.0.0.1', {}, { 'x-forwarded-for': client }).then(
+      (reply) => (reply.body as { outcome: unknown }).outcome,
+    );
 
   async function underWay(count: number): Promise<void> {
     while (pending.length < count) await new Promise((resolve) => setImmediate(resolve));
@@ -197,9 +207,12 @@ describe('behind a reverse proxy', () => {
     expect(readSettings({ SITE_TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
-  test.each([['true'], ['*'], ['10.0.0.0/33'], ['proxy.example'], ['10.0.0.1/8/2']])('SITE_TRUST_PROXY %p stops the start', (value) => {
-    expect(() => readSettings({ SITE_TRUST_PROXY: value })).toThrow(/SITE_TRUST_PROXY/);
-  });
+  test.each([['true'], ['*'], ['10.0.0.0/33'], ['proxy.example'], ['10.0.0.1/8/2']])(
+    'SITE_TRUST_PROXY %p stops the start',
+    (value) => {
+      expect(() => readSettings({ SITE_TRUST_PROXY: value })).toThrow(/SITE_TRUST_PROXY/);
+    },
+  );
 });
 
 describe('password hashes', () => {
@@ -218,7 +231,11 @@ describe('password hashes', () => {
     }
   };
   const hashOf = (handle: string) =>
-    withDb((db) => db.prepare<{ password_hash: string }>('SELECT password_hash FROM users WHERE handle = ?').get(handle)?.password_hash);
+    withDb(
+      (db) =>
+        db.prepare<{ password_hash: string }>('SELECT password_hash FROM users WHERE handle = ?').get(handle)
+          ?.password_hash,
+    );
 
   test('new ones are made at N = 2^17, r = 8, p = 1', () => {
     expect(hashOf('demo0')).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
@@ -228,7 +245,10 @@ describe('password hashes', () => {
     const salt = randomBytes(16);
     const old = `scrypt$16384$8$1$${salt.toString('base64')}$${scryptSync('old password', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')}`;
     withDb((db) =>
-      db.prepare('INSERT INTO users (id, handle, name, discount_percent, password_hash, is_demo) VALUES (?, ?, ?, 0, ?, 0)')
+      db
+        .prepare(
+          'INSERT INTO users (id, handle, name, discount_percent, password_hash, is_demo) VALUES (?, ?, ?, 0, ?, 0)',
+        )
         .run(randomUUID(), 'early-customer', 'Давний покупатель', old),
     );
     expect((await login(site, address(9, 0), 'early-customer', 'wrong')).status).toBe(401);
@@ -243,11 +263,17 @@ describe('password hashes', () => {
 
   test.each([
     ['an unreadable form', 'md5$abc'],
-    ['a cost beyond the memory bound', `scrypt$${2 ** 20}$8$1$${randomBytes(16).toString('base64')}$${randomBytes(32).toString('base64')}`],
+    [
+      'a cost beyond the memory bound',
+      `scrypt$${2 ** 20}$8$1$${randomBytes(16).toString('base64')}$${randomBytes(32).toString('base64')}`,
+    ],
   ])('%s never matches and is kept as it is', async (_case, form) => {
     const handle = `odd-${_case.length}`;
     withDb((db) =>
-      db.prepare('INSERT INTO users (id, handle, name, discount_percent, password_hash, is_demo) VALUES (?, ?, ?, 0, ?, 0)')
+      db
+        .prepare(
+          'INSERT INTO users (id, handle, name, discount_percent, password_hash, is_demo) VALUES (?, ?, ?, 0, ?, 0)',
+        )
         .run(randomUUID(), handle, 'Покупатель', form),
     );
     expect((await login(site, address(9, 10 + _case.length), handle, 'anything')).status).toBe(401);

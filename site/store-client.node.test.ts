@@ -42,7 +42,9 @@ test('signed out: the client reads no account and a save fails with the site tex
   const client = pageClient(null);
   expect(await client.fetchAccount()).toEqual({ user: null, loyalty: null });
   const id = [...knownVariantIds][0]!;
-  const failure = await client.saveStoreOrder([{ id, quantity: 1 }], 'Картой', crypto.randomUUID()).catch((e: unknown) => e);
+  const failure = await client
+    .saveStoreOrder([{ id, quantity: 1 }], 'Картой', crypto.randomUUID())
+    .catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(StoreApiError);
   expect(failure).toMatchObject({ status: 401, message: 'Войдите в личный кабинет, чтобы сохранить заказ.' });
 });

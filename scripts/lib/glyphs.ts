@@ -2,11 +2,19 @@
 import { arcDistance, type Shape, segmentDistance, union } from './raster';
 
 // Glyph space: cap height 1, y grows downwards, x from 0 to the glyph's width; angles in degrees.
-type Stroke = readonly ['line', number, number, number, number] | readonly ['arc', number, number, number, number, number];
+type Stroke =
+  readonly ['line', number, number, number, number] | readonly ['arc', number, number, number, number, number];
 type Glyph = { width: number; strokes: readonly Stroke[] };
 
 const line = (x1: number, y1: number, x2: number, y2: number): Stroke => ['line', x1, y1, x2, y2];
-const arc = (cx: number, cy: number, r: number, start: number, sweep: number): Stroke => ['arc', cx, cy, r, start, sweep];
+const arc = (cx: number, cy: number, r: number, start: number, sweep: number): Stroke => [
+  'arc',
+  cx,
+  cy,
+  r,
+  start,
+  sweep,
+];
 
 const P_STROKES = [line(0, 1, 0, 0), line(0, 0, 0.3, 0), arc(0.3, 0.27, 0.27, -90, 180), line(0.3, 0.54, 0, 0.54)];
 
@@ -18,7 +26,10 @@ const GLYPHS: Record<string, Glyph> = {
   I: { width: 0, strokes: [line(0, 0, 0, 1)] },
   K: { width: 0.6, strokes: [line(0, 0, 0, 1), line(0.6, 0, 0, 0.6), line(0.2, 0.42, 0.6, 1)] },
   L: { width: 0.5, strokes: [line(0, 0, 0, 1), line(0, 1, 0.5, 1)] },
-  M: { width: 0.84, strokes: [line(0, 1, 0, 0), line(0, 0, 0.42, 0.72), line(0.42, 0.72, 0.84, 0), line(0.84, 0, 0.84, 1)] },
+  M: {
+    width: 0.84,
+    strokes: [line(0, 1, 0, 0), line(0, 0, 0.42, 0.72), line(0.42, 0.72, 0.84, 0), line(0.84, 0, 0.84, 1)],
+  },
   N: { width: 0.68, strokes: [line(0, 1, 0, 0), line(0, 0, 0.68, 1), line(0.68, 1, 0.68, 0)] },
   O: { width: 0.96, strokes: [arc(0.48, 0.5, 0.5, 0, 360)] },
   P: { width: 0.57, strokes: P_STROKES },
@@ -74,7 +85,12 @@ export function textShapes(text: string, left: number, top: number, style: TextS
         const bx = ox + x2 * scale;
         const by = oy + y2 * scale;
         return {
-          box: { x0: Math.min(ax, bx) - half, y0: Math.min(ay, by) - half, x1: Math.max(ax, bx) + half, y1: Math.max(ay, by) + half },
+          box: {
+            x0: Math.min(ax, bx) - half,
+            y0: Math.min(ay, by) - half,
+            x1: Math.max(ax, bx) + half,
+            y1: Math.max(ay, by) + half,
+          },
           distance: (px, py) => segmentDistance(px, py, ax, ay, bx, by) - half,
         };
       }

@@ -79,8 +79,14 @@ for (const { name, products, prices } of [
       similarProducts(filters, products);
     }
   }
-  out(`${name}: keystroke as typed (words kept between keys), exact list and similar section, mean`, (Date.now() - start) / (rounds * keystrokes.length));
-  for (const [label, list] of [['exact list', exact], ['exact list and similar section', both]] as const) {
+  out(
+    `${name}: keystroke as typed (words kept between keys), exact list and similar section, mean`,
+    (Date.now() - start) / (rounds * keystrokes.length),
+  );
+  for (const [label, list] of [
+    ['exact list', exact],
+    ['exact list and similar section', both],
+  ] as const) {
     const sorted = [...list].sort((a, b) => a - b);
     out(`${name}: keystroke, ${label}, median`, sorted[sorted.length >> 1] ?? NaN);
     out(`${name}: keystroke, ${label}, worst`, sorted[sorted.length - 1] ?? NaN);

@@ -5,7 +5,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import App from '../../src/App';
 import { catalogReady } from '../../src/catalog';
-import { columnsFor, FOUR_COLUMNS_WIDTH, THREE_COLUMNS_WIDTH, TWO_COLUMNS_WIDTH, WORDMARK_MIN_WIDTH } from '../../src/screens';
+import {
+  columnsFor,
+  FOUR_COLUMNS_WIDTH,
+  THREE_COLUMNS_WIDTH,
+  TWO_COLUMNS_WIDTH,
+  WORDMARK_MIN_WIDTH,
+} from '../../src/screens';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the package has no types here */
 const { renderToString } = require('react-dom/server') as { renderToString(node: ReactNode): string };

@@ -100,7 +100,10 @@ export function rect(x: number, y: number, w: number, h: number, radius = 0): Sh
 }
 
 export function circle(cx: number, cy: number, r: number): Shape {
-  return { box: { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r }, distance: (x, y) => Math.hypot(x - cx, y - cy) - r };
+  return {
+    box: { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r },
+    distance: (x, y) => Math.hypot(x - cx, y - cy) - r,
+  };
 }
 
 export function ring(cx: number, cy: number, r: number, width: number): Shape {
@@ -129,7 +132,15 @@ export function segmentDistance(x: number, y: number, ax: number, ay: number, bx
 }
 
 /** Distance to a circular arc from `start` sweeping by `sweep` radians (y grows downwards). */
-export function arcDistance(x: number, y: number, cx: number, cy: number, r: number, start: number, sweep: number): number {
+export function arcDistance(
+  x: number,
+  y: number,
+  cx: number,
+  cy: number,
+  r: number,
+  start: number,
+  sweep: number,
+): number {
   const angle = Math.atan2(y - cy, x - cx);
   const turn = Math.PI * 2;
   let t = sweep >= 0 ? angle - start : start - angle;

@@ -94,11 +94,15 @@ function summaryBox(quote: Quote): HTMLElement {
     message(quote.isWholesale ? 'Порог 10 шт. достигнут.' : 'Сейчас действует розничная наценка 10%.'),
   ];
   if (quote.discountPercent > 0) {
-    parts.push(message(`Учтена скидка вашего уровня: ${quote.discountPercent} % от розничной цены (действует меньшая из цен).`));
+    parts.push(
+      message(`Учтена скидка вашего уровня: ${quote.discountPercent} % от розничной цены (действует меньшая из цен).`),
+    );
   }
   parts.push(el('p', { class: 'label' }, [`В заказе: ${quote.quantity} шт.`]));
   const allUnknown = quote.unknownQuantity === quote.quantity;
-  parts.push(el('p', { class: 'total', id: 'checkout-total' }, [allUnknown ? 'Сумма по запросу' : money(quote.knownTotalRub)]));
+  parts.push(
+    el('p', { class: 'total', id: 'checkout-total' }, [allUnknown ? 'Сумма по запросу' : money(quote.knownTotalRub)]),
+  );
   if (quote.unknownQuantity > 0) {
     parts.push(
       message(
@@ -114,7 +118,9 @@ function summaryBox(quote: Quote): HTMLElement {
 
 function savedOrderView(text: string, orderId: string): HTMLElement {
   return el('div', { class: 'saved', id: 'saved-order' }, [
-    el('p', { class: 'success' }, [`Заказ № ${orderId} сохранён в личном кабинете. Отправьте его магазину, чтобы подтвердить наличие и условия.`]),
+    el('p', { class: 'success' }, [
+      `Заказ № ${orderId} сохранён в личном кабинете. Отправьте его магазину, чтобы подтвердить наличие и условия.`,
+    ]),
     el('pre', { class: 'order-text' }, [text]),
     el('p', {}, [
       el('a', { class: 'button', href: messengerUrl('whatsapp', text), target: '_blank', rel: 'noopener noreferrer' }, [
@@ -170,7 +176,11 @@ function accountArea(quote: Quote, account: StoreAccount): HTMLElement {
   const area = el('div', { class: 'account-area', id: 'checkout-account' });
   const user = account.user;
   if (user === null) {
-    show(area, message(TEXT.signInHint), el('p', {}, [el('a', { class: 'button', href: '/marketplace/#account' }, ['Войти в личный кабинет'])]));
+    show(
+      area,
+      message(TEXT.signInHint),
+      el('p', {}, [el('a', { class: 'button', href: '/marketplace/#account' }, ['Войти в личный кабинет'])]),
+    );
     return area;
   }
   const { cart, key: keyOf } = checkoutOf(quote, account, user);

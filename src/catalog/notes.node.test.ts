@@ -104,8 +104,18 @@ describe('the notes of the shipped catalog', () => {
 });
 
 describe('the notes filter', () => {
-  const vanillaOud = product({ name: 'VANILLA OUD', gender: 'Мужской', notes: pyramid(['бергамот'], ['ваниль'], ['уд']) });
-  const rose = product({ name: 'ROSE', brand: 'Armaf', line: 'Armaf', gender: 'Женский', notes: pyramid(['роза'], [], ['мускус']) });
+  const vanillaOud = product({
+    name: 'VANILLA OUD',
+    gender: 'Мужской',
+    notes: pyramid(['бергамот'], ['ваниль'], ['уд']),
+  });
+  const rose = product({
+    name: 'ROSE',
+    brand: 'Armaf',
+    line: 'Armaf',
+    gender: 'Женский',
+    notes: pyramid(['роза'], [], ['мускус']),
+  });
   const roseVanilla = product({ name: 'ROSE VANILLA', gender: 'Женский', notes: pyramid(['роза'], ['ваниль'], []) });
   const declared = product({ name: 'DECLARED', notesGeneral: ['ваниль', 'роза'] });
   const bare = product({ name: 'BARE' });
@@ -113,7 +123,11 @@ describe('the notes filter', () => {
 
   test.each<[string, NoteChoice, string[]]>([
     ['nothing chosen keeps all', NO_NOTES, ['VANILLA OUD', 'ROSE', 'ROSE VANILLA', 'DECLARED', 'BARE']],
-    ['one note, anywhere in the pyramid or the declared notes', { ваниль: 'include' }, ['VANILLA OUD', 'ROSE VANILLA', 'DECLARED']],
+    [
+      'one note, anywhere in the pyramid or the declared notes',
+      { ваниль: 'include' },
+      ['VANILLA OUD', 'ROSE VANILLA', 'DECLARED'],
+    ],
     ['an exclusion', { роза: 'exclude' }, ['VANILLA OUD', 'BARE']],
     ['several included: all of them', { ваниль: 'include', роза: 'include' }, ['ROSE VANILLA', 'DECLARED']],
     ['included and excluded', { ваниль: 'include', роза: 'exclude' }, ['VANILLA OUD']],
@@ -130,7 +144,13 @@ describe('the notes filter', () => {
   });
 
   test('counts: what the list would hold with the note included and the rest of the choice kept', () => {
-    expect(Object.fromEntries(noteCounts(list, NO_NOTES))).toEqual({ бергамот: 1, ваниль: 3, уд: 1, роза: 3, мускус: 1 });
+    expect(Object.fromEntries(noteCounts(list, NO_NOTES))).toEqual({
+      бергамот: 1,
+      ваниль: 3,
+      уд: 1,
+      роза: 3,
+      мускус: 1,
+    });
     // With ваниль included, роза counts the products having both.
     expect(noteCounts(list, { ваниль: 'include' }).get('роза')).toBe(2);
     expect(noteCounts(list, { ваниль: 'include' }).get('ваниль')).toBe(3);

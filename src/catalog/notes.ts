@@ -129,8 +129,52 @@ const fold = (text: string) => text.replace(/ё/g, 'е');
 const wordsOf = (text: string) => fold(text).match(/[a-zа-я]+/g) ?? [];
 
 // Adjective endings, then noun endings, longest first; what stays keeps two letters at least.
-const ADJECTIVE_ENDINGS = ['ыми', 'ими', 'ого', 'его', 'ому', 'ему', 'ый', 'ий', 'ой', 'ая', 'яя', 'ое', 'ее', 'ые', 'ие', 'ую', 'юю', 'ым', 'им', 'ых', 'их'];
-const NOUN_ENDINGS = ['ями', 'ами', 'ах', 'ях', 'ой', 'ей', 'ом', 'ем', 'ов', 'ев', 'ью', 'а', 'я', 'о', 'е', 'ы', 'и', 'у', 'ю', 'ь', 'й'];
+const ADJECTIVE_ENDINGS = [
+  'ыми',
+  'ими',
+  'ого',
+  'его',
+  'ому',
+  'ему',
+  'ый',
+  'ий',
+  'ой',
+  'ая',
+  'яя',
+  'ое',
+  'ее',
+  'ые',
+  'ие',
+  'ую',
+  'юю',
+  'ым',
+  'им',
+  'ых',
+  'их',
+];
+const NOUN_ENDINGS = [
+  'ями',
+  'ами',
+  'ах',
+  'ях',
+  'ой',
+  'ей',
+  'ом',
+  'ем',
+  'ов',
+  'ев',
+  'ью',
+  'а',
+  'я',
+  'о',
+  'е',
+  'ы',
+  'и',
+  'у',
+  'ю',
+  'ь',
+  'й',
+];
 // What makes an adjective of a noun: ваниль → ванильный, кожа → кожаный, роза → розовый.
 const SUFFIXES = ['ан', 'ян', 'ов', 'ев', 'н'];
 
@@ -231,7 +275,9 @@ export function findNotes(text: string, products: readonly Product[] = CATALOG):
   for (const name of namesOf(products)) {
     const isMatch = words.every((word) => {
       const stem = isCyrillic(word) ? noteStem(word) : word;
-      return name.words.some((nameWord) => nameWord.text.startsWith(word) || (word.length >= 3 && wordCost(word, stem, nameWord) !== null));
+      return name.words.some(
+        (nameWord) => nameWord.text.startsWith(word) || (word.length >= 3 && wordCost(word, stem, nameWord) !== null),
+      );
     });
     if (isMatch) matching.add(name.note);
   }

@@ -11,7 +11,13 @@ import {
   type Product,
 } from './data';
 
-const khamrah = product({ name: 'Khamrah', brand: 'Lattafa', line: 'Lattafa', variants: ['100ML'], type: 'Парфюмерная вода' });
+const khamrah = product({
+  name: 'Khamrah',
+  brand: 'Lattafa',
+  line: 'Lattafa',
+  variants: ['100ML'],
+  type: 'Парфюмерная вода',
+});
 const leggenda = product({
   name: 'ARMAF LEGGENDA NOTTE',
   brand: 'Armaf',
@@ -20,9 +26,25 @@ const leggenda = product({
   longevity: 'Заявлена высокая',
   variants: ['10ML ROLL ON', '100ml +DEO 200'],
 });
-const silver = product({ name: 'Al Haramain Silver Perfume Oil', brand: 'Al Haramain', line: 'Al Haramain', gender: 'Женский' });
-const amber = product({ name: 'Amber Oud', brand: 'Maison', line: 'Maison Alhambra', variants: ['Eau de Parfum / 100 ML'] });
-const maison = product({ name: 'Ёлка', brand: 'Lattafa', line: 'Maison Alhambra', gender: 'Женский', variants: ['50ML'] });
+const silver = product({
+  name: 'Al Haramain Silver Perfume Oil',
+  brand: 'Al Haramain',
+  line: 'Al Haramain',
+  gender: 'Женский',
+});
+const amber = product({
+  name: 'Amber Oud',
+  brand: 'Maison',
+  line: 'Maison Alhambra',
+  variants: ['Eau de Parfum / 100 ML'],
+});
+const maison = product({
+  name: 'Ёлка',
+  brand: 'Lattafa',
+  line: 'Maison Alhambra',
+  gender: 'Женский',
+  variants: ['50ML'],
+});
 const zed = product({ name: 'ZED', brand: 'Lattafa', line: 'Lattafa Pride', longevity: 'Заявлена высокая' });
 const fixture: readonly Product[] = [khamrah, leggenda, silver, amber, maison, zed];
 
@@ -54,7 +76,11 @@ describe('filteredProducts filters', () => {
     ['line alone is exact', { line: 'Maison Alhambra' }, [amber, maison]],
     ['gender', { gender: 'Женский' }, [silver, maison]],
     ['longevity', { longevity: 'Заявлена высокая' }, [leggenda, zed]],
-    ['all five at once', { brand: 'Lattafa', line: 'Lattafa Pride', gender: 'Унисекс', longevity: 'Заявлена высокая', query: 'zed' }, [zed]],
+    [
+      'all five at once',
+      { brand: 'Lattafa', line: 'Lattafa Pride', gender: 'Унисекс', longevity: 'Заявлена высокая', query: 'zed' },
+      [zed],
+    ],
     ['brand is exact, not a prefix', { brand: 'Lat' }, []],
   ])('%s', (_, filters, expected) => {
     expect(names(run(filters))).toEqual(names(expected));
@@ -126,7 +152,8 @@ describe('filteredProducts over the shipped catalog', () => {
     const at = sorted.indexOf('Al Haramain Silver Perfume Oil');
     expect(at).toBeGreaterThanOrEqual(0);
     const collator = new Intl.Collator();
-    for (let i = 1; i < sorted.length; i += 1) expect(collator.compare(sorted[i - 1]!, sorted[i]!)).toBeLessThanOrEqual(0);
+    for (let i = 1; i < sorted.length; i += 1)
+      expect(collator.compare(sorted[i - 1]!, sorted[i]!)).toBeLessThanOrEqual(0);
     expect(sorted[at + 1]?.[0]?.toUpperCase() === 'A' || sorted[at - 1]?.[0]?.toUpperCase() === 'A').toBe(true);
   });
 });
@@ -145,6 +172,13 @@ describe('activeFilterCount', () => {
 });
 
 test('INITIAL_FILTERS', () => {
-  expect(INITIAL_FILTERS).toEqual({ brand: ALL, line: ALL, gender: ALL, longevity: ALL, query: '', sortOrder: 'По коллекциям' });
+  expect(INITIAL_FILTERS).toEqual({
+    brand: ALL,
+    line: ALL,
+    gender: ALL,
+    longevity: ALL,
+    query: '',
+    sortOrder: 'По коллекциям',
+  });
   expect(ALL).toBe('Все');
 });

@@ -104,7 +104,7 @@ const CYRILLIC_LETTER = /[а-яё]/;
 export const hasCyrillic = (word: string) => CYRILLIC_LETTER.test(word);
 
 // The US and the Russian layouts, key by key: lower case, then the same keys with Shift.
-const LATIN_KEYS = "qwertyuiop[]asdfghjkl;'zxcvbnm,.`{}:\"<>~";
+const LATIN_KEYS = 'qwertyuiop[]asdfghjkl;\'zxcvbnm,.`{}:"<>~';
 const RUSSIAN_KEYS = 'йцукенгшщзхъфывапролджэячсмитьбюёхъжэбюё';
 const TO_RUSSIAN = new Map<string, string>();
 const TO_LATIN = new Map<string, string>();

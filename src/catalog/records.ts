@@ -4,8 +4,21 @@ import type { Product, VariantEntry } from './types';
 /** The chip value that switches a filter off. */
 export const ALL = 'Все';
 
-export const BRANDS: readonly string[] = Object.freeze([ALL, 'Lattafa', 'Afnan', 'Armaf', 'Al Haramain', 'REEF Perfumes']);
-export const LATTAFA_LINES: readonly string[] = Object.freeze([ALL, 'Lattafa', 'Lattafa Pride', 'Maison Alhambra', 'Asdaaf']);
+export const BRANDS: readonly string[] = Object.freeze([
+  ALL,
+  'Lattafa',
+  'Afnan',
+  'Armaf',
+  'Al Haramain',
+  'REEF Perfumes',
+]);
+export const LATTAFA_LINES: readonly string[] = Object.freeze([
+  ALL,
+  'Lattafa',
+  'Lattafa Pride',
+  'Maison Alhambra',
+  'Asdaaf',
+]);
 export const GENDERS: readonly string[] = Object.freeze([ALL, 'Женский', 'Мужской', 'Унисекс', 'Не указано']);
 export const LONGEVITIES: readonly string[] = Object.freeze([ALL, 'Заявлена высокая', 'Не указана']);
 // "Название А—Я" carries an em dash.

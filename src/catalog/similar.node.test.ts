@@ -1,7 +1,15 @@
 import * as fc from 'fast-check';
 
 import { product } from './__fixtures__/product';
-import { ALL, CATALOG, INITIAL_FILTERS, filteredProducts, volumeSummary, type CatalogFilters, type Product } from './data';
+import {
+  ALL,
+  CATALOG,
+  INITIAL_FILTERS,
+  filteredProducts,
+  volumeSummary,
+  type CatalogFilters,
+  type Product,
+} from './data';
 import { otherLayout, queryWords, readings, skeleton, textWords } from './readings';
 import { isOneTypo, similarProducts } from './similar';
 
@@ -139,13 +147,19 @@ describe('ranking and filters on a small list', () => {
 
   test('the section leaves out the exact results and follows brand, house, gender and longevity', () => {
     const query = 'safeer';
-    expect(names(filteredProducts({ ...INITIAL_FILTERS, query }, {}, list))).toEqual(['SAFEERA NOIR', 'SAFEER OUD', 'SAFEER ELIXIR']);
+    expect(names(filteredProducts({ ...INITIAL_FILTERS, query }, {}, list))).toEqual([
+      'SAFEERA NOIR',
+      'SAFEER OUD',
+      'SAFEER ELIXIR',
+    ]);
     expect(names(similarProducts({ ...INITIAL_FILTERS, query }, list))).toEqual(['SAFIER BLUE']);
     expect(names(similarProducts({ ...INITIAL_FILTERS, query: 'сафир', brand: 'Lattafa' }, list))).toEqual([
       'SAFEER ELIXIR',
       'SAFEERA NOIR',
     ]);
-    expect(names(similarProducts({ ...INITIAL_FILTERS, query: 'сафир', gender: 'Женский' }, list))).toEqual(['SAFEERA NOIR']);
+    expect(names(similarProducts({ ...INITIAL_FILTERS, query: 'сафир', gender: 'Женский' }, list))).toEqual([
+      'SAFEERA NOIR',
+    ]);
     expect(similarProducts({ ...INITIAL_FILTERS, query: 'сафир', longevity: 'Заявлена высокая' }, list)).toEqual([]);
   });
 
@@ -219,10 +233,29 @@ describe('reading words', () => {
     ['100мл', [{ kind: 'volume', text: '100ml' }]],
     ['100 ml', [{ kind: 'volume', text: '100ml' }]],
     ['100 м', [{ kind: 'volume', text: '100ml' }]],
-    ['100 м khamrah', [{ kind: 'number', text: '100' }, { kind: 'letters', text: 'м', letters: 1 }, { kind: 'letters', text: 'khamrah', letters: 7 }]],
+    [
+      '100 м khamrah',
+      [
+        { kind: 'number', text: '100' },
+        { kind: 'letters', text: 'м', letters: 1 },
+        { kind: 'letters', text: 'khamrah', letters: 7 },
+      ],
+    ],
     ['2,5ml', [{ kind: 'volume', text: '2.5ml' }]],
-    ['armaf, club!', [{ kind: 'letters', text: 'armaf', letters: 5 }, { kind: 'letters', text: 'club', letters: 4 }]],
-    ['100mlx', [{ kind: 'volume', text: '100ml' }, { kind: 'letters', text: 'x', letters: 1 }]],
+    [
+      'armaf, club!',
+      [
+        { kind: 'letters', text: 'armaf', letters: 5 },
+        { kind: 'letters', text: 'club', letters: 4 },
+      ],
+    ],
+    [
+      '100mlx',
+      [
+        { kind: 'volume', text: '100ml' },
+        { kind: 'letters', text: 'x', letters: 1 },
+      ],
+    ],
   ])('queryWords(%j)', (text, expected) => {
     expect(queryWords(text)).toEqual(expected);
   });
@@ -288,7 +321,9 @@ describe('properties', () => {
       fc.property(filters, (f) => {
         const needle = f.query.trim().toLowerCase();
         const expected = fixture.filter(
-          (p) => passes(p, f) && `${p.name} ${p.brand} ${p.line} ${p.variants.map((v) => v.title).join(' ')}`.toLowerCase().includes(needle),
+          (p) =>
+            passes(p, f) &&
+            `${p.name} ${p.brand} ${p.line} ${p.variants.map((v) => v.title).join(' ')}`.toLowerCase().includes(needle),
         );
         const exact = filteredProducts({ ...f, sortOrder: 'По коллекциям' }, {}, fixture);
         expect(exact).toEqual(expected);

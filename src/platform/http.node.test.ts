@@ -49,13 +49,15 @@ function endless(counter: { bytes: number; closed: Promise<void> }): Route {
   };
 }
 
-const body = (size: number, withLength: boolean): Route => (_, res) => {
-  const text = 'x'.repeat(size);
-  res.writeHead(200, withLength ? { 'content-length': String(size) } : {});
-  // Written in two parts, so a body without a length arrives chunked.
-  res.write(text.slice(0, size / 2));
-  res.end(text.slice(size / 2));
-};
+const body =
+  (size: number, withLength: boolean): Route =>
+  (_, res) => {
+    const text = 'x'.repeat(size);
+    res.writeHead(200, withLength ? { 'content-length': String(size) } : {});
+    // Written in two parts, so a body without a length arrives chunked.
+    res.write(text.slice(0, size / 2));
+    res.end(text.slice(size / 2));
+  };
 
 const growing = { bytes: 0, closed: Promise.resolve() };
 const declaredOnly = { closed: Promise.resolve() };

@@ -23,9 +23,7 @@ export type HttpReply = { status: number; text: string };
  * was longer than the request's cap), or a reply.
  */
 export type HttpOutcome =
-  | { kind: 'reply'; status: number; text: string }
-  | { kind: 'noReply' }
-  | { kind: 'bodyLost'; status: number };
+  { kind: 'reply'; status: number; text: string } | { kind: 'noReply' } | { kind: 'bodyLost'; status: number };
 
 export type HttpExchange = (request: HttpRequest) => Promise<HttpOutcome>;
 

@@ -6,10 +6,11 @@ import type { AppNavigation } from './navigationTypes';
 
 export const appNavigation: AppNavigation = {
   baseAddress: () => null,
-  initialAddress: () => Linking.getInitialURL().then(
-    (url) => url ?? null,
-    () => null,
-  ),
+  initialAddress: () =>
+    Linking.getInitialURL().then(
+      (url) => url ?? null,
+      () => null,
+    ),
   onAddress(listener) {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
     return () => subscription.remove();

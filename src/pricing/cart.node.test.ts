@@ -54,20 +54,41 @@ describe('normalizeCart', () => {
   test.each([
     [
       'x 2, y 1, x 9998 → x 9999, y 1',
-      [{ id: 'x', quantity: 2 }, { id: 'y', quantity: 1 }, { id: 'x', quantity: 9998 }],
-      [{ id: 'x', quantity: 9999 }, { id: 'y', quantity: 1 }],
+      [
+        { id: 'x', quantity: 2 },
+        { id: 'y', quantity: 1 },
+        { id: 'x', quantity: 9998 },
+      ],
+      [
+        { id: 'x', quantity: 9999 },
+        { id: 'y', quantity: 1 },
+      ],
     ],
     [
       'repeats add up in the first place',
-      [{ id: 'y', quantity: 1 }, { id: 'x', quantity: 2 }, { id: 'y', quantity: 4 }],
-      [{ id: 'y', quantity: 5 }, { id: 'x', quantity: 2 }],
+      [
+        { id: 'y', quantity: 1 },
+        { id: 'x', quantity: 2 },
+        { id: 'y', quantity: 4 },
+      ],
+      [
+        { id: 'y', quantity: 5 },
+        { id: 'x', quantity: 2 },
+      ],
     ],
     ['3.0 counts as 3', [{ id: 'x', quantity: 3.0 }], [{ id: 'x', quantity: 3 }]],
     ['9999 is kept', [{ id: 'x', quantity: 9999 }], [{ id: 'x', quantity: 9999 }]],
     [
       'a dropped entry does not fix the place',
-      [{ id: 'x', quantity: 0 }, { id: 'y', quantity: 1 }, { id: 'x', quantity: 1 }],
-      [{ id: 'y', quantity: 1 }, { id: 'x', quantity: 1 }],
+      [
+        { id: 'x', quantity: 0 },
+        { id: 'y', quantity: 1 },
+        { id: 'x', quantity: 1 },
+      ],
+      [
+        { id: 'y', quantity: 1 },
+        { id: 'x', quantity: 1 },
+      ],
     ],
     [
       'an id with a space is ordinary',
@@ -86,9 +107,15 @@ describe('normalizeCart', () => {
   });
 
   test('merging does not change the stored entries', () => {
-    const stored = [{ id: 'x', quantity: 2 }, { id: 'x', quantity: 3 }];
+    const stored = [
+      { id: 'x', quantity: 2 },
+      { id: 'x', quantity: 3 },
+    ];
     normalizeCart(stored, known);
-    expect(stored).toEqual([{ id: 'x', quantity: 2 }, { id: 'x', quantity: 3 }]);
+    expect(stored).toEqual([
+      { id: 'x', quantity: 2 },
+      { id: 'x', quantity: 3 },
+    ]);
   });
 });
 
@@ -108,13 +135,27 @@ describe('cartSummary', () => {
 
   test.each([
     ['the empty cart', [], { quantity: 0, wholesale: false, total: 0, unknown: 0 }],
-    ['no line priced', [{ id: 'C', quantity: 3 }, { id: 'D', quantity: 1 }], { quantity: 4, wholesale: false, total: 0, unknown: 4 }],
+    [
+      'no line priced',
+      [
+        { id: 'C', quantity: 3 },
+        { id: 'D', quantity: 1 },
+      ],
+      { quantity: 4, wholesale: false, total: 0, unknown: 4 },
+    ],
     [
       '9 priced bottles plus one unpriced is wholesale',
-      [{ id: 'A', quantity: 9 }, { id: 'C', quantity: 1 }],
+      [
+        { id: 'A', quantity: 9 },
+        { id: 'C', quantity: 1 },
+      ],
       { quantity: 10, wholesale: true, total: 69.93, unknown: 1 },
     ],
-    ['"constructor" is just an unpriced id', [{ id: 'constructor', quantity: 2 }], { quantity: 2, wholesale: false, total: 0, unknown: 2 }],
+    [
+      '"constructor" is just an unpriced id',
+      [{ id: 'constructor', quantity: 2 }],
+      { quantity: 2, wholesale: false, total: 0, unknown: 2 },
+    ],
   ])('%s', (_, cart, expected) => {
     expect(cartSummary(cart as CartItem[], prices)).toEqual(expected);
   });
@@ -134,7 +175,9 @@ describe('cartSummary', () => {
     for (const size of [1, 10]) {
       const scaled = cart.map((line) => ({ ...line, quantity: line.quantity * size }));
       const summary = cartSummary(scaled, odd);
-      const lines = scaled.map((line) => lineTotal(unitPriceOf(odd, line.id, summary.quantity), line.quantity) as number);
+      const lines = scaled.map(
+        (line) => lineTotal(unitPriceOf(odd, line.id, summary.quantity), line.quantity) as number,
+      );
       const kopecks = lines.reduce((sum, amount) => sum + Math.round(amount * 100), 0);
       expect(summary.total).toBe(kopecks / 100);
     }
@@ -152,10 +195,31 @@ describe('cart operations', () => {
   ];
 
   test.each([
-    ['adding to a line caps at 9999', addToCart(cart, 'x', 3), [{ id: 'x', quantity: 9999 }, { id: 'y', quantity: 1 }]],
-    ['adding to a line keeps its place', addToCart(cart, 'y', 2), [{ id: 'x', quantity: 9998 }, { id: 'y', quantity: 3 }]],
+    [
+      'adding to a line caps at 9999',
+      addToCart(cart, 'x', 3),
+      [
+        { id: 'x', quantity: 9999 },
+        { id: 'y', quantity: 1 },
+      ],
+    ],
+    [
+      'adding to a line keeps its place',
+      addToCart(cart, 'y', 2),
+      [
+        { id: 'x', quantity: 9998 },
+        { id: 'y', quantity: 3 },
+      ],
+    ],
     ['a new variant is appended', addToCart(cart, 'z', 2), [...cart, { id: 'z', quantity: 2 }]],
-    ['setting a quantity keeps the place', setLineQuantity(cart, 'x', 5), [{ id: 'x', quantity: 5 }, { id: 'y', quantity: 1 }]],
+    [
+      'setting a quantity keeps the place',
+      setLineQuantity(cart, 'x', 5),
+      [
+        { id: 'x', quantity: 5 },
+        { id: 'y', quantity: 1 },
+      ],
+    ],
     ['setting an absent id changes nothing', setLineQuantity(cart, 'z', 5), cart],
     ['removing keeps the order of the rest', removeLine(cart, 'x'), [{ id: 'y', quantity: 1 }]],
     ['removing the only line empties the cart', removeLine([{ id: 'x', quantity: 1 }], 'x'), []],
@@ -172,7 +236,12 @@ describe('cart operations', () => {
 
   test('never change the cart they are given', () => {
     const before = JSON.stringify(cart);
-    const results = [addToCart(cart, 'x', 1), addToCart(cart, 'z', 1), setLineQuantity(cart, 'y', 4), removeLine(cart, 'y')];
+    const results = [
+      addToCart(cart, 'x', 1),
+      addToCart(cart, 'z', 1),
+      setLineQuantity(cart, 'y', 4),
+      removeLine(cart, 'y'),
+    ];
     expect(JSON.stringify(cart)).toBe(before);
     for (const result of results) expect(result).not.toBe(cart);
   });

@@ -53,7 +53,7 @@ describe('settings', () => {
 
 describe('percentEncode', () => {
   test.each([
-    ['AZaz09-_.!~*\'()', 'AZaz09-_.!~*\'()'],
+    ["AZaz09-_.!~*'()", "AZaz09-_.!~*'()"],
     ['a b', 'a%20b'],
     ['a\nb', 'a%0Ab'],
     ['Да', '%D0%94%D0%B0'],
@@ -97,7 +97,9 @@ describe('hand-over', () => {
 
   test('cash, the empty cart, and lines carried with exactly id and quantity', () => {
     const cart = [{ quantity: 3, id: 'a', extra: true } as CartItem];
-    expect(handoverPayload(cart, 'Наличными при получении')).toBe('{"items":[{"id":"a","quantity":3}],"paymentMethod":"cash"}');
+    expect(handoverPayload(cart, 'Наличными при получении')).toBe(
+      '{"items":[{"id":"a","quantity":3}],"paymentMethod":"cash"}',
+    );
     expect(handoverPayload([], 'Картой')).toBe('{"items":[],"paymentMethod":"card"}');
   });
 
@@ -107,7 +109,10 @@ describe('hand-over', () => {
   });
 
   const lines = (count: number, idLength = 22): CartItem[] =>
-    Array.from({ length: count }, (_, i) => ({ id: `lattafa-${String(i).padStart(idLength - 8, '0')}`, quantity: 9999 }));
+    Array.from({ length: count }, (_, i) => ({
+      id: `lattafa-${String(i).padStart(idLength - 8, '0')}`,
+      quantity: 9999,
+    }));
 
   test('100 lines pass, 101 do not', () => {
     expect(HANDOVER_MAX_LINES).toBe(100);
@@ -127,11 +132,16 @@ describe('hand-over', () => {
     const perLine = (id: string) => percentEncode(`{"id":"${id}","quantity":1}`).length;
     const comma = percentEncode(',').length;
     const base = 'x'.repeat(250);
-    const cart: CartItem[] = Array.from({ length: 100 }, (_, i) => ({ id: `${base}${String(i).padStart(2, '0')}`, quantity: 1 }));
+    const cart: CartItem[] = Array.from({ length: 100 }, (_, i) => ({
+      id: `${base}${String(i).padStart(2, '0')}`,
+      quantity: 1,
+    }));
     const length = fixed + cart.reduce((sum, line) => sum + perLine(line.id), 0) + comma * 99;
     expect(percentEncode(handoverPayload(cart, 'Картой'))).toHaveLength(length);
     // Grow the last id until the payload is exactly at the limit, then one character more.
-    const atLimit = cart.map((line, i) => (i === 99 ? { ...line, id: line.id + 'y'.repeat(HANDOVER_MAX_CHARS - length) } : line));
+    const atLimit = cart.map((line, i) =>
+      i === 99 ? { ...line, id: line.id + 'y'.repeat(HANDOVER_MAX_CHARS - length) } : line,
+    );
     expect(percentEncode(handoverPayload(atLimit, 'Картой'))).toHaveLength(HANDOVER_MAX_CHARS);
     expect(handoverLink(atLimit, 'Картой')).not.toBeNull();
     const over = atLimit.map((line, i) => (i === 99 ? { ...line, id: line.id + 'y' } : line));

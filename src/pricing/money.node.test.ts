@@ -18,12 +18,25 @@ describe('validPrice', () => {
     expect(validPrice(value)).toBe(expected);
   });
 
-  test.each([[0], [-0], [-1], [-0.001], [NaN], [Infinity], [-Infinity], [Number.MAX_VALUE], [1e307], ['950'], [null], [undefined], [true], [[950]], [{}]])(
-    '%p is no price',
-    (value) => {
-      expect(validPrice(value)).toBeNull();
-    },
-  );
+  test.each([
+    [0],
+    [-0],
+    [-1],
+    [-0.001],
+    [NaN],
+    [Infinity],
+    [-Infinity],
+    [Number.MAX_VALUE],
+    [1e307],
+    ['950'],
+    [null],
+    [undefined],
+    [true],
+    [[950]],
+    [{}],
+  ])('%p is no price', (value) => {
+    expect(validPrice(value)).toBeNull();
+  });
 
   test('applying it twice changes nothing', () => {
     for (const value of [1.005, 0.285, 0.125, 8.345, 2031.58, 6951.63, 1662.5]) {

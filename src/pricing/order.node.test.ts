@@ -28,7 +28,13 @@ function product(name: string, variants: [string, string][]): Product {
   };
 }
 
-const products = [product('LATTAFA KHAMRAH', [['a', '100ML']]), product('ASAD', [['b', 'Default Title'], ['c', '50ML']])];
+const products = [
+  product('LATTAFA KHAMRAH', [['a', '100ML']]),
+  product('ASAD', [
+    ['b', 'Default Title'],
+    ['c', '50ML'],
+  ]),
+];
 const prices = { a: 7.77, b: 2.25 };
 const greeting = 'Здравствуйте! Хочу оформить заказ KestroVale.\n\n';
 const closing = 'Подтвердите, пожалуйста, наличие, условия оплаты и итоговую сумму.';
@@ -43,7 +49,10 @@ describe('orderMessage', () => {
     ],
     [
       '7 priced and 2 unpriced bottles',
-      [{ id: 'a', quantity: 7 }, { id: 'c', quantity: 2 }],
+      [
+        { id: 'a', quantity: 7 },
+        { id: 'c', quantity: 2 },
+      ],
       `LATTAFA KHAMRAH\n100ML — 7 шт. — 8,55${NBSP}₽ / шт.\n\nASAD\n50ML — 2 шт. — Цена по запросу / шт.`,
       `Всего: 9 шт. Розничные цены (+10%).\nИзвестная часть суммы: 59,85${NBSP}₽.\nЦена 2 шт. требует уточнения.`,
     ],
@@ -66,7 +75,10 @@ describe('orderMessage', () => {
 
   test('"Default Title" stays in the block; an unknown id adds no block but counts', () => {
     const text = orderMessage(
-      [{ id: 'b', quantity: 4 }, { id: 'gone', quantity: 6 }],
+      [
+        { id: 'b', quantity: 4 },
+        { id: 'gone', quantity: 6 },
+      ],
       prices,
       products,
       'Наличными при получении',
@@ -90,14 +102,20 @@ describe('chatOrderLink', () => {
   test.each<[string, CartItem[], string, string]>([
     [
       'a priced cart',
-      [{ id: 'a', quantity: 10 }, { id: 'b', quantity: 2 }],
+      [
+        { id: 'a', quantity: 10 },
+        { id: 'b', quantity: 2 },
+      ],
       'Картой',
       `${greeting}LATTAFA KHAMRAH\n100ML — 10 шт. — 7,77${NBSP}₽ / шт.\n\nASAD\nDefault Title — 2 шт. — 2,25${NBSP}₽ / шт.\n\n` +
         `Всего: 12 шт. Оптовые цены.\nИтого: 82,20${NBSP}₽.\nСпособ оплаты: Картой.\n${closing}`,
     ],
     [
       'a mixed cart',
-      [{ id: 'a', quantity: 1 }, { id: 'c', quantity: 2 }],
+      [
+        { id: 'a', quantity: 1 },
+        { id: 'c', quantity: 2 },
+      ],
       'Наличными при получении',
       `${greeting}LATTAFA KHAMRAH\n100ML — 1 шт. — 8,55${NBSP}₽ / шт.\n\nASAD\n50ML — 2 шт. — Цена по запросу / шт.\n\n` +
         `Всего: 3 шт. Розничные цены (+10%).\nИзвестная часть суммы: 8,55${NBSP}₽.\nЦена 2 шт. требует уточнения.\n` +

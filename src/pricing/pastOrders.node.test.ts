@@ -10,13 +10,48 @@ const copy = (hours: number, lines: [string, number][], channel: PastOrder['chan
 });
 
 describe('rememberOrder', () => {
-  const earlier = copy(0, [['a', 2], ['b', 1]]);
+  const earlier = copy(0, [
+    ['a', 2],
+    ['b', 1],
+  ]);
 
   test.each<[string, PastOrder, number]>([
-    ['the same lines an hour later replace the copy', copy(1, [['a', 2], ['b', 1]]), 1],
-    ['the same lines in another order, by chat, replace it too', copy(23.9, [['b', 1], ['a', 2]], 'telegram'), 1],
-    ['the same lines 24 hours later are a new copy', copy(24, [['a', 2], ['b', 1]]), 2],
-    ['another quantity is a new copy', copy(1, [['a', 3], ['b', 1]]), 2],
+    [
+      'the same lines an hour later replace the copy',
+      copy(1, [
+        ['a', 2],
+        ['b', 1],
+      ]),
+      1,
+    ],
+    [
+      'the same lines in another order, by chat, replace it too',
+      copy(
+        23.9,
+        [
+          ['b', 1],
+          ['a', 2],
+        ],
+        'telegram',
+      ),
+      1,
+    ],
+    [
+      'the same lines 24 hours later are a new copy',
+      copy(24, [
+        ['a', 2],
+        ['b', 1],
+      ]),
+      2,
+    ],
+    [
+      'another quantity is a new copy',
+      copy(1, [
+        ['a', 3],
+        ['b', 1],
+      ]),
+      2,
+    ],
     ['a line fewer is a new copy', copy(1, [['a', 2]]), 2],
   ])('%s', (_, next, length) => {
     const list = rememberOrder([earlier], next);
@@ -44,17 +79,44 @@ describe('repeatOrder', () => {
   const known = new Set(['a', 'b', 'c']);
 
   test('merges into the lines already there, appends the new ones, caps at 9999', () => {
-    const cart = [{ id: 'b', quantity: 9998 }, { id: 'c', quantity: 1 }];
-    const result = repeatOrder(cart, copy(0, [['a', 2], ['b', 5]]), known);
+    const cart = [
+      { id: 'b', quantity: 9998 },
+      { id: 'c', quantity: 1 },
+    ];
+    const result = repeatOrder(
+      cart,
+      copy(0, [
+        ['a', 2],
+        ['b', 5],
+      ]),
+      known,
+    );
     expect(result).toEqual({
-      cart: [{ id: 'b', quantity: MAX_QUANTITY }, { id: 'c', quantity: 1 }, { id: 'a', quantity: 2 }],
+      cart: [
+        { id: 'b', quantity: MAX_QUANTITY },
+        { id: 'c', quantity: 1 },
+        { id: 'a', quantity: 2 },
+      ],
       missing: 0,
     });
-    expect(cart).toEqual([{ id: 'b', quantity: 9998 }, { id: 'c', quantity: 1 }]);
+    expect(cart).toEqual([
+      { id: 'b', quantity: 9998 },
+      { id: 'c', quantity: 1 },
+    ]);
   });
 
   test('lines the catalog no longer has are skipped and counted', () => {
-    expect(repeatOrder([], copy(0, [['gone-1', 1], ['a', 1], ['gone-2', 4]]), known)).toEqual({
+    expect(
+      repeatOrder(
+        [],
+        copy(0, [
+          ['gone-1', 1],
+          ['a', 1],
+          ['gone-2', 4],
+        ]),
+        known,
+      ),
+    ).toEqual({
       cart: [{ id: 'a', quantity: 1 }],
       missing: 2,
     });

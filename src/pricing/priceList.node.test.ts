@@ -101,7 +101,12 @@ describe('validatePrices entries', () => {
   });
 
   test('a throwing getter gives no list instead of throwing', () => {
-    const doc = { currency: 'RUB', get prices() { throw new Error('boom'); } };
+    const doc = {
+      currency: 'RUB',
+      get prices() {
+        throw new Error('boom');
+      },
+    };
     expect(validatePrices(doc)).toBeNull();
   });
 });

@@ -62,7 +62,13 @@ describe('wholesaleSaving', () => {
 
   test.each([
     ['the empty cart', []],
-    ['a cart without a priced line', [{ id: 'C', quantity: 12 }, { id: 'D', quantity: 3 }]],
+    [
+      'a cart without a priced line',
+      [
+        { id: 'C', quantity: 12 },
+        { id: 'D', quantity: 3 },
+      ],
+    ],
   ])('%s gives none', (_, items) => {
     expect(wholesaleSaving(items, prices)).toBeNull();
   });

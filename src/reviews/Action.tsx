@@ -37,5 +37,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  label: { color: colors.white, fontSize: textSize(15), lineHeight: textSize(22), fontWeight: '600', textAlign: 'center' },
+  label: {
+    color: colors.white,
+    fontSize: textSize(15),
+    lineHeight: textSize(22),
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

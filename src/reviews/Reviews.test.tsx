@@ -163,9 +163,9 @@ describe('the summary line, cards and empty text', () => {
   test('stars, the long date, and nothing after the dot for an unreadable date', async () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0]!.answer(
-      listing([review('a', 'Анна', 3, '2024-03-05'), review('b', 'Борис', 4, 'на прошлой неделе')]),
-    );
+    await service
+      .gets()[0]!
+      .answer(listing([review('a', 'Анна', 3, '2024-03-05'), review('b', 'Борис', 4, 'на прошлой неделе')]));
     expect(screen.getByLabelText('Оценка 3 из 5')).toHaveTextContent('★★★☆☆ · 5 марта 2024 г.', { exact: true });
     expect(screen.getByLabelText('Оценка 4 из 5')).toHaveTextContent('★★★★☆ ·', { exact: true });
     expect(screen.getByLabelText('Оценка 4 из 5').props.children).toBe('★★★★☆ · ');
@@ -217,9 +217,7 @@ describe('load errors', () => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
     await service.gets()[0]!.answer({ kind: 'noReply' });
-    expect(
-      screen.getByText('Отзывы сейчас недоступны. Проверьте подключение и повторите загрузку.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Отзывы сейчас недоступны. Проверьте подключение и повторите загрузку.')).toBeOnTheScreen();
   });
 
   test('an empty error text shows no error line and no retry', async () => {
@@ -238,8 +236,20 @@ describe('the form checks', () => {
     ['a name of spaces only', '    ', 5, VALID_TEXT, 'Укажите имя длиной от 2 до 60 символов.'],
     ['a name check before the rating check', 'А', null, '', 'Укажите имя длиной от 2 до 60 символов.'],
     ['no rating', 'Анна', null, VALID_TEXT, 'Выберите оценку от 1 до 5.'],
-    ['a text of 9 characters after trimming', 'Анна', 4, '   123456789   ', 'Напишите отзыв длиной от 10 до 2000 символов.'],
-    ['7 characters and an emoji (9 code units)', 'Анна', 4, '1234567😊', 'Напишите отзыв длиной от 10 до 2000 символов.'],
+    [
+      'a text of 9 characters after trimming',
+      'Анна',
+      4,
+      '   123456789   ',
+      'Напишите отзыв длиной от 10 до 2000 символов.',
+    ],
+    [
+      '7 characters and an emoji (9 code units)',
+      'Анна',
+      4,
+      '1234567😊',
+      'Напишите отзыв длиной от 10 до 2000 символов.',
+    ],
   ])('%s is refused without a request', async (_, name, rating, text, message) => {
     const service = fakeService();
     render(<Reviews exchange={service.exchange} />);
@@ -266,21 +276,24 @@ describe('the form checks', () => {
     ['a short text', 'Анна', 4, 'коротко', 'text', 'Напишите отзыв длиной от 10 до 2000 символов.'],
     ['half an emoji in the name', 'Анна\ud83d', 4, VALID_TEXT, 'name', BROKEN],
     ['half an emoji in the text', 'Анна', 4, `${VALID_TEXT}\ude0a`, 'text', BROKEN],
-  ])('%s: the message is tied to that field alone until the next press', async (_, name, rating, text, field, message) => {
-    const service = fakeService();
-    render(<Reviews exchange={service.exchange} />);
-    await service.gets()[0]!.answer(listing([]));
-    fillForm(name, rating, text);
-    fireEvent.press(publishButton());
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    for (const [key, get] of Object.entries(fields)) {
-      // A phone has no invalid state for a field: TalkBack reads the message as its hint.
-      expect(get().props.accessibilityHint).toBe(key === field ? message : undefined);
-    }
-    fillForm('Анна', 4, VALID_TEXT);
-    fireEvent.press(publishButton());
-    for (const get of Object.values(fields)) expect(get().props.accessibilityHint).toBeUndefined();
-  });
+  ])(
+    '%s: the message is tied to that field alone until the next press',
+    async (_, name, rating, text, field, message) => {
+      const service = fakeService();
+      render(<Reviews exchange={service.exchange} />);
+      await service.gets()[0]!.answer(listing([]));
+      fillForm(name, rating, text);
+      fireEvent.press(publishButton());
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      for (const [key, get] of Object.entries(fields)) {
+        // A phone has no invalid state for a field: TalkBack reads the message as its hint.
+        expect(get().props.accessibilityHint).toBe(key === field ? message : undefined);
+      }
+      fillForm('Анна', 4, VALID_TEXT);
+      fireEvent.press(publishButton());
+      for (const get of Object.values(fields)) expect(get().props.accessibilityHint).toBeUndefined();
+    },
+  );
 
   test('an emoji counts as two: 8 characters and an emoji pass, sent trimmed', async () => {
     const service = fakeService();
@@ -306,7 +319,9 @@ describe('the form checks', () => {
 
     fillForm('\u202Eевил\u202C Иван\u200B', 5, `\u2067${VALID_TEXT}\u0007`);
     fireEvent.press(publishButton());
-    expect(service.posts()[0]!.request.body).toBe(`{"name":"евил Иван","rating":5,"text":"${VALID_TEXT}","website":""}`);
+    expect(service.posts()[0]!.request.body).toBe(
+      `{"name":"евил Иван","rating":5,"text":"${VALID_TEXT}","website":""}`,
+    );
   });
 
   test('the radios form one group and pressing the checked one keeps it checked', async () => {

@@ -231,8 +231,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
   const errorId = useId();
   const nameLabel = useFieldLabel('Ваше имя для отзыва');
   const textLabel = useFieldLabel('Текст отзыва');
-  const problemOf = (field: Field) =>
-    fieldProblem(errorId, state.invalidField === field ? state.formError : null);
+  const problemOf = (field: Field) => fieldProblem(errorId, state.invalidField === field ? state.formError : null);
   const chooseRating = (value: number) => dispatch({ type: 'ratingChosen', value });
   const ratingKeys = useRovingGroup({
     values: RATINGS,
@@ -266,9 +265,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
         )}
       </View>
       {isEmpty && (
-        <Text style={[type.bodyMuted, styles.gap]}>
-          Пока отзывов нет. Поделитесь своим впечатлением о KestroVale.
-        </Text>
+        <Text style={[type.bodyMuted, styles.gap]}>Пока отзывов нет. Поделитесь своим впечатлением о KestroVale.</Text>
       )}
       <ReviewCards reviews={state.list?.reviews ?? NO_REVIEWS} shownCount={state.shownCount} onShowMore={showMore} />
 
@@ -276,9 +273,7 @@ export function Reviews({ exchange = httpExchange }: ReviewsProps) {
         <Text role="heading" aria-level={3} style={type.subheading}>
           Оставить отзыв
         </Text>
-        <Text style={[type.bodyMuted, styles.note]}>
-          Отзыв и указанное имя будут видны посетителям сайта.
-        </Text>
+        <Text style={[type.bodyMuted, styles.note]}>Отзыв и указанное имя будут видны посетителям сайта.</Text>
 
         <Text style={[type.label, styles.fieldLabel]}>Ваше имя</Text>
         {nameLabel.labelView}

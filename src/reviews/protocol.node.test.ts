@@ -61,7 +61,13 @@ async function failure(promise: Promise<unknown>): Promise<ReviewError> {
   throw new Error('the exchange did not fail');
 }
 
-const anna = { id: 'r1', name: 'Анна', rating: 5, text: 'Прекрасный аромат, держится весь день.', createdAt: '2024-03-05' };
+const anna = {
+  id: 'r1',
+  name: 'Анна',
+  rating: 5,
+  text: 'Прекрасный аромат, держится весь день.',
+  createdAt: '2024-03-05',
+};
 const oleg = { id: 'r2', name: 'Олег', rating: 3, text: '', createdAt: '2024-03-06T10:00:00Z' };
 const listing = (members: Record<string, unknown>) =>
   JSON.stringify({ reviews: [anna, oleg], total: 12, average: 4.666, ...members });
@@ -88,9 +94,7 @@ describe('reviewFrom', () => {
   });
 
   test('copies exactly the five fields and accepts empty texts and 5.0', () => {
-    const value = JSON.parse(
-      '{"id":"","name":"","rating":5.0,"text":"","createdAt":"","extra":1,"__proto__":{"x":1}}',
-    );
+    const value = JSON.parse('{"id":"","name":"","rating":5.0,"text":"","createdAt":"","extra":1,"__proto__":{"x":1}}');
     const review = reviewFrom(value);
     expect(review).toEqual({ id: '', name: '', rating: 5, text: '', createdAt: '' });
     expect(Object.keys(review ?? {})).toEqual(['id', 'name', 'rating', 'text', 'createdAt']);
@@ -109,7 +113,11 @@ describe('fetchReviews', () => {
       200,
       JSON.stringify({ reviews: [{ ...anna, rating: 5.0, email: 'a@b.c' }, oleg], total: 12, average: 4.666, page: 1 }),
     );
-    await expect(fetchReviews(exchange, endpoint)).resolves.toEqual({ reviews: [anna, oleg], total: 12, average: 4.666 });
+    await expect(fetchReviews(exchange, endpoint)).resolves.toEqual({
+      reviews: [anna, oleg],
+      total: 12,
+      average: 4.666,
+    });
     expect(seen).toHaveLength(1);
     expect(seen[0]!.method).toBe('GET');
     expect(seen[0]!.url).toBe('/api/reviews');
@@ -118,11 +126,26 @@ describe('fetchReviews', () => {
   });
 
   test.each<[string, number, string, { reviews: unknown[]; total: number; average: number | null }]>([
-    ['an empty listing with a null average', 200, '{"reviews":[],"total":0,"average":null}', { reviews: [], total: 0, average: null }],
+    [
+      'an empty listing with a null average',
+      200,
+      '{"reviews":[],"total":0,"average":null}',
+      { reviews: [], total: 0, average: null },
+    ],
     ['average 1 and any 2xx status', 299, listing({ average: 1 }), { reviews: [anna, oleg], total: 12, average: 1 }],
-    ['average 5, total not compared with the reviews', 200, listing({ average: 5, total: 0 }), { reviews: [anna, oleg], total: 0, average: 5 }],
+    [
+      'average 5, total not compared with the reviews',
+      200,
+      listing({ average: 5, total: 0 }),
+      { reviews: [anna, oleg], total: 0, average: 5 },
+    ],
     ['total written as 3.0', 200, listing({ total: 3.0 }), { reviews: [anna, oleg], total: 3, average: 4.666 }],
-    ['the largest exact total', 200, listing({ total: 9007199254740991 }), { reviews: [anna, oleg], total: 9007199254740991, average: 4.666 }],
+    [
+      'the largest exact total',
+      200,
+      listing({ total: 9007199254740991 }),
+      { reviews: [anna, oleg], total: 9007199254740991, average: 4.666 },
+    ],
   ])('accepts %s', async (_, status, body, expected) => {
     handler = answer(status, body);
     await expect(fetchReviews(exchange, endpoint)).resolves.toEqual(expected);
@@ -150,9 +173,17 @@ describe('fetchReviews', () => {
     ['an empty body', answer(200, ''), UNAVAILABLE],
     ['a body that is not JSON', answer(200, '{"reviews":[', 'text/plain'), UNAVAILABLE],
     ['500 with an error text', answer(500, '{"error":"Сервис на обслуживании"}'), 'Сервис на обслуживании'],
-    ['500 with an error text of 300 characters', answer(500, JSON.stringify({ error: 'Я'.repeat(300) })), 'Я'.repeat(300)],
+    [
+      '500 with an error text of 300 characters',
+      answer(500, JSON.stringify({ error: 'Я'.repeat(300) })),
+      'Я'.repeat(300),
+    ],
     ['500 with an error text of 301 characters', answer(500, JSON.stringify({ error: 'Я'.repeat(301) })), LOAD_FAILED],
-    ['500 with an error text of 140 000 characters', answer(500, JSON.stringify({ error: 'Я'.repeat(140000) })), LOAD_FAILED],
+    [
+      '500 with an error text of 140 000 characters',
+      answer(500, JSON.stringify({ error: 'Я'.repeat(140000) })),
+      LOAD_FAILED,
+    ],
     ['500 with a control character in the error', answer(500, '{"error":"Сбой\\u0007"}'), LOAD_FAILED],
     ['500 with a direction control in the error', answer(500, '{"error":"\\u202Eйобс"}'), LOAD_FAILED],
     ['500 with a line break in the error', answer(500, '{"error":"Сбой\\nещё"}'), LOAD_FAILED],
@@ -160,7 +191,11 @@ describe('fetchReviews', () => {
     ['404 with a numeric error', answer(404, '{"error":404}'), LOAD_FAILED],
     ['400 with the body null', answer(400, 'null'), LOAD_FAILED],
     ['500 with a valid listing (the status wins over the shape)', answer(500, listing({})), LOAD_FAILED],
-    ['502 with an HTML page (unreadable wins over the status)', answer(502, '<html><body>Bad gateway</body></html>', 'text/html'), UNAVAILABLE],
+    [
+      '502 with an HTML page (unreadable wins over the status)',
+      answer(502, '<html><body>Bad gateway</body></html>', 'text/html'),
+      UNAVAILABLE,
+    ],
     ['a valid listing past 4 MB', answer(200, listing({ padding: 'x'.repeat(4 * 1024 * 1024) })), UNAVAILABLE],
     ['a redirect to a listing', (res) => res.writeHead(302, { Location: '/api/reviews?page=1' }).end(), UNAVAILABLE],
   ])('refuses %s', async (_, reply, message) => {
@@ -206,7 +241,13 @@ describe('fetchReviews', () => {
 });
 
 describe('publishReview', () => {
-  const confirmed = { id: 'r9', name: 'Анна 😊', rating: 4, text: 'Очень "понравился"\nаромат', createdAt: '2024-03-07T09:15:00Z' };
+  const confirmed = {
+    id: 'r9',
+    name: 'Анна 😊',
+    rating: 4,
+    text: 'Очень "понравился"\nаромат',
+    createdAt: '2024-03-07T09:15:00Z',
+  };
 
   test('posts the compact JSON body, non-ASCII as UTF-8, with the JSON content type', async () => {
     handler = answer(201, JSON.stringify({ review: confirmed }));
@@ -215,7 +256,11 @@ describe('publishReview', () => {
     expect(seen[0]!.method).toBe('POST');
     expect(seen[0]!.url).toBe('/api/reviews');
     expect(seen[0]!.headers['content-type']).toBe('application/json');
-    expect(seen[0]!.body.equals(Buffer.from('{"name":"Анна 😊","rating":4,"text":"Очень \\"понравился\\"\\nаромат","website":""}', 'utf8'))).toBe(true);
+    expect(
+      seen[0]!.body.equals(
+        Buffer.from('{"name":"Анна 😊","rating":4,"text":"Очень \\"понравился\\"\\nаромат","website":""}', 'utf8'),
+      ),
+    ).toBe(true);
   });
 
   test.each<[string, number, unknown]>([
@@ -230,10 +275,18 @@ describe('publishReview', () => {
 
   test.each<[string, Handler, string]>([
     ['200 with a valid review', answer(200, JSON.stringify({ review: confirmed })), SAVE_FAILED],
-    ['200 with a valid review and an error text', answer(200, JSON.stringify({ review: confirmed, error: 'Отзыв уже есть' })), 'Отзыв уже есть'],
+    [
+      '200 with a valid review and an error text',
+      answer(200, JSON.stringify({ review: confirmed, error: 'Отзыв уже есть' })),
+      'Отзыв уже есть',
+    ],
     ['400 with an error text', answer(400, '{"error":"Слишком короткий отзыв"}'), 'Слишком короткий отзыв'],
     ['429 with an empty error text', answer(429, '{"error":""}'), ''],
-    ['400 with an error text of 140 000 characters', answer(400, JSON.stringify({ error: 'x'.repeat(140000) })), SAVE_FAILED],
+    [
+      '400 with an error text of 140 000 characters',
+      answer(400, JSON.stringify({ error: 'x'.repeat(140000) })),
+      SAVE_FAILED,
+    ],
     ['400 with a zero-width space in the error', answer(400, '{"error":"Отзыв\\u200B не принят"}'), SAVE_FAILED],
     ['500 with a numeric error', answer(500, '{"error":500}'), SAVE_FAILED],
     ['500 with an HTML page', answer(500, '<h1>Internal Server Error</h1>', 'text/html'), UNCONFIRMED],

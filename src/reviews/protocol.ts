@@ -41,8 +41,7 @@ const LIST_UNREADABLE = 'Не удалось прочитать отзывы. П
 export const PUBLISH_UNCONFIRMED =
   'Не удалось подтвердить публикацию. Проверьте подключение, обновите отзывы и повторите отправку, если вашего отзыва нет в списке.';
 const PUBLISH_FAILED = 'Не удалось сохранить отзыв. Попробуйте ещё раз.';
-const PUBLISH_NOT_SAVED =
-  'Сервер не подтвердил сохранение отзыва. Обновите список отзывов перед повторной отправкой.';
+const PUBLISH_NOT_SAVED = 'Сервер не подтвердил сохранение отзыва. Обновите список отзывов перед повторной отправкой.';
 
 type JsonObject = Record<string, unknown>;
 
@@ -63,12 +62,7 @@ export function reviewFrom(value: unknown): Review | null {
   const text = member(value, 'text');
   const createdAt = member(value, 'createdAt');
   const rating = member(value, 'rating');
-  if (
-    typeof id !== 'string' ||
-    typeof name !== 'string' ||
-    typeof text !== 'string' ||
-    typeof createdAt !== 'string'
-  ) {
+  if (typeof id !== 'string' || typeof name !== 'string' || typeof text !== 'string' || typeof createdAt !== 'string') {
     return null;
   }
   // 5.0 is integral; Number.isInteger also refuses NaN and the infinities.
@@ -130,10 +124,7 @@ export async function fetchReviews(
   if (typeof total !== 'number' || !Number.isSafeInteger(total) || total < 0) {
     throw new ReviewError(LIST_UNREADABLE);
   }
-  if (
-    average !== null &&
-    (typeof average !== 'number' || !Number.isFinite(average) || average < 1 || average > 5)
-  ) {
+  if (average !== null && (typeof average !== 'number' || !Number.isFinite(average) || average < 1 || average > 5)) {
     throw new ReviewError(LIST_UNREADABLE);
   }
   const reviews: Review[] = [];

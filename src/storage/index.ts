@@ -8,5 +8,13 @@ export { FAVOURITES_KEY, favouritesText, loadFavourites, readFavourites, saveFav
 export type { FavouritesStore, SavedFavourites } from './favourites';
 export { PAST_ORDERS_KEY, loadPastOrders, pastOrdersText, readPastOrders, savePastOrders } from './pastOrders';
 export type { PastOrdersStore } from './pastOrders';
-export { SCREEN_KEY, SCREEN_MAX_AGE_MS, loadScreen, makeScreenStorage, readScreenState, saveScreen, screenStateText } from './screenState';
+export {
+  SCREEN_KEY,
+  SCREEN_MAX_AGE_MS,
+  loadScreen,
+  makeScreenStorage,
+  readScreenState,
+  saveScreen,
+  screenStateText,
+} from './screenState';
 export type { ReviewDraft, ScreenState, ScreenStore } from './screenState';

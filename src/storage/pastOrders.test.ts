@@ -46,9 +46,19 @@ describe('readPastOrders', () => {
 
   test('a variant the catalog no longer has stays in its copy; repeated ids merge, capped', () => {
     const [copy] = readPastOrders([
-      { ...good, lines: [{ id: 'gone-1', quantity: 1 }, { id: 'afnan-1', quantity: 9000 }, { id: 'afnan-1', quantity: 1000 }] },
+      {
+        ...good,
+        lines: [
+          { id: 'gone-1', quantity: 1 },
+          { id: 'afnan-1', quantity: 9000 },
+          { id: 'afnan-1', quantity: 1000 },
+        ],
+      },
     ]);
-    expect(copy!.lines).toEqual([{ id: 'gone-1', quantity: 1 }, { id: 'afnan-1', quantity: 9999 }]);
+    expect(copy!.lines).toEqual([
+      { id: 'gone-1', quantity: 1 },
+      { id: 'afnan-1', quantity: 9999 },
+    ]);
   });
 
   test('more than 10 copies keep the 10 newest, newest first, whatever the stored order', () => {
@@ -63,7 +73,12 @@ describe('readPastOrders', () => {
   });
 
   test('the same lines stored twice within 24 hours keep the newer copy only', () => {
-    const newer = { ...good, at: '2026-12-20T20:00:00.000Z', lines: [{ id: 'afnan-1', quantity: 2 }], channel: 'whatsapp' };
+    const newer = {
+      ...good,
+      at: '2026-12-20T20:00:00.000Z',
+      lines: [{ id: 'afnan-1', quantity: 2 }],
+      channel: 'whatsapp',
+    };
     expect(readPastOrders([good, newer])).toEqual([newer]);
   });
 });
@@ -72,7 +87,11 @@ describe('the stored copies', () => {
   test('are written compact under their own key and read back', async () => {
     const { store, data } = memoryStore();
     const storage = makeStorage(store);
-    await expect(storage.savePastOrders([{ channel: 'telegram', lines: [{ quantity: 3, id: 'lattafa-2' }], at: good.at }] as PastOrder[])).resolves.toBe(true);
+    await expect(
+      storage.savePastOrders([
+        { channel: 'telegram', lines: [{ quantity: 3, id: 'lattafa-2' }], at: good.at },
+      ] as PastOrder[]),
+    ).resolves.toBe(true);
     expect(PAST_ORDERS_KEY).toBe('kestrovale-mobile-orders-v1');
     expect(data.get(PAST_ORDERS_KEY)).toBe(
       '[{"at":"2026-12-20T12:00:00.000Z","lines":[{"id":"lattafa-2","quantity":3}],"channel":"telegram"}]',

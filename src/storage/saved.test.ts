@@ -107,7 +107,10 @@ describe('loadSaved', () => {
 
   test('the storage of makeStorage reads the same way', async () => {
     const { store } = memoryStore({ [CART_KEY]: '[{"id":"afnan-1","quantity":3}]' });
-    await expect(makeStorage(store).loadSaved(known)).resolves.toEqual({ cart: [{ id: 'afnan-1', quantity: 3 }], prices: null });
+    await expect(makeStorage(store).loadSaved(known)).resolves.toEqual({
+      cart: [{ id: 'afnan-1', quantity: 3 }],
+      prices: null,
+    });
   });
 });
 
@@ -218,7 +221,10 @@ describe('saveCart', () => {
     await expect(storage.savePrices({ currency: 'RUB', prices })).resolves.toBe(true);
     // Room for a few characters more, not for the cart.
     room = used() + 40;
-    const cart = [{ id: 'afnan-1', quantity: 3 }, { id: 'lattafa-46981617582303', quantity: 1 }];
+    const cart = [
+      { id: 'afnan-1', quantity: 3 },
+      { id: 'lattafa-46981617582303', quantity: 1 },
+    ];
     await expect(storage.saveCart(cart)).resolves.toBe(true);
     expect(JSON.parse(data.get(CART_KEY)!)).toEqual(cart);
   });
@@ -227,8 +233,12 @@ describe('saveCart', () => {
     const slow = memoryStore();
     const fast: KeyValueStore = { multiGet: async () => [], setItem: () => Promise.resolve() };
     const order: string[] = [];
-    const a = makeStorage(slow.store).saveCart([]).then(() => order.push('slow'));
-    const b = makeStorage(fast).saveCart([]).then(() => order.push('fast'));
+    const a = makeStorage(slow.store)
+      .saveCart([])
+      .then(() => order.push('slow'));
+    const b = makeStorage(fast)
+      .saveCart([])
+      .then(() => order.push('fast'));
     await Promise.all([a, b]);
     expect(order).toEqual(['fast', 'slow']);
   });
@@ -237,9 +247,15 @@ describe('saveCart', () => {
 describe('savePrices', () => {
   test('writes currency, prices and checkedAt in that order, compact, shortest numbers', async () => {
     const { store, data } = memoryStore();
-    const list: PriceList = { checkedAt: '2026-09-18', prices: { 'lattafa-46981617582303': 2031.58, b: 950, c: 1531.4 }, currency: 'RUB' };
+    const list: PriceList = {
+      checkedAt: '2026-09-18',
+      prices: { 'lattafa-46981617582303': 2031.58, b: 950, c: 1531.4 },
+      currency: 'RUB',
+    };
     await expect(makeStorage(store).savePrices(list)).resolves.toBe(true);
-    expect(data.get(PRICES_KEY)).toBe('{"currency":"RUB","prices":{"lattafa-46981617582303":2031.58,"b":950,"c":1531.4},"checkedAt":"2026-09-18"}');
+    expect(data.get(PRICES_KEY)).toBe(
+      '{"currency":"RUB","prices":{"lattafa-46981617582303":2031.58,"b":950,"c":1531.4},"checkedAt":"2026-09-18"}',
+    );
   });
 
   test('a list without checkedAt is stored without it and reads back without it', async () => {

@@ -31,7 +31,7 @@ describe('the left screen as stored', () => {
     ['written in the future', stored({}), T0 - 60_000],
     ['no time', stored({ at: 'yesterday' }), T0],
     ['a number for a text', stored({ query: 42 }), T0],
-    ['a text too long to be the app\'s', stored({ query: 'x'.repeat(201) }), T0],
+    ["a text too long to be the app's", stored({ query: 'x'.repeat(201) }), T0],
     ['a flag that is no flag', stored({ favouritesOnly: 'true' }), T0],
     ['a rating of 6', stored({ review: { name: 'Анна', rating: 6, text: '' } }), T0],
     ['a review text beyond 2000', stored({ review: { name: 'Анна', rating: 1, text: 'x'.repeat(2001) } }), T0],

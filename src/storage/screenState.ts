@@ -37,7 +37,8 @@ export type ScreenState = {
   review: ReviewDraft | null;
 };
 
-const isShortText = (value: unknown, max = MAX_TEXT): value is string => typeof value === 'string' && value.length <= max;
+const isShortText = (value: unknown, max = MAX_TEXT): value is string =>
+  typeof value === 'string' && value.length <= max;
 
 function readDraft(value: unknown): ReviewDraft | null | undefined {
   if (value === null) return null;
@@ -83,7 +84,8 @@ export function readScreenState(value: unknown, now: number): ScreenState | null
 
 /** The stored text of a left screen, members in their fixed order. */
 export function screenStateText(state: ScreenState): string {
-  const review = state.review === null ? null : { name: state.review.name, rating: state.review.rating, text: state.review.text };
+  const review =
+    state.review === null ? null : { name: state.review.name, rating: state.review.rating, text: state.review.text };
   return JSON.stringify({
     at: state.at,
     screen: state.screen,

@@ -1,13 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  checkoutKey,
-  createStoreAccountClient,
-  fetchAccount,
-  StoreApiError,
-  type StorePlatform,
-} from './index';
+import { checkoutKey, createStoreAccountClient, fetchAccount, StoreApiError, type StorePlatform } from './index';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -18,8 +12,7 @@ const SAVE_NO_REPLY =
 const UNREADABLE = 'Не удалось прочитать ответ сервера. Попробуйте ещё раз.';
 const FAILED = 'Не удалось сохранить заказ. Попробуйте ещё раз.';
 const BAD_ACCOUNT = 'Не удалось проверить аккаунт.';
-const UNCONFIRMED =
-  'Сервер не подтвердил сохранение заказа. Проверьте личный кабинет перед повторной отправкой.';
+const UNCONFIRMED = 'Сервер не подтвердил сохранение заказа. Проверьте личный кабинет перед повторной отправкой.';
 
 const KEY = '3f2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b';
 

@@ -58,8 +58,7 @@ const TEXT = {
   unreadable: 'Не удалось прочитать ответ сервера. Попробуйте ещё раз.',
   failed: 'Не удалось сохранить заказ. Попробуйте ещё раз.',
   badAccount: 'Не удалось проверить аккаунт.',
-  unconfirmed:
-    'Сервер не подтвердил сохранение заказа. Проверьте личный кабинет перед повторной отправкой.',
+  unconfirmed: 'Сервер не подтвердил сохранение заказа. Проверьте личный кабинет перед повторной отправкой.',
   noUuid: 'Для оформления заказа обновите браузер или откройте сайт в Safari или Chrome.',
 } as const;
 
@@ -207,11 +206,7 @@ export function createStoreAccountClient(platform: StorePlatform = {}): StoreAcc
   }
 
   /** Saves an order once per key; returns the order record the service confirmed. */
-  async function saveStoreOrder(
-    items: readonly CartItem[],
-    paymentLabel: string,
-    key: string,
-  ): Promise<StoreOrder> {
+  async function saveStoreOrder(items: readonly CartItem[], paymentLabel: string, key: string): Promise<StoreOrder> {
     const reply = await request('/store-orders', {
       items: items.map((item) => ({ variantId: item.id, quantity: item.quantity })),
       paymentMethod: paymentCode(paymentLabel),
@@ -236,7 +231,6 @@ export function createStoreAccountClient(platform: StorePlatform = {}): StoreAcc
 const pageClient = createStoreAccountClient();
 
 export const fetchAccount: StoreAccountClient['fetchAccount'] = () => pageClient.fetchAccount();
-export const checkoutKey: StoreAccountClient['checkoutKey'] = (fingerprint) =>
-  pageClient.checkoutKey(fingerprint);
+export const checkoutKey: StoreAccountClient['checkoutKey'] = (fingerprint) => pageClient.checkoutKey(fingerprint);
 export const saveStoreOrder: StoreAccountClient['saveStoreOrder'] = (items, paymentLabel, key) =>
   pageClient.saveStoreOrder(items, paymentLabel, key);

@@ -45,9 +45,7 @@ describe('checkoutFingerprint', () => {
       { id: 'caf\u00e9', quantity: 1 },
       { id: 'cafe\u0301', quantity: 1 },
     ];
-    const texts = new Set(
-      permutations(lines).map((order) => checkoutFingerprint('u-17', order, 'cash', prices, 0)),
-    );
+    const texts = new Set(permutations(lines).map((order) => checkoutFingerprint('u-17', order, 'cash', prices, 0)));
     expect(texts.size).toBe(1);
   });
 
@@ -74,8 +72,7 @@ describe('checkoutFingerprint', () => {
     prices: { 'armaf-2': 10.5 },
     discount: 0,
   };
-  const fingerprintOf = (c: Checkout) =>
-    checkoutFingerprint(c.userId, c.items, c.payment, c.prices, c.discount);
+  const fingerprintOf = (c: Checkout) => checkoutFingerprint(c.userId, c.items, c.payment, c.prices, c.discount);
 
   test.each<[string, Partial<Checkout>]>([
     ['the user', { userId: 'u-18' }],
@@ -164,7 +161,13 @@ describe('storeOrderMessage', () => {
       id: 'KV-1042',
       items: [
         line,
-        { variantId: 'lattafa-khamrah', title: 'Lattafa Khamrah', variantTitle: '100 мл', quantity: 1, unitPriceRub: null },
+        {
+          variantId: 'lattafa-khamrah',
+          title: 'Lattafa Khamrah',
+          variantTitle: '100 мл',
+          quantity: 1,
+          unitPriceRub: null,
+        },
       ],
       knownTotalRub: 4063.16,
       unknownQuantity: 1,
@@ -233,11 +236,7 @@ describe('storeOrderMessage', () => {
       'cash',
       'Способ оплаты: Наличными при получении.\nПодтвердите, пожалуйста, наличие, условия оплаты и итоговую сумму.',
     ],
-    [
-      undefined,
-      'card',
-      'Способ оплаты: Картой.\nПодтвердите, пожалуйста, наличие, условия оплаты и итоговую сумму.',
-    ],
+    [undefined, 'card', 'Способ оплаты: Картой.\nПодтвердите, пожалуйста, наличие, условия оплаты и итоговую сумму.'],
   ])('status %s, payment %s', (status, paymentMethod, ending) => {
     const text = storeOrderMessage({ ...order, status, paymentMethod } as StoreOrder);
     expect(text.slice(text.indexOf('Способ'))).toBe(ending);

@@ -33,8 +33,7 @@ export function isObject(value: unknown): value is JsonObject {
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isCount = (v: unknown, least: number): boolean =>
-  typeof v === 'number' && Number.isInteger(v) && v >= least;
+const isCount = (v: unknown, least: number): boolean => typeof v === 'number' && Number.isInteger(v) && v >= least;
 
 function isOrderLine(value: unknown): boolean {
   if (!isObject(value)) return false;
@@ -71,17 +70,13 @@ export function validStoreOrder(value: unknown): StoreOrder | null {
 export function storeOrderMessage(order: StoreOrder): string {
   const count = order.items.reduce((sum, line) => sum + line.quantity, 0);
   const lines = order.items
-    .map(
-      (line) =>
-        `${line.title}\n${line.variantTitle} — ${line.quantity} шт. — ${money(line.unitPriceRub)} / шт.`,
-    )
+    .map((line) => `${line.title}\n${line.variantTitle} — ${line.quantity} шт. — ${money(line.unitPriceRub)} / шт.`)
     .join('\n\n');
   let sum: string;
   if (order.totalRub !== null) sum = `Итого: ${money(order.totalRub)}.`;
   else if (order.unknownQuantity === count) sum = 'Сумма по запросу.';
   else sum = `Известная часть суммы: ${money(order.knownTotalRub)}.`;
-  const unpriced =
-    order.unknownQuantity !== 0 ? `\nСтоимость ${order.unknownQuantity} шт. требует уточнения.` : '';
+  const unpriced = order.unknownQuantity !== 0 ? `\nСтоимость ${order.unknownQuantity} шт. требует уточнения.` : '';
   const closing =
     order.status === 'paid'
       ? 'Оплата подтверждена. Уточните, пожалуйста, условия получения.'

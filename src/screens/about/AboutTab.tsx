@@ -1,11 +1,7 @@
 // The about tab: the store, the ways to reach it, reviews, how to order and the price source.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  CONTACT_DISPLAY,
-  DIAL_LINK,
-  messengerUrl,
-} from '../../pricing';
+import { CONTACT_DISPLAY, DIAL_LINK, messengerUrl } from '../../pricing';
 import { Reviews } from '../../reviews';
 import { priceSourceLine } from './priceSourceLine';
 import { AccountBlock, Button, colors, headingProps, layout, pressFeedback, text, textSize } from '../controls';
@@ -46,15 +42,8 @@ export function AboutTab({ state, ops }: TabProps) {
         >
           <Text style={styles.phoneText}>{CONTACT_DISPLAY}</Text>
         </Pressable>
-        <Button
-          title="Написать в WhatsApp"
-          onPress={() => ops.go(messengerUrl('whatsapp', GREETING))}
-        />
-        <Button
-          secondary
-          title="Написать в Telegram"
-          onPress={() => ops.go(messengerUrl('telegram', GREETING))}
-        />
+        <Button title="Написать в WhatsApp" onPress={() => ops.go(messengerUrl('whatsapp', GREETING))} />
+        <Button secondary title="Написать в Telegram" onPress={() => ops.go(messengerUrl('telegram', GREETING))} />
       </View>
 
       <View style={styles.section}>
@@ -70,18 +59,14 @@ export function AboutTab({ state, ops }: TabProps) {
             {step}
           </Text>
         ))}
-        <Text style={text.bodyMuted}>
-          От 10 любых флаконов — оптовые цены. Для 1–9 шт. действует наценка 10%.
-        </Text>
+        <Text style={text.bodyMuted}>От 10 любых флаконов — оптовые цены. Для 1–9 шт. действует наценка 10%.</Text>
       </View>
 
       <View style={styles.section}>
         <Text style={text.subheading} {...headingProps(2)}>
           Каталог и цены
         </Text>
-        <Text style={text.bodyMuted}>
-          {priceSourceLine(state.priceStatus, state.priceList.checkedAt)}
-        </Text>
+        <Text style={text.bodyMuted}>{priceSourceLine(state.priceStatus, state.priceList.checkedAt)}</Text>
         <Button
           secondary
           title={state.refreshing ? 'Обновляем…' : 'Обновить цены'}

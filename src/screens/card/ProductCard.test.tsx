@@ -159,10 +159,7 @@ describe('price of a millilitre under the tiers', () => {
     const v = variant({ title });
     renderCard({ p: product({ variants: [v] }), v, priceList: list({ [v.id]: price }) });
     const lines = screen.getAllByText(/за 1 мл$/);
-    expect(lines.map((node) => node.props.children)).toEqual([
-      `${rub(retail)} за 1 мл`,
-      `${rub(wholesale)} за 1 мл`,
-    ]);
+    expect(lines.map((node) => node.props.children)).toEqual([`${rub(retail)} за 1 мл`, `${rub(wholesale)} за 1 мл`]);
     for (const line of lines) expect(line).toHaveStyle({ fontSize: 12, lineHeight: 19 });
   });
 

@@ -107,8 +107,7 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
   const unitAfter = unitPrice(price, bottlesAfter, 0);
   const isWholesaleAfter = bottlesAfter >= THRESHOLD;
   const footerAmount = unitAfter === null ? 'Цена по запросу' : money(lineTotal(unitAfter, quantity));
-  const caption =
-    `За ${quantity} шт.` + (unitAfter === null ? '' : isWholesaleAfter ? ' · опт' : ' · розница');
+  const caption = `За ${quantity} шт.` + (unitAfter === null ? '' : isWholesaleAfter ? ' · опт' : ' · розница');
   const hint = isWholesaleAfter
     ? 'От 10 любых флаконов доступен опт. Если цена по уровню ниже, применим её.'
     : `До оптовой цены — ещё ${bottlesToWholesale(bottlesAfter)} шт. любого аромата.`;
@@ -201,9 +200,7 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
           <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
             Описание
           </Text>
-          <Text style={text.body}>
-            {product.description || 'Подробное описание производитель не указал.'}
-          </Text>
+          <Text style={text.body}>{product.description || 'Подробное описание производитель не указал.'}</Text>
 
           <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
             Пирамида аромата
@@ -239,9 +236,7 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
             Стойкость
           </Text>
           <Text style={text.body}>{product.longevityDetail || 'Производитель не указал.'}</Text>
-          {product.family !== '' ? (
-            <Text style={text.bodyMuted}>{`Характер: ${product.family}.`}</Text>
-          ) : null}
+          {product.family !== '' ? <Text style={text.bodyMuted}>{`Характер: ${product.family}.`}</Text> : null}
 
           <Button
             secondary

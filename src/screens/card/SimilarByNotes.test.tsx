@@ -6,7 +6,10 @@ import { Content } from '../shell';
 import { tileButton } from '../testing';
 import { sharedNotesText } from './SimilarByNotes';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 async function openCard(product: Product) {
   const storage = makeStorage({ multiGet: async (keys) => keys.map(() => null), setItem: async () => {} });

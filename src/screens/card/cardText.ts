@@ -9,8 +9,7 @@ const GENDER_TYPES = ['men', 'women'];
 /** "Парфюмерия" in place of a gender-word type, then " · {gender}" unless it is not stated. */
 export function typeLine(product: Pick<Product, 'type' | 'gender'>): string {
   const type = product.type.toLowerCase();
-  const isGenderWord =
-    GENDER_TYPE_WORDS.some((word) => type.includes(word)) || GENDER_TYPES.includes(type);
+  const isGenderWord = GENDER_TYPE_WORDS.some((word) => type.includes(word)) || GENDER_TYPES.includes(type);
   const kind = isGenderWord ? 'Парфюмерия' : product.type;
   return product.gender === 'Не указано' ? kind : `${kind} · ${product.gender}`;
 }

@@ -8,8 +8,9 @@ import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { Content } from '../shell';
 
 // The modal needs its safe-area measurements.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
 const REFUSED =

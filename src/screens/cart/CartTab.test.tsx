@@ -11,9 +11,7 @@ const NBSP = '\u00a0';
 const rub = (text: string) => `${text.replace(' ', NBSP)}${NBSP}₽`;
 
 // Three catalog products with different names: A and B priced, C without a price.
-const [A, B, C] = CATALOG.filter(
-  (p, i, all) => all.findIndex((q) => q.name === p.name) === i,
-).slice(0, 3);
+const [A, B, C] = CATALOG.filter((p, i, all) => all.findIndex((q) => q.name === p.name) === i).slice(0, 3);
 const idOf = (p: Product) => p.variants[0].id;
 
 const PRICES: PriceList = {
@@ -71,9 +69,7 @@ describe('the wholesale switch at 10 bottles', () => {
     expect(screen.getByText('Сейчас действует розничная наценка 10%.')).toBeOnTheScreen();
     expect(screen.getByText('В заказе: 9 шт.')).toBeOnTheScreen();
     expect(screen.getByText(rub('35,57'))).toBeOnTheScreen();
-    expect(
-      screen.getByText('Это известная часть суммы. Стоимость 2 шт. уточним отдельно.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Это известная часть суммы. Стоимость 2 шт. уточним отдельно.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: `Увеличить ${B!.name}` }));
     expect(ops.setLineQuantity).toHaveBeenCalledWith(idOf(B!), 5);
@@ -113,12 +109,7 @@ describe('the wholesale switch at 10 bottles', () => {
 
 describe('summary box', () => {
   test.each([
-    [
-      'no line priced',
-      [{ id: idOf(C!), quantity: 3 }],
-      'Сумма по запросу',
-      'Стоимость всех 3 шт. уточним отдельно.',
-    ],
+    ['no line priced', [{ id: idOf(C!), quantity: 3 }], 'Сумма по запросу', 'Стоимость всех 3 шт. уточним отдельно.'],
     [
       'some lines priced',
       [

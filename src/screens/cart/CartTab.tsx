@@ -2,15 +2,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { displayName, VariantIndex } from '../../catalog';
-import {
-  lineTotal,
-  money,
-  PAYMENT_METHODS,
-  priceFor,
-  unitPrice,
-  wholesaleSaving,
-  type CartItem,
-} from '../../pricing';
+import { lineTotal, money, PAYMENT_METHODS, priceFor, unitPrice, wholesaleSaving, type CartItem } from '../../pricing';
 import { HandoverPrompt } from './HandoverPrompt';
 import { PastOrders } from './PastOrders';
 import { PutAside } from './PutAside';
@@ -43,12 +35,7 @@ export function CartTab({ state, derived, ops }: TabProps) {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={layout.page}>
       <Text style={text.eyebrow}>KESTROVALE</Text>
-      <Text
-        ref={headingRef}
-        {...headingProps(1)}
-        {...focusTargetProps}
-        style={[text.heading, styles.heading]}
-      >
+      <Text ref={headingRef} {...headingProps(1)} {...focusTargetProps} style={[text.heading, styles.heading]}>
         Ваш заказ
       </Text>
       <Text style={[text.bodyMuted, styles.intro]}>Любые ароматы можно сочетать в одном заказе.</Text>
@@ -78,10 +65,7 @@ export default CartTab;
 
 function CartBody({ state, derived, ops }: TabProps) {
   const summary = summaryText(derived.summary);
-  const saving = savingNote(
-    wholesaleSaving(state.cartItems, state.priceList.prices),
-    derived.summary.wholesale,
-  );
+  const saving = savingNote(wholesaleSaving(state.cartItems, state.priceList.prices), derived.summary.wholesale);
   const paymentKeys = useRovingGroup({
     values: PAYMENT_METHODS,
     chosen: state.paymentMethod,
@@ -103,9 +87,7 @@ function CartBody({ state, derived, ops }: TabProps) {
         <Text style={[styles.total, TOTAL.style]} {...TOTAL.props}>
           {summary.total}
         </Text>
-        {summary.unknownNote !== null ? (
-          <Text style={text.bodyMuted}>{summary.unknownNote}</Text>
-        ) : null}
+        {summary.unknownNote !== null ? <Text style={text.bodyMuted}>{summary.unknownNote}</Text> : null}
         {saving !== null ? <Text style={text.note}>{saving}</Text> : null}
       </View>
 
@@ -135,22 +117,16 @@ function CartBody({ state, derived, ops }: TabProps) {
             );
           })}
         </View>
-        <Text style={text.note}>
-          Способ оплаты передадим вместе с заказом. Условия оплаты подтвердим в переписке.
-        </Text>
+        <Text style={text.note}>Способ оплаты передадим вместе с заказом. Условия оплаты подтвердим в переписке.</Text>
       </View>
 
       {/* The region stays mounted so a new refusal is announced, not just drawn. */}
       <View {...liveRegion()} style={styles.message}>
-        {state.checkoutMessage !== '' ? (
-          <Text style={text.bodyMuted}>{state.checkoutMessage}</Text>
-        ) : null}
+        {state.checkoutMessage !== '' ? <Text style={text.bodyMuted}>{state.checkoutMessage}</Text> : null}
       </View>
       <Button title="Оформить на сайте" onPress={ops.browserCheckout} />
       <Text style={[text.note, styles.checkoutNote]}>
-        {
-          'Корзина перенесётся на сайт. Войдите в личный кабинет, чтобы сохранить заказ и учесть скидку вашего уровня.'
-        }
+        {'Корзина перенесётся на сайт. Войдите в личный кабинет, чтобы сохранить заказ и учесть скидку вашего уровня.'}
       </Text>
       <View style={styles.chats}>
         <Button title="Отправить заказ в WhatsApp" secondary onPress={() => ops.sendOrderByChat('whatsapp')} />
@@ -177,12 +153,7 @@ function CartLine({ item, state, derived, ops }: LineProps) {
         onPress={() => ops.openProductCard(product, variant)}
         style={styles.linePhotoBox}
       >
-        <Photo
-          url={variant.image || product.images[0]}
-          label={product.name}
-          style={styles.linePhoto}
-          isCompact
-        />
+        <Photo url={variant.image || product.images[0]} label={product.name} style={styles.linePhoto} isCompact />
       </CoverButton>
       <View style={styles.lineText}>
         <Text style={text.productBrand}>{product.line}</Text>

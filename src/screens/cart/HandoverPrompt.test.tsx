@@ -7,8 +7,9 @@ import type { ActiveWatcher, HttpExchange, KeyValueStore } from '../../platform'
 import { CART_KEY, HANDOVER_KEY, makeStorage } from '../../storage';
 import { Content } from '../shell';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
 const QUESTION = 'Заказ оформлен на сайте?';
@@ -150,7 +151,10 @@ test.each([
   ['a larger quantity', `Увеличить ${PRODUCT.name}`],
   ['a removed line', `Удалить ${PRODUCT.name}`],
 ])('a change of the cart (%s) ends the question and the mark', async (_, control) => {
-  const kv = memoryStore({ [CART_KEY]: `[{"id":"${PRODUCT.variants[0].id}","quantity":2},{"id":"${CATALOG[1]!.variants[0].id}","quantity":1}]`, [HANDOVER_KEY]: MARK });
+  const kv = memoryStore({
+    [CART_KEY]: `[{"id":"${PRODUCT.variants[0].id}","quantity":2},{"id":"${CATALOG[1]!.variants[0].id}","quantity":1}]`,
+    [HANDOVER_KEY]: MARK,
+  });
   const { comeBack } = await startApp(kv);
   expect(await screen.findByText(QUESTION)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: control }));

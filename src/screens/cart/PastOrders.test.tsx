@@ -7,12 +7,16 @@ import type { HttpExchange, KeyValueStore } from '../../platform';
 import { CART_KEY, makeStorage, PAST_ORDERS_KEY } from '../../storage';
 import { Content } from '../shell';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
 // Five products with names of their own.
-const PRODUCTS = CATALOG.filter((p, i, all) => all.findIndex((q) => displayName(q) === displayName(p)) === i).slice(0, 5);
+const PRODUCTS = CATALOG.filter((p, i, all) => all.findIndex((q) => displayName(q) === displayName(p)) === i).slice(
+  0,
+  5,
+);
 const [P1, P2, P3, P4, P5] = PRODUCTS as [Product, Product, Product, Product, Product];
 const idOf = (p: Product) => p.variants[0].id;
 const name = (p: Product) => displayName(p);
@@ -46,9 +50,16 @@ async function openCart(stored: Record<string, string>) {
   return { kv, openLink, view };
 }
 
-const cartOf = (...lines: [Product, number][]) => JSON.stringify(lines.map(([p, quantity]) => ({ id: idOf(p), quantity })));
+const cartOf = (...lines: [Product, number][]) =>
+  JSON.stringify(lines.map(([p, quantity]) => ({ id: idOf(p), quantity })));
 const stored = (...copies: { at?: string; lines: [string, number][]; channel: string }[]) =>
-  JSON.stringify(copies.map((c) => ({ at: c.at ?? AT, lines: c.lines.map(([id, quantity]) => ({ id, quantity })), channel: c.channel })));
+  JSON.stringify(
+    copies.map((c) => ({
+      at: c.at ?? AT,
+      lines: c.lines.map(([id, quantity]) => ({ id, quantity })),
+      channel: c.channel,
+    })),
+  );
 const section = () => screen.queryByRole('heading', { name: 'Прошлые заказы' });
 const notice = (text: string) => screen.findByText(text);
 
@@ -68,7 +79,10 @@ test('no copies, no section; a hand-over keeps one, shown and stored; the cart s
   await waitFor(() => expect(kv.data.has(PAST_ORDERS_KEY)).toBe(true));
   const [copy] = JSON.parse(kv.data.get(PAST_ORDERS_KEY)!) as { at: string; lines: unknown; channel: string }[];
   expect(Object.keys(copy!)).toEqual(['at', 'lines', 'channel']);
-  expect(copy!.lines).toEqual([{ id: idOf(P1), quantity: 2 }, { id: idOf(P2), quantity: 1 }]);
+  expect(copy!.lines).toEqual([
+    { id: idOf(P1), quantity: 2 },
+    { id: idOf(P2), quantity: 1 },
+  ]);
   expect(copy!.channel).toBe('site');
   expect(screen.getByRole('tab', { name: 'Корзина · 3' })).toBeOnTheScreen();
 
@@ -80,13 +94,17 @@ test('no copies, no section; a hand-over keeps one, shown and stored; the cart s
   fireEvent.press(screen.getByRole('button', { name: `Увеличить ${P2.name}` }));
   fireEvent.press(screen.getByRole('button', { name: 'Отправить заказ в WhatsApp' }));
   expect(await screen.findByText(`${day} · 2 поз. · 4 шт. · WhatsApp`)).toBeOnTheScreen();
-  const titles = screen.getAllByText(new RegExp(`^${day.replace(/\./g, '\\.')} · `)).map((node) => node.props.children as string);
+  const titles = screen
+    .getAllByText(new RegExp(`^${day.replace(/\./g, '\\.')} · `))
+    .map((node) => node.props.children as string);
   expect(titles).toEqual([`${day} · 2 поз. · 4 шт. · WhatsApp`, `${day} · 2 поз. · 3 шт. · Telegram`]);
 });
 
 test('a link that cannot be opened keeps no copy', async () => {
   const kv = memoryStore({ [CART_KEY]: cartOf([P1, 1]) });
-  render(<Content exchange={offline} storage={makeStorage(kv)} openLink={async () => Promise.reject(new Error('no app'))} />);
+  render(
+    <Content exchange={offline} storage={makeStorage(kv)} openLink={async () => Promise.reject(new Error('no app'))} />,
+  );
   fireEvent.press(await screen.findByRole('button', { name: 'Корзина, 1 шт.' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Отправить заказ в WhatsApp' }));
   expect(await notice('Не удалось открыть ссылку. Свяжитесь с нами: +7 916 123-45-67.')).toBeOnTheScreen();
@@ -108,7 +126,13 @@ test('the row names three products and how many more; the empty cart shows the l
 test('«Повторить» adds every line as one saved change, merged and capped, and says so', async () => {
   const { kv } = await openCart({
     [CART_KEY]: cartOf([P2, 9998], [P3, 1]),
-    [PAST_ORDERS_KEY]: stored({ lines: [[idOf(P1), 2], [idOf(P2), 5]], channel: 'site' }),
+    [PAST_ORDERS_KEY]: stored({
+      lines: [
+        [idOf(P1), 2],
+        [idOf(P2), 5],
+      ],
+      channel: 'site',
+    }),
   });
   const writes: string[] = [];
   const setItem = kv.setItem;
@@ -132,7 +156,14 @@ test('«Повторить» adds every line as one saved change, merged and cap
 test('lines no longer in the catalog are skipped and counted in the notice', async () => {
   await openCart({
     [CART_KEY]: '[]',
-    [PAST_ORDERS_KEY]: stored({ lines: [['lattafa-00000000000000', 1], [idOf(P1), 3], ['gone-2', 2]], channel: 'telegram' }),
+    [PAST_ORDERS_KEY]: stored({
+      lines: [
+        ['lattafa-00000000000000', 1],
+        [idOf(P1), 3],
+        ['gone-2', 2],
+      ],
+      channel: 'telegram',
+    }),
   });
   // The row counts what was ordered; only known products are named.
   expect(screen.getByText(`${DAY} · 3 поз. · 6 шт. · Telegram`)).toBeOnTheScreen();
@@ -153,7 +184,9 @@ test('«Убрать» takes the copy off the list and off the device', async ()
   expect(screen.queryByText(`${DAY} · 1 поз. · 1 шт. · WhatsApp`)).toBeNull();
   expect(screen.getByText('02.11.2026 · 1 поз. · 1 шт. · сайт')).toBeOnTheScreen();
   await waitFor(() =>
-    expect(JSON.parse(kv.data.get(PAST_ORDERS_KEY)!)).toEqual([{ at: older.at, lines: [{ id: idOf(P2), quantity: 1 }], channel: 'site' }]),
+    expect(JSON.parse(kv.data.get(PAST_ORDERS_KEY)!)).toEqual([
+      { at: older.at, lines: [{ id: idOf(P2), quantity: 1 }], channel: 'site' },
+    ]),
   );
   fireEvent.press(screen.getByRole('button', { name: 'Убрать заказ от 02.11.2026' }));
   expect(section()).toBeNull();
@@ -163,7 +196,10 @@ test('«Убрать» takes the copy off the list and off the device', async ()
 });
 
 test('a damaged list costs only itself: the cart loads as usual', async () => {
-  await openCart({ [CART_KEY]: cartOf([P1, 4]), [PAST_ORDERS_KEY]: '[{"at":"2026-12-20T12:00:00.000Z","lines":[{"id":' });
+  await openCart({
+    [CART_KEY]: cartOf([P1, 4]),
+    [PAST_ORDERS_KEY]: '[{"at":"2026-12-20T12:00:00.000Z","lines":[{"id":',
+  });
   expect(screen.getByRole('tab', { name: 'Корзина · 4' })).toBeOnTheScreen();
   expect(section()).toBeNull();
 });

@@ -5,7 +5,10 @@ import type { KeyValueStore } from '../../platform';
 import { CART_KEY, FAVOURITES_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { Content } from '../shell';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // Two catalog products with different names, both with a price.
 const [A, B] = CATALOG.filter((p, i, all) => all.findIndex((q) => q.name === p.name) === i).slice(0, 2) as [
@@ -40,7 +43,8 @@ async function renderCart(kv: Memory) {
   return view;
 }
 
-const cart = (...lines: [Product, number][]) => JSON.stringify(lines.map(([p, quantity]) => ({ id: idOf(p), quantity })));
+const cart = (...lines: [Product, number][]) =>
+  JSON.stringify(lines.map(([p, quantity]) => ({ id: idOf(p), quantity })));
 const asideList = () => screen.getByRole('heading', { name: 'Отложено' });
 const text = (value: string) => screen.getByText(value, { exact: true });
 

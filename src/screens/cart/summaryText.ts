@@ -14,9 +14,7 @@ export type SummaryText = {
 export function summaryText({ quantity, wholesale, total, unknown }: CartSummary): SummaryText {
   const isAllUnknown = unknown === quantity;
   return {
-    rule: wholesale
-      ? 'Оптовые цены на весь заказ'
-      : `Ещё ${String(bottlesToWholesale(quantity))} шт. до оптовых цен`,
+    rule: wholesale ? 'Оптовые цены на весь заказ' : `Ещё ${String(bottlesToWholesale(quantity))} шт. до оптовых цен`,
     ruleNote: wholesale ? 'Порог 10 шт. достигнут.' : 'Сейчас действует розничная наценка 10%.',
     count: `В заказе: ${String(quantity)} шт.`,
     total: isAllUnknown ? 'Сумма по запросу' : money(total),
@@ -35,7 +33,5 @@ export function summaryText({ quantity, wholesale, total, unknown }: CartSummary
  */
 export function savingNote(saving: Price, isWholesale: boolean): string | null {
   if (saving === null) return null;
-  return isWholesale
-    ? `Экономия на опте: ${money(saving)}.`
-    : `Оптом эта корзина дешевле на ${money(saving)}.`;
+  return isWholesale ? `Экономия на опте: ${money(saving)}.` : `Оптом эта корзина дешевле на ${money(saving)}.`;
 }

@@ -9,7 +9,10 @@ import { Content } from '../shell';
 import { colors, SETTLE_MS } from '../controls';
 import { tileButton, tileName, tileShows } from '../testing';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const find = (predicate: (p: Product) => boolean) => {
   const product = CATALOG.find(predicate);
@@ -232,7 +235,11 @@ describe('tiles', () => {
 
   // The name holds every text the tile shows, in its order, so it says what the eye reads.
   test.each([
-    ['several variants, one priced', SEVERAL, `, от ${money(2013.24)}, за штуку оптом, Розница: ${money(unitPrice(2013.24, 1))}`],
+    [
+      'several variants, one priced',
+      SEVERAL,
+      `, от ${money(2013.24)}, за штуку оптом, Розница: ${money(unitPrice(2013.24, 1))}`,
+    ],
     ['one priced variant', SINGLE, `, ${money(2031.58)}, за штуку оптом, Розница: ${money(unitPrice(2031.58, 1))}`],
     ['no price', UNPRICED, ', Цена по запросу'],
   ])('%s: the tile is named by what it opens and what it shows', async (_, product, prices) => {

@@ -193,14 +193,7 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, sugges
         </View>
         {logo === undefined ? null : (
           <View style={[styles.logoBox, brand === 'Al Haramain' && styles.logoOnWine]}>
-            <Image
-              source={logo}
-              resizeMode="contain"
-              style={styles.logo}
-              accessible
-              role="img"
-              aria-label={brand}
-            />
+            <Image source={logo} resizeMode="contain" style={styles.logo} accessible role="img" aria-label={brand} />
           </View>
         )}
       </View>
@@ -238,9 +231,7 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, sugges
           {...pressFeedback}
           style={styles.toggle}
         >
-          <Text style={text.linkText}>
-            {filterToggleText(activeFilterCount, state.filtersExpanded)}
-          </Text>
+          <Text style={text.linkText}>{filterToggleText(activeFilterCount, state.filtersExpanded)}</Text>
         </Pressable>
       </View>
 
@@ -257,12 +248,7 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, sugges
             label="Стойкость по данным бренда"
           />
           <Text style={text.label}>Порядок</Text>
-          <Chips
-            values={SORT_ORDERS}
-            value={state.sortOrder}
-            onChange={ops.chooseSortOrder}
-            label="Порядок"
-          />
+          <Chips values={SORT_ORDERS} value={state.sortOrder} onChange={ops.chooseSortOrder} label="Порядок" />
           <NoteFilter notes={state.notes} counts={noteCounts} onToggle={ops.toggleNote} />
           <Button title={RESET} secondary onPress={ops.resetFilters} style={styles.panelReset} />
         </View>
@@ -274,13 +260,7 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, sugges
 function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; ops: MainOps }) {
   const label = favouritesChipText(count);
   // A row of one chip: chosen while the filter is on, and a press flips it.
-  return (
-    <Chips
-      values={[label]}
-      value={isOn ? label : ''}
-      onChange={() => ops.setFavouritesOnly(!isOn)}
-    />
-  );
+  return <Chips values={[label]} value={isOn ? label : ''} onChange={() => ops.setFavouritesOnly(!isOn)} />;
 }
 
 function NoFavourites({ onShowAll }: { onShowAll: () => void }) {
@@ -391,7 +371,10 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
   // What pressing the note chip would show: the query goes, the note joins the others.
   const suggestion = useMemo(() => {
     if (noteSuggestion === null || notes[noteSuggestion] !== undefined) return null;
-    const unsearched = catalogQuery({ brand, line, gender, longevity, query: '', sortOrder: SORT_ORDERS[0] ?? '' }, prices);
+    const unsearched = catalogQuery(
+      { brand, line, gender, longevity, query: '', sortOrder: SORT_ORDERS[0] ?? '' },
+      prices,
+    );
     const kept = filterByNotes(unsearched, { ...notes, [noteSuggestion]: 'include' });
     return { note: noteSuggestion, count: favouritesFilter(kept, { isFavouritesOnly, favourites }).length };
   }, [noteSuggestion, notes, brand, line, gender, longevity, prices, isFavouritesOnly, favourites]);
@@ -417,9 +400,7 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
     ({ item }) => {
       switch (item.kind) {
         case 'tile':
-          return (
-            <ProductTile product={item.product} prices={prices} columns={columns} onOpen={ops.openProductCard} />
-          );
+          return <ProductTile product={item.product} prices={prices} columns={columns} onOpen={ops.openProductCard} />;
         case 'empty':
           return hasNoFavourites ? (
             <NoFavourites onShowAll={() => ops.setFavouritesOnly(false)} />

@@ -46,7 +46,8 @@ export function GridRefresh({ refreshing, onRefresh, children, style }: Props) {
     };
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      startY = event.touches.length === 1 && touch !== undefined && (scroller()?.scrollTop ?? 0) <= 0 ? touch.clientY : null;
+      startY =
+        event.touches.length === 1 && touch !== undefined && (scroller()?.scrollTop ?? 0) <= 0 ? touch.clientY : null;
       distance = 0;
     };
     const onMove = (event: TouchEvent) => {

@@ -30,7 +30,13 @@ export function noteChipText(note: string, mode: NoteMode | undefined, count: nu
   return mode === 'exclude' ? `без: ${note}` : `${note} · ${count}`;
 }
 
-type ChipProps = { note: string; mode: NoteMode | undefined; count: number; onToggle: (note: string) => void; isRow?: boolean };
+type ChipProps = {
+  note: string;
+  mode: NoteMode | undefined;
+  count: number;
+  onToggle: (note: string) => void;
+  isRow?: boolean;
+};
 
 const NoteChip = memo(function NoteChip({ note, mode, count, onToggle, isRow = false }: ChipProps) {
   const label = noteChipText(note, mode, count);
@@ -136,12 +142,19 @@ function AllNotes({ notes, counts, onToggle, onClose }: Props & { onClose: () =>
             style={styles.search}
           />
           <KeyboardAvoiding style={styles.fill}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-            {found.length === 0 ? <Text style={text.bodyMuted}>Такой ноты нет в каталоге.</Text> : null}
-            {found.map((note) => (
-              <NoteChip key={note} note={note} mode={notes[note]} count={counts.get(note) ?? 0} onToggle={onToggle} isRow />
-            ))}
-          </ScrollView>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+              {found.length === 0 ? <Text style={text.bodyMuted}>Такой ноты нет в каталоге.</Text> : null}
+              {found.map((note) => (
+                <NoteChip
+                  key={note}
+                  note={note}
+                  mode={notes[note]}
+                  count={counts.get(note) ?? 0}
+                  onToggle={onToggle}
+                  isRow
+                />
+              ))}
+            </ScrollView>
           </KeyboardAvoiding>
         </SafeAreaView>
       </SafeAreaProvider>

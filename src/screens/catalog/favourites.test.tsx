@@ -6,7 +6,10 @@ import { FAVOURITES_KEY, makeStorage } from '../../storage';
 import { Content } from '../shell';
 import { tileButton, tileName } from '../testing';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const find = (predicate: (p: Product) => boolean) => {
   const found = CATALOG.find(predicate);

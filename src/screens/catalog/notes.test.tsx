@@ -6,7 +6,10 @@ import { makeStorage } from '../../storage';
 import { Content } from '../shell';
 import { tileName } from '../testing';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 async function renderApp() {
   const storage = makeStorage({ multiGet: async (keys) => keys.map(() => null), setItem: async () => {} });
@@ -15,7 +18,8 @@ async function renderApp() {
   await waitFor(() => expect(exchange).toHaveBeenCalled());
 }
 
-const has = (p: Product, note: string) => [...p.notes.top, ...p.notes.heart, ...p.notes.base, ...p.notesGeneral].includes(note);
+const has = (p: Product, note: string) =>
+  [...p.notes.top, ...p.notes.heart, ...p.notes.base, ...p.notesGeneral].includes(note);
 const withNote = (note: string, list: readonly Product[] = CATALOG) => list.filter((p) => has(p, note));
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Найти аромат'), text);
 // The note chip and the similar section follow the query once typing pauses.
@@ -25,25 +29,31 @@ const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('the search note chip', () => {
-  test.each(['ваниль', 'ванильный', 'ванили', 'vanilla'])('%j offers the note; the press filters by it and clears the query', async (query) => {
-    await renderApp();
-    search(query);
-    await paused();
-    const vanilla = withNote('ваниль');
-    fireEvent.press(button(`Искать по ноте «ваниль» · ${vanilla.length}`));
-    expect(screen.getByLabelText('Найти аромат').props.value).toBe('');
-    expect(count()).toHaveTextContent(`${vanilla.length} товаров`);
-    expect(toggle()).toHaveAccessibleName('Фильтры · 1 +');
-    await paused();
-    expect(screen.queryByRole('button', { name: /^Искать по ноте/ })).toBeNull();
-  });
+  test.each(['ваниль', 'ванильный', 'ванили', 'vanilla'])(
+    '%j offers the note; the press filters by it and clears the query',
+    async (query) => {
+      await renderApp();
+      search(query);
+      await paused();
+      const vanilla = withNote('ваниль');
+      fireEvent.press(button(`Искать по ноте «ваниль» · ${vanilla.length}`));
+      expect(screen.getByLabelText('Найти аромат').props.value).toBe('');
+      expect(count()).toHaveTextContent(`${vanilla.length} товаров`);
+      expect(toggle()).toHaveAccessibleName('Фильтры · 1 +');
+      await paused();
+      expect(screen.queryByRole('button', { name: /^Искать по ноте/ })).toBeNull();
+    },
+  );
 
   test('the count follows the other filters in force; a query that is no note has no chip', async () => {
     await renderApp();
     fireEvent.press(screen.getAllByRole('button', { name: 'Armaf' })[0]!);
     search('уд');
     await paused();
-    const armafOud = withNote('уд', CATALOG.filter((p) => p.brand === 'Armaf'));
+    const armafOud = withNote(
+      'уд',
+      CATALOG.filter((p) => p.brand === 'Armaf'),
+    );
     expect(button(`Искать по ноте «уд» · ${armafOud.length}`)).toBeOnTheScreen();
     search('khamrah');
     await paused();
@@ -88,7 +98,10 @@ describe('the notes filter', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Lattafa' })[0]!);
     fireEvent.press(toggle());
     const leather = withNote('кожа');
-    const lattafaLeather = withNote('кожа', CATALOG.filter((p) => p.brand === 'Lattafa'));
+    const lattafaLeather = withNote(
+      'кожа',
+      CATALOG.filter((p) => p.brand === 'Lattafa'),
+    );
     fireEvent.press(button(`кожа · ${lattafaLeather.length}`));
     expect(count()).toHaveTextContent(`${lattafaLeather.length} товаров`);
     act(() => {

@@ -9,8 +9,7 @@ import { headingProps } from './heading';
 export const ACCOUNT_TITLE = 'Личный кабинет и чаты';
 
 export type AccountBlockProps =
-  | { onOpenAccount: () => void; go?: never }
-  | { go: (link: string) => void; onOpenAccount?: never };
+  { onOpenAccount: () => void; go?: never } | { go: (link: string) => void; onOpenAccount?: never };
 
 export function AccountBlock(props: AccountBlockProps) {
   const openAccount = () => {
@@ -22,9 +21,7 @@ export function AccountBlock(props: AccountBlockProps) {
       <Text {...headingProps(2)} style={text.ruleText}>
         {ACCOUNT_TITLE}
       </Text>
-      <Text style={text.bodyMuted}>
-        Личный кабинет и общение с продавцами откроются в браузере.
-      </Text>
+      <Text style={text.bodyMuted}>Личный кабинет и общение с продавцами откроются в браузере.</Text>
       <Button title={ACCOUNT_TITLE} secondary onPress={openAccount} style={styles.button} />
     </View>
   );

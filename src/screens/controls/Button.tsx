@@ -30,9 +30,7 @@ export function Button({ title, label, onPress, secondary = false, disabled = fa
         style,
       ]}
     >
-      <Text style={[styles.title, secondary ? styles.secondaryTitle : styles.primaryTitle]}>
-        {title}
-      </Text>
+      <Text style={[styles.title, secondary ? styles.secondaryTitle : styles.primaryTitle]}>{title}</Text>
     </Pressable>
   );
 }

@@ -23,7 +23,16 @@ export type CoverButtonProps = {
   children: ReactNode;
 } & RovingItemProps;
 
-export function CoverButton({ label, onPress, style, contentStyle, state, role = 'button', children, ...keys }: CoverButtonProps) {
+export function CoverButton({
+  label,
+  onPress,
+  style,
+  contentStyle,
+  state,
+  role = 'button',
+  children,
+  ...keys
+}: CoverButtonProps) {
   const [isPressed, setPressed] = useState(false);
   return (
     <View style={style}>

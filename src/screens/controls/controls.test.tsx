@@ -13,10 +13,7 @@ describe('photoAddress', () => {
     ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg?width=640'],
     ['https://cdn.example.com/a.jpg?v=3', 'https://cdn.example.com/a.jpg?v=3&width=640'],
     // The first width takes the value in its own place; later ones go.
-    [
-      'https://cdn.example.com/a.jpg?width=100&v=3&width=200',
-      'https://cdn.example.com/a.jpg?width=640&v=3',
-    ],
+    ['https://cdn.example.com/a.jpg?width=100&v=3&width=200', 'https://cdn.example.com/a.jpg?width=640&v=3'],
     ['https://cdn.example.com/a.jpg?v=3#top', 'https://cdn.example.com/a.jpg?v=3&width=640#top'],
     // The query is written out again form-encoded.
     ['https://cdn.example.com/a.jpg?q=a%20b', 'https://cdn.example.com/a.jpg?q=a+b&width=640'],
@@ -72,7 +69,7 @@ describe('photoAddress', () => {
     expect(photoAddress(url)).toBeNull();
   });
 
-  test('builds the same addresses with React Native\'s own URL in place, and asks for other widths', () => {
+  test("builds the same addresses with React Native's own URL in place, and asks for other widths", () => {
     const standard = ADDRESSES.map((url) => photoAddress(url));
     const original = global.URL;
     // The phone's URL: a thin wrapper around the text, which the builder must not lean on.
@@ -82,7 +79,9 @@ describe('photoAddress', () => {
     } finally {
       global.URL = original;
     }
-    expect(photoAddress('https://cdn.example.com/a.jpg?width=640', 1280)).toBe('https://cdn.example.com/a.jpg?width=1280');
+    expect(photoAddress('https://cdn.example.com/a.jpg?width=640', 1280)).toBe(
+      'https://cdn.example.com/a.jpg?width=1280',
+    );
   });
 
   test.each([
@@ -102,15 +101,14 @@ describe('photoAddress', () => {
 describe('Photo', () => {
   const images = () => screen.UNSAFE_queryAllByType(Image);
 
-  test.each([
-    ['http://cdn.example.com/a.jpg'],
-    [''],
-    [undefined],
-  ])('%s shows the fallback without a load attempt', (url) => {
-    render(<Photo url={url} label="KHAMRAH" />);
-    expect(screen.getByText(PHOTO_FALLBACK)).toBeOnTheScreen();
-    expect(images()).toHaveLength(0);
-  });
+  test.each([['http://cdn.example.com/a.jpg'], [''], [undefined]])(
+    '%s shows the fallback without a load attempt',
+    (url) => {
+      render(<Photo url={url} label="KHAMRAH" />);
+      expect(screen.getByText(PHOTO_FALLBACK)).toBeOnTheScreen();
+      expect(images()).toHaveLength(0);
+    },
+  );
 
   test('the fallback keeps inset 12, and a thumbnail-sized box a small one so the text fits', () => {
     render(<Photo url="" />);

@@ -40,9 +40,18 @@ function utf8Bytes(text: string): number[] {
 /** `bytes` read as UTF-8; a broken sequence reads as U+FFFD. */
 function utf8Text(bytes: readonly number[]): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const lead = bytes[i]!;
-    const length = lead < 0x80 ? 1 : lead >= 0xc2 && lead < 0xe0 ? 2 : lead >= 0xe0 && lead < 0xf0 ? 3 : lead >= 0xf0 && lead < 0xf5 ? 4 : 0;
+    const length =
+      lead < 0x80
+        ? 1
+        : lead >= 0xc2 && lead < 0xe0
+          ? 2
+          : lead >= 0xe0 && lead < 0xf0
+            ? 3
+            : lead >= 0xf0 && lead < 0xf5
+              ? 4
+              : 0;
     let code = length === 1 ? lead : length === 2 ? lead & 31 : length === 3 ? lead & 15 : lead & 7;
     let isWhole = length > 0;
     for (let k = 1; isWhole && k < length; k += 1) {
@@ -50,7 +59,9 @@ function utf8Text(bytes: readonly number[]): string {
       if (next === undefined || (next & 0xc0) !== 0x80) isWhole = false;
       else code = (code << 6) | (next & 63);
     }
-    const isShortest = length < 3 || (length === 3 ? code >= 0x800 && (code < 0xd800 || code > 0xdfff) : code >= 0x10000 && code <= 0x10ffff);
+    const isShortest =
+      length < 3 ||
+      (length === 3 ? code >= 0x800 && (code < 0xd800 || code > 0xdfff) : code >= 0x10000 && code <= 0x10ffff);
     if (isWhole && isShortest) {
       out += String.fromCodePoint(code);
       i += length;

@@ -32,7 +32,12 @@ function stepOf(key: string, arrows: RovingGroup<unknown>['arrows']): 'next' | '
 }
 
 /** Props for each item of the group, by its value and place; none on a phone. */
-export function useRovingGroup<T>({ values, chosen, onChoose, arrows }: RovingGroup<T>): (value: T, index: number) => RovingItemProps {
+export function useRovingGroup<T>({
+  values,
+  chosen,
+  onChoose,
+  arrows,
+}: RovingGroup<T>): (value: T, index: number) => RovingItemProps {
   const nodes = useRef<({ focus?: () => void } | null)[]>([]);
   if (!isWeb) return () => ({});
   const chosenIndex = chosen === null ? -1 : values.indexOf(chosen);
@@ -56,7 +61,17 @@ export function useRovingGroup<T>({ values, chosen, onChoose, arrows }: RovingGr
       event.preventDefault();
       const last = values.length - 1;
       const target =
-        step === 'first' ? 0 : step === 'last' ? last : step === 'next' ? (index === last ? 0 : index + 1) : index === 0 ? last : index - 1;
+        step === 'first'
+          ? 0
+          : step === 'last'
+            ? last
+            : step === 'next'
+              ? index === last
+                ? 0
+                : index + 1
+              : index === 0
+                ? last
+                : index - 1;
       const next = values[target];
       if (next === undefined) return;
       nodes.current[target]?.focus?.();

@@ -48,7 +48,13 @@ export const colors = {
 
 export const text = StyleSheet.create({
   eyebrow: { fontSize: textSize(11), fontWeight: '700', color: colors.wine, letterSpacing: 1.8 },
-  heading: { fontSize: textSize(28), lineHeight: textSize(34), fontWeight: '600', color: colors.ink, letterSpacing: -0.8 },
+  heading: {
+    fontSize: textSize(28),
+    lineHeight: textSize(34),
+    fontWeight: '600',
+    color: colors.ink,
+    letterSpacing: -0.8,
+  },
   subheading: { fontSize: textSize(20), lineHeight: textSize(27), fontWeight: '600', color: colors.ink },
   body: { fontSize: textSize(16), lineHeight: textSize(25), color: colors.ink },
   bodyMuted: { fontSize: textSize(14), lineHeight: textSize(22), color: colors.muted },

@@ -11,7 +11,10 @@ import { ADDED, Content } from './Content';
 import { NOTICE_LINK_FAILED, NOTICE_LOAD_FAILED, NOTICE_PRODUCT_MISSING, NOTICE_SAVE_FAILED } from './controller';
 import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './refresh';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const KHAMRAH = CATALOG[0];
 const KHAMRAH_VARIANT = KHAMRAH!.variants[0].id;
@@ -135,7 +138,11 @@ describe('start-up', () => {
 
   test.each([
     ['valid saved prices replace the snapshot', { currency: 'RUB', prices: { [KHAMRAH_VARIANT]: 1000 } }, money(1000)],
-    ['saved prices in the wrong currency are ignored', { currency: 'rub', prices: { [KHAMRAH_VARIANT]: 1000 } }, money(2031.58)],
+    [
+      'saved prices in the wrong currency are ignored',
+      { currency: 'rub', prices: { [KHAMRAH_VARIANT]: 1000 } },
+      money(2031.58),
+    ],
     ['saved prices of the wrong shape are ignored', { currency: 'RUB', prices: [1000] }, money(2031.58)],
   ])('%s before the refresh starts', async (_, saved, shown) => {
     const { exchange } = setup(memoryStore({ [PRICES_KEY]: JSON.stringify(saved) }));
@@ -210,7 +217,9 @@ describe('frame', () => {
     const { exchange } = setup();
     await ready(exchange);
     // Landmarks are no stops of their own, so they are found by their role prop.
-    expect(within(screen.UNSAFE_getByProps({ role: 'banner' })).getByRole('button', { name: 'Корзина, 0 шт.' })).toBeOnTheScreen();
+    expect(
+      within(screen.UNSAFE_getByProps({ role: 'banner' })).getByRole('button', { name: 'Корзина, 0 шт.' }),
+    ).toBeOnTheScreen();
     const main = screen.UNSAFE_getByProps({ role: 'main' });
     expect(within(main).getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
     const nav = screen.UNSAFE_getByProps({ role: 'navigation', 'aria-label': 'Разделы' });
@@ -408,7 +417,9 @@ describe('pull to refresh', () => {
 
     expect(await screen.findByText(NOTICE_PRICES_UPDATED)).toBeOnTheScreen();
     expect(tileShows(KHAMRAH!.name).getByText(money(1500))).toBeOnTheScreen();
-    expect(kv.data.get(PRICES_KEY)).toBe(JSON.stringify({ currency: 'RUB', prices: doc.prices, checkedAt: '2026-10-01' }));
+    expect(kv.data.get(PRICES_KEY)).toBe(
+      JSON.stringify({ currency: 'RUB', prices: doc.prices, checkedAt: '2026-10-01' }),
+    );
     // The new list is whole: a variant it does not name has no price any more.
     expect(tileShows(CATALOG[1]!.name).getByText('Цена по запросу')).toBeOnTheScreen();
 

@@ -66,7 +66,6 @@ export type ContentDeps = {
   now?: () => number;
 };
 
-
 const deviceStorage: Storage = {
   loadSaved: (known) => loadSaved(known),
   saveCart,

@@ -331,7 +331,12 @@ describe('addresses and the browser history', () => {
     controller.ops.openProductCard(KHAMRAH, KHAMRAH.variants[0]);
 
     nav.backTo(2);
-    expect(store.getState()).toMatchObject({ openProduct: null, screen: 'cart', brand: 'Lattafa', line: 'Maison Alhambra' });
+    expect(store.getState()).toMatchObject({
+      openProduct: null,
+      screen: 'cart',
+      brand: 'Lattafa',
+      line: 'Maison Alhambra',
+    });
     // Two entries at once (picked from the browser's list): the tab, then brand and house.
     nav.backTo(0);
     expect(store.getState()).toMatchObject({ screen: 'catalog', brand: 'Все', line: 'Все', query: 'oud' });
@@ -359,17 +364,29 @@ describe('addresses and the browser history', () => {
   });
 
   test('a start on a kept entry (a reload) brings it back before the history is written', async () => {
-    const place = { depth: 3, data: { screen: 'contacts', brand: 'Lattafa', line: 'Lattafa Pride', variant: ZENITH_LARGE.id } };
+    const place = {
+      depth: 3,
+      data: { screen: 'contacts', brand: 'Lattafa', line: 'Lattafa Pride', variant: ZENITH_LARGE.id },
+    };
     const nav = fakeNavigation({ place, start: `https://shop.test/app/p/${ZENITH_LARGE.id}` });
     const { store } = await setup({}, { navigation: nav.navigation });
-    expect(store.getState()).toMatchObject({ screen: 'contacts', brand: 'Lattafa', line: 'Lattafa Pride', openProduct: ZENITH });
+    expect(store.getState()).toMatchObject({
+      screen: 'contacts',
+      brand: 'Lattafa',
+      line: 'Lattafa Pride',
+      openProduct: ZENITH,
+    });
     expect(nav.shown).toHaveLength(1);
     expect(paths(nav.last())).toEqual(['', '', '', `p/${ZENITH_LARGE.id}`]);
   });
 
   test.each([
     ['a product address', `https://shop.test/app/p/${encodeURIComponent(ZENITH_LARGE.id)}`, ZENITH_LARGE.id],
-    ['an id with a space', 'https://shop.test/app/p/maison%20alhambra-44217768921070', 'maison alhambra-44217768921070'],
+    [
+      'an id with a space',
+      'https://shop.test/app/p/maison%20alhambra-44217768921070',
+      'maison alhambra-44217768921070',
+    ],
     ['the base address', 'https://shop.test/app/', null],
     ['another page of the same site', 'https://shop.test/app/catalog', null],
     ['a product address of another base', `https://other.test/app/p/${ZENITH_LARGE.id}`, null],
@@ -427,12 +444,19 @@ describe('addresses and the browser history', () => {
 describe('share', () => {
   const ADDRESS = 'https://shop.test/app/p/lattafa-1';
 
-  const ends = (outcome: ShareOutcome): Sharer => async () => outcome;
+  const ends =
+    (outcome: ShareOutcome): Sharer =>
+    async () =>
+      outcome;
   test.each<[string, Sharer, string]>([
     ['handed to the system', ends('shared'), ''],
     ['closed unused', ends('dismissed'), ''],
     ['copied instead', ends('copied'), 'Ссылка скопирована'],
-    ['failing altogether', async () => Promise.reject(new Error('no clipboard')), `Не удалось поделиться ссылкой: ${ADDRESS}`],
+    [
+      'failing altogether',
+      async () => Promise.reject(new Error('no clipboard')),
+      `Не удалось поделиться ссылкой: ${ADDRESS}`,
+    ],
   ])('%s: the notice reads %j', async (_, share, notice) => {
     const sharer = jest.fn(share);
     const { controller, store } = await setup({}, { share: sharer });

@@ -12,7 +12,10 @@ import { Content } from './Content';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const FONT_SCALE = 2;
 // A digit of the system font is a little over half its size wide.
@@ -41,13 +44,15 @@ function overflowing(): string[] {
     // A text inside a text is one line of its outer text.
     if (node.parent && node.parent.type === 'Text') continue;
     const ownStyle = styleOf(node);
-    const box = node.type === 'TextInput' ? { height: ownStyle.height as number, width: ownStyle.width } : fixedBox(node);
+    const box =
+      node.type === 'TextInput' ? { height: ownStyle.height as number, width: ownStyle.width } : fixedBox(node);
     if (box === null || typeof box.height !== 'number') continue;
     const cap = typeof node.props.maxFontSizeMultiplier === 'number' ? node.props.maxFontSizeMultiplier : Infinity;
     const scale = Math.min(FONT_SCALE, cap);
     const fontSize = typeof ownStyle.fontSize === 'number' ? ownStyle.fontSize : 14;
     const line = (typeof ownStyle.lineHeight === 'number' ? ownStyle.lineHeight : fontSize * 1.2) * scale;
-    const name = node.type === 'TextInput' ? `field ${node.props['aria-label']}` : `text «${String(node.props.children)}»`;
+    const name =
+      node.type === 'TextInput' ? `field ${node.props['aria-label']}` : `text «${String(node.props.children)}»`;
     if (line > box.height) found.push(`${name}: a line of ${line} in a box ${box.height} high`);
     if (node.type === 'TextInput' && typeof box.width === 'number') {
       const digits = FIELD_DIGITS * DIGIT_WIDTH * fontSize * scale;
@@ -94,7 +99,7 @@ describe('a 360 × 640 phone at font scale 2.0', () => {
     expect(StyleSheet.flatten(row!.props.style)).toMatchObject({ flexDirection: 'column', alignItems: 'stretch' });
   });
 
-  test('the cart: the line\'s stepper and photo hold their texts', async () => {
+  test("the cart: the line's stepper and photo hold their texts", async () => {
     await renderPhone();
     fireEvent.press(screen.getByRole('tab', { name: 'Корзина · 1' }));
     await screen.findByRole('button', { name: `Удалить ${CATALOG[0]!.name}` });

@@ -10,7 +10,10 @@ import { makeStorage, SCREEN_KEY } from '../../storage';
 import { tileButton } from '../testing';
 import { Content } from './Content';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const MINUTE = 60 * 1000;
 const T0 = Date.parse('2026-12-01T10:00:00Z');
@@ -147,17 +150,20 @@ describe('the screen left in the background', () => {
         return T0 + MINUTE;
       },
     ],
-  ])('%s: the initial catalog at the next start (or its parts)', async (what, spoil: (kv: ReturnType<typeof memory>) => number) => {
-    const kv = memory();
-    await leaveCatalogWithCard(kv);
-    const time = spoil(kv);
-    await start(kv, time);
-    // The load has ended by now: nothing more comes from the left screen.
-    await act(async () => {});
-    expect(screen.queryByRole('button', { name: 'Закрыть карточку' })).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
-    // A part that does not hold starts at its initial value; the others come back.
-    const isPartly = what === 'naming what the catalog does not have';
-    expect(search().props.value).toBe(isPartly ? LATTAFA_PRODUCT.name.slice(0, 8) : '');
-  });
+  ])(
+    '%s: the initial catalog at the next start (or its parts)',
+    async (what, spoil: (kv: ReturnType<typeof memory>) => number) => {
+      const kv = memory();
+      await leaveCatalogWithCard(kv);
+      const time = spoil(kv);
+      await start(kv, time);
+      // The load has ended by now: nothing more comes from the left screen.
+      await act(async () => {});
+      expect(screen.queryByRole('button', { name: 'Закрыть карточку' })).toBeNull();
+      expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
+      // A part that does not hold starts at its initial value; the others come back.
+      const isPartly = what === 'naming what the catalog does not have';
+      expect(search().props.value).toBe(isPartly ? LATTAFA_PRODUCT.name.slice(0, 8) : '');
+    },
+  );
 });

@@ -8,10 +8,12 @@ import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED, refreshPrices, type Refres
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
-const json = (status: number, body: unknown): Route => (_, res) => {
-  res.writeHead(status, { 'content-type': 'application/json' });
-  res.end(typeof body === 'string' ? body : JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown): Route =>
+  (_, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `lattafa-${i}`);
 const VALID = { currency: 'RUB', checkedAt: '2026-10-01', prices: { 'lattafa-46981617582303': 2100 } };

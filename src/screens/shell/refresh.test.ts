@@ -40,13 +40,16 @@ const reply = (status: number, text: string): HttpOutcome => ({ kind: 'reply', s
 
 describe('refreshPrices', () => {
   test('asks for the price document without caches of its own, with the 8000 ms time-out and a 2 MB cap', async () => {
-    const exchange = jest.fn<ReturnType<HttpExchange>, Parameters<HttpExchange>>(async () =>
-      reply(200, VALID),
-    );
+    const exchange = jest.fn<ReturnType<HttpExchange>, Parameters<HttpExchange>>(async () => reply(200, VALID));
     const { sink } = recordingSink();
     await refreshPrices(false, { current: false }, { exchange, savePrices: async () => true }, sink);
     expect(exchange).toHaveBeenCalledTimes(1);
-    expect(exchange.mock.calls[0]![0]).toEqual({ url: PRICES_URL, method: 'GET', timeoutMs: 8000, maxBytes: 2 * 1024 * 1024 });
+    expect(exchange.mock.calls[0]![0]).toEqual({
+      url: PRICES_URL,
+      method: 'GET',
+      timeoutMs: 8000,
+      maxBytes: 2 * 1024 * 1024,
+    });
     expect(REFRESH_TIMEOUT_MS).toBe(8000);
   });
 
@@ -118,7 +121,12 @@ describe('refreshPrices', () => {
 
   test('a silent success shows no notice', async () => {
     const { events, sink } = recordingSink();
-    await refreshPrices(false, { current: false }, { exchange: async () => reply(201, VALID), savePrices: async () => true }, sink);
+    await refreshPrices(
+      false,
+      { current: false },
+      { exchange: async () => reply(201, VALID), savePrices: async () => true },
+      sink,
+    );
     expect(events).toHaveLength(3);
     expect(events[2]).toBe('ended');
   });
@@ -126,7 +134,12 @@ describe('refreshPrices', () => {
   test('a document in which no price is valid is adopted as an empty list', async () => {
     const { events, sink } = recordingSink();
     const doc = JSON.stringify({ currency: 'RUB', prices: { a: 0, b: -1, c: '12' } });
-    await refreshPrices(false, { current: false }, { exchange: async () => reply(200, doc), savePrices: async () => true }, sink);
+    await refreshPrices(
+      false,
+      { current: false },
+      { exchange: async () => reply(200, doc), savePrices: async () => true },
+      sink,
+    );
     expect(events[1]).toBe(`adopted ${JSON.stringify({ currency: 'RUB', prices: {} })}`);
   });
 

@@ -7,7 +7,9 @@ const product = (predicate: (p: Product) => boolean) => {
   if (!found) throw new Error('no such product in the catalog');
   return found;
 };
-const withVariantImage = product((p) => p.variants.some((v) => v.image !== '') && p.variants.some((v) => v.image === ''));
+const withVariantImage = product(
+  (p) => p.variants.some((v) => v.image !== '') && p.variants.some((v) => v.image === ''),
+);
 const ready = (patch: Partial<MainState> = {}): MainState => ({ ...initialState(), storageReady: true, ...patch });
 const run = (state: MainState, ...actions: Action[]) => actions.reduce(reducer, state);
 
@@ -70,14 +72,26 @@ describe('columnsFor', () => {
 describe('back action', () => {
   const khamrah = CATALOG[0];
   test.each<[string, Partial<MainState>, Partial<MainState> | null]>([
-    ['the open card closes, the tab stays', { screen: 'cart', openProduct: khamrah }, { screen: 'cart', openProduct: null }],
-    ['another tab goes back to the catalog, filters stay', { screen: 'contacts', brand: 'Afnan' }, { screen: 'catalog', brand: 'Afnan' }],
+    [
+      'the open card closes, the tab stays',
+      { screen: 'cart', openProduct: khamrah },
+      { screen: 'cart', openProduct: null },
+    ],
+    [
+      'another tab goes back to the catalog, filters stay',
+      { screen: 'contacts', brand: 'Afnan' },
+      { screen: 'catalog', brand: 'Afnan' },
+    ],
     [
       'a chosen brand goes, and only brand and house',
       { brand: 'Lattafa', line: 'Asdaaf', query: 'oud', gender: 'Мужской', filtersExpanded: true },
       { brand: 'Все', line: 'Все', query: 'oud', gender: 'Мужской', filtersExpanded: true },
     ],
-    ['no brand: left to the system, whatever else is set', { query: 'oud', gender: 'Мужской', sortOrder: 'Сначала дешевле', filtersExpanded: true }, null],
+    [
+      'no brand: left to the system, whatever else is set',
+      { query: 'oud', gender: 'Мужской', sortOrder: 'Сначала дешевле', filtersExpanded: true },
+      null,
+    ],
   ])('%s', (_, patch, expected) => {
     const state = ready(patch);
     const action = backAction(state);
@@ -92,7 +106,11 @@ describe('back action', () => {
 
 describe('reducer', () => {
   test('choosing a brand puts the house back to "Все", also for the same brand', () => {
-    const state = run(ready(), { type: 'chooseBrand', brand: 'Lattafa' }, { type: 'chooseLine', line: 'Maison Alhambra' });
+    const state = run(
+      ready(),
+      { type: 'chooseBrand', brand: 'Lattafa' },
+      { type: 'chooseLine', line: 'Maison Alhambra' },
+    );
     expect(state.line).toBe('Maison Alhambra');
     expect(run(state, { type: 'chooseBrand', brand: 'Lattafa' }).line).toBe('Все');
   });
@@ -115,7 +133,12 @@ describe('reducer', () => {
     const own = withVariantImage.variants.find((v) => v.image !== '')!;
     const bare = withVariantImage.variants.find((v) => v.image === '')!;
     let state = run(ready({ draftQuantity: 5 }), { type: 'openProductCard', product: withVariantImage, variant: own });
-    expect(state).toMatchObject({ openProduct: withVariantImage, selectedVariant: own, draftQuantity: 1, shownPhoto: own.image });
+    expect(state).toMatchObject({
+      openProduct: withVariantImage,
+      selectedVariant: own,
+      draftQuantity: 1,
+      shownPhoto: own.image,
+    });
     state = run(state, { type: 'setDraftQuantity', quantity: 4 }, { type: 'selectVariant', variant: bare });
     expect(state).toMatchObject({ selectedVariant: bare, draftQuantity: 4, shownPhoto: withVariantImage.images[0] });
   });
@@ -143,7 +166,10 @@ describe('reducer', () => {
   });
 
   test.each<[string, MainState]>([
-    ['before the saved cart is read', { ...initialState(), selectedVariant: CATALOG[0]!.variants[0], openProduct: CATALOG[0]! }],
+    [
+      'before the saved cart is read',
+      { ...initialState(), selectedVariant: CATALOG[0]!.variants[0], openProduct: CATALOG[0]! },
+    ],
     ['without a chosen variant', ready({ openProduct: CATALOG[0]! })],
   ])('add does nothing %s', (_, state) => {
     expect(reducer(state, { type: 'add' })).toBe(state);

@@ -1,6 +1,15 @@
 // The main screen's state in one place: its initial values, every change as a named action,
 // and a tiny store so that operations can read the state of this very moment.
-import { ALL, INITIAL_FILTERS, knownVariantIds, NO_NOTES, nextNoteChoice, toggleFavourite, type Product, type Variant } from '../../catalog';
+import {
+  ALL,
+  INITIAL_FILTERS,
+  knownVariantIds,
+  NO_NOTES,
+  nextNoteChoice,
+  toggleFavourite,
+  type Product,
+  type Variant,
+} from '../../catalog';
 import {
   addToCart,
   PRICE_SNAPSHOT,
@@ -193,9 +202,7 @@ function step(state: MainState, action: Action): MainState {
     case 'choosePaymentMethod':
       return { ...state, paymentMethod: action.label };
     case 'setCheckoutMessage':
-      return state.checkoutMessage === action.message
-        ? state
-        : { ...state, checkoutMessage: action.message };
+      return state.checkoutMessage === action.message ? state : { ...state, checkoutMessage: action.message };
     case 'askHandover':
       return state.storageReady && state.cartItems.length > 0 && !state.isHandoverPromptShown
         ? { ...state, isHandoverPromptShown: true }
