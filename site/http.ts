@@ -1,10 +1,32 @@
 // Small pieces every route shares: Russian error replies, the Origin check, cookies.
 import { createHash } from 'node:crypto';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Sends `{ error }` with a failure status; API replies are never cached. */
 export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').send({ error });
+}
+
+/**
+ * A 429 with Retry-After (whole seconds, at least 1), so clients and proxies know when to
+ * come back; the text says the same in words.
+ */
+export function sendTooMany(reply: FastifyReply, error: string, retryAfterMs: number): FastifyReply {
+  reply.header('retry-after', String(retryAfterSeconds(retryAfterMs)));
+  return sendError(reply, 429, error);
+}
+
+export function retryAfterSeconds(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
+}
+
+/**
+ * The client as the limits count it: an IPv4 address, or an IPv6 address by its /64, the
+ * block one household or one phone is given (an IPv4 address inside IPv6 counts as IPv4).
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip, 64);
 }
 
 export const FORBIDDEN_ORIGIN = 'Запрос отклонён: он пришёл не со страницы магазина.';

@@ -1,6 +1,7 @@
 // Server-rendered pages. Every outside text (names, reviews, order lines) goes through
-// the `html` template, which escapes it.
+// the `html` template, which escapes it; reviews are drawn as the app draws them.
 import { messengerUrl, money, paymentMethodLabel } from '../src/pricing';
+import { shownReviewText } from '../src/reviews/rules';
 import { storeOrderMessage } from '../src/store_account';
 import type { User } from './accounts';
 import { html, type SafeHtml } from './escape';
@@ -58,11 +59,11 @@ function reviewsSection(page: ReviewPage, limit: number): SafeHtml {
   const items = page.reviews.slice(0, limit).map(
     (review) =>
       html`<li class="review">
-        <p class="review-name">${review.name}</p>
+        <p class="review-name">${shownReviewText(review.name)}</p>
         <p class="review-rating" aria-label="${`Оценка ${review.rating} из 5`}">
           ${'★'.repeat(review.rating)}${'☆'.repeat(5 - review.rating)} · ${dateText(review.createdAt)}
         </p>
-        <p class="review-text">${review.text}</p>
+        <p class="review-text">${shownReviewText(review.text)}</p>
       </li>`,
   );
   return html`<section id="reviews" class="block" aria-labelledby="reviews-title">

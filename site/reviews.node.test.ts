@@ -144,6 +144,13 @@ describe('invisible and broken text', () => {
     ['a name of direction controls around one letter', { name: '\u202EА\u202C\u2066' }, REVIEW_TEXT.name],
     ['a text of NUL and BEL', { text: '\u0000\u0007'.repeat(20) }, REVIEW_TEXT.text],
     ['a text short once its controls are gone', { text: `123456789${'\u0001\u200B'.repeat(5)}` }, REVIEW_TEXT.text],
+    ['a name of direction marks', { name: '\u200E\u200F\u061C\u200E\u200F' }, REVIEW_TEXT.name],
+    ['a name of Hangul fillers', { name: '\u115F\u1160\u3164\u3164\uFFA0' }, REVIEW_TEXT.name],
+    ['a name of braille blanks and no-break spaces', { name: '\u2800\u00A0\u2800' }, REVIEW_TEXT.name],
+    ['a name of tag characters', { name: '\u{E0041}\u{E006E}\u{E006E}\u{E0061}' }, REVIEW_TEXT.name],
+    ['a text of direction marks and fillers', { text: '\u200F\u3164\u061C\u2800'.repeat(10) }, REVIEW_TEXT.text],
+    ['a text of tag characters', { text: '\u{E0020}\u{E0041}'.repeat(20) }, REVIEW_TEXT.text],
+    ['a text padded to length with fillers', { text: `Хорошо${'\u3164'.repeat(8)}` }, REVIEW_TEXT.text],
     ['half a surrogate pair in the name', { name: 'Ан\uD83Dна' }, REVIEW_TEXT.broken],
     ['half a surrogate pair ending the text', { text: `${good.text}\uDE00` }, REVIEW_TEXT.broken],
   ])('%s is refused with 400 and nothing is stored', async (_case, change, error) => {
@@ -198,6 +205,36 @@ describe('invisible and broken text', () => {
     // The soft hyphen is visible where it breaks a line, so it stays.
     expect(review).toMatchObject({ name: 'Ив\u00ADан', text: `${good.text}\nВторая строка 😊` });
     expect(stored(review.id)).toEqual({ name: review.name, text: review.text });
+  });
+
+  test('emoji joined by zero-width joiners are stored whole; stray joiners go', async () => {
+    const family = '👩\u200D👩\u200D👧';
+    const reply = await requestJson(reviewsUrl, {
+      body: {
+        ...good,
+        name: `\u200DСемья ${family}\u200D`,
+        text: `Всем понравилось ${family}${'\u200D'.repeat(3)}👍 🏳️\u200D🌈`,
+      },
+    });
+    expect(reply.status).toBe(201);
+    const review = (reply.body as { review: { id: string; name: string; text: string } }).review;
+    expect(review).toMatchObject({
+      name: 'Семья 👩\u200D👩\u200D👧',
+      text: 'Всем понравилось 👩\u200D👩\u200D👧\u200D👍 🏳️\u200D🌈',
+    });
+    expect(stored(review.id)).toEqual({ name: review.name, text: review.text });
+  });
+
+  test('the page draws a stack of combining marks cut to four, as the app does', async () => {
+    const stack = '\u0301\u0300\u0308\u0327\u0328\u0306'.repeat(300);
+    const created = await requestJson(reviewsUrl, {
+      body: { ...good, name: `Зa${'\u0301'.repeat(40)}лго`, text: `Плохо a${stack}` },
+    });
+    expect(created.status).toBe(201);
+    const page = await (await fetch(`${site.url}/`)).text();
+    expect(page).toContain('<p class="review-name">Зa\u0301\u0301\u0301\u0301лго</p>');
+    expect(page).toContain('<p class="review-text">Плохо a\u0301\u0300\u0308\u0327</p>');
+    expect(page).not.toContain('\u0327\u0328');
   });
 });
 
@@ -270,6 +307,50 @@ describe('publishing rate per client address', () => {
     const refused = await requestJson(url, { body: good });
     expect(refused.body).toEqual({ error: REVIEW_TEXT.rate });
     expect(((await requestJson(url)).body as { total: number }).total).toBe(5);
+  });
+
+  test('the sixth is refused with Retry-After: when the oldest of the five leaves the window', async () => {
+    const fresh = await startTestSite({ reviewRate: { max: 5, windowMs: 90_000 } });
+    try {
+      const url = `${fresh.url}/api/reviews`;
+      for (let i = 0; i < 5; i += 1) expect((await requestJson(url, { body: good })).status).toBe(201);
+      const refused = await requestJson(url, { body: good });
+      expect(refused.status).toBe(429);
+      const wait = Number(refused.headers.get('retry-after'));
+      expect(wait).toBeGreaterThanOrEqual(85);
+      expect(wait).toBeLessThanOrEqual(90);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test.each([
+    [
+      'one IPv6 /64 counts as one client',
+      ['2001:db8:5:7::1', '2001:db8:5:7::2', '2001:db8:5:7:ffff::9'],
+      [201, 201, 429],
+    ],
+    ['another /64 is another client', ['2001:db8:5:7::1', '2001:db8:5:7::2', '2001:db8:5:8::1'], [201, 201, 201]],
+    [
+      'an IPv4 address inside IPv6 counts as that IPv4 address',
+      ['192.0.2.7', '::ffff:192.0.2.7', '192.0.2.7'],
+      [201, 201, 429],
+    ],
+  ])('behind a trusted proxy: %s', async (_case, clients, expected) => {
+    const fresh = await startTestSite({ reviewRate: { max: 2, windowMs: 600_000 }, trustProxy: ['127.0.0.1'] });
+    try {
+      const statuses: number[] = [];
+      for (const client of clients) {
+        const reply = await requestJson(`${fresh.url}/api/reviews`, {
+          body: good,
+          headers: { 'x-forwarded-for': client },
+        });
+        statuses.push(reply.status);
+      }
+      expect(statuses).toEqual(expected);
+    } finally {
+      await fresh.close();
+    }
   });
 
   test('of ten parallel publishes exactly five pass', async () => {

@@ -5,7 +5,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { checkReviewFields, REVIEW_PROBLEMS, type ReviewCheck } from '../src/reviews/rules';
 import type { Db } from './db';
-import { FORBIDDEN_ORIGIN, isAllowedOrigin, isRecord, pathOf, sendError, sha256 } from './http';
+import {
+  FORBIDDEN_ORIGIN,
+  clientAddress,
+  isAllowedOrigin,
+  isRecord,
+  pathOf,
+  sendError,
+  sendTooMany,
+  sha256,
+} from './http';
 
 export type ReviewRecord = { id: string; name: string; rating: number; text: string; createdAt: string };
 export type ReviewPage = { reviews: ReviewRecord[]; total: number; average: number | null };
@@ -30,6 +39,8 @@ export type ReviewStore = {
   page(limit?: number): ReviewPage;
   add(review: Omit<ReviewRecord, 'id' | 'createdAt'>, clientHash: string, createdAt: string): ReviewRecord;
   countSince(clientHash: string, sinceIso: string): number;
+  /** When the client's oldest review after `sinceIso` was published, or null. */
+  oldestSince(clientHash: string, sinceIso: string): string | null;
 };
 
 export function reviewStore(db: Db): ReviewStore {
@@ -43,6 +54,9 @@ export function reviewStore(db: Db): ReviewStore {
     'INSERT INTO reviews (id, name, rating, text, created_at, client_hash) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const since = db.prepare<{ n: number }>('SELECT COUNT(*) AS n FROM reviews WHERE client_hash = ? AND created_at > ?');
+  const oldest = db.prepare<{ at: string | null }>(
+    'SELECT MIN(created_at) AS at FROM reviews WHERE client_hash = ? AND created_at > ?',
+  );
   return {
     page(limit = REVIEWS_PER_PAGE) {
       // One read transaction, so the count matches the list even while others publish.
@@ -64,6 +78,7 @@ export function reviewStore(db: Db): ReviewStore {
       return { id, ...review, createdAt };
     },
     countSince: (clientHash, sinceIso) => since.get(clientHash, sinceIso)?.n ?? 0,
+    oldestSince: (clientHash, sinceIso) => oldest.get(clientHash, sinceIso)?.at ?? null,
   };
 }
 
@@ -117,17 +132,20 @@ export function registerReviewRoutes(app: FastifyInstance, options: ReviewRouteO
     if (isSpam(request.body)) return sendError(reply, 400, REVIEW_TEXT.spam);
     const check = checkReview(request.body);
     if (!check.isValid) return sendError(reply, 400, check.error);
-    const client = sha256(`review-client:${request.ip}`);
+    // Counted per address as sign-ins are: an IPv6 client by its /64, which it can fill at will.
+    const client = sha256(`review-client:${clientAddress(request)}`);
     const now = new Date();
     const windowStart = new Date(now.getTime() - rate.windowMs).toISOString();
     // Count and insert in one write transaction: parallel posts cannot slip past the limit.
     const saved = options.db
       .transaction(() => {
-        if (store.countSince(client, windowStart) >= rate.max) return null;
-        return store.add(check.review, client, now.toISOString());
+        if (store.countSince(client, windowStart) < rate.max) return store.add(check.review, client, now.toISOString());
+        // A place frees when the oldest review of the window leaves it.
+        const oldest = store.oldestSince(client, windowStart);
+        return { waitMs: oldest === null ? rate.windowMs : Date.parse(oldest) + rate.windowMs - now.getTime() };
       })
       .immediate();
-    if (saved === null) return sendError(reply, 429, REVIEW_TEXT.rate);
+    if ('waitMs' in saved) return sendTooMany(reply, REVIEW_TEXT.rate, saved.waitMs);
     return reply.code(201).header('cache-control', 'no-store').send({ review: saved });
   });
 }
