@@ -34,7 +34,8 @@ export function adminPrices(
   if (list === null) {
     out.error(
       `Refused: ${file} is not a price list the app accepts: it needs "currency": "RUB" and a "prices" ` +
-        'object from variant ids to prices. The price list in force was not changed.',
+        'object from variant ids to prices in roubles (a median price at most 20 times the built-in ' +
+        "list's). The price list in force was not changed.",
     );
     return 1;
   }

@@ -276,6 +276,11 @@ describe('admin-prices', () => {
   test.each([
     ['a currency in lower case', JSON.stringify({ currency: 'rub', prices: { a: 1 } }), 'not a price list'],
     ['prices given as a list', JSON.stringify({ currency: 'RUB', prices: [1, 2] }), 'not a price list'],
+    [
+      'prices in kopecks',
+      JSON.stringify({ currency: 'RUB', prices: { a: 203158, b: 95000, c: 119193 } }),
+      'in roubles',
+    ],
     ['a file that is not JSON', '{"currency": "RUB", ', 'not valid JSON'],
   ])(
     '%s is refused with exit code 1 and the list in force stays',

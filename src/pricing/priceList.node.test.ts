@@ -1,4 +1,5 @@
-import { PRICE_SNAPSHOT, checkDateText, validatePrices } from '.';
+import { knownVariantIds } from '../catalog/data';
+import { MAX_QUANTITY, PRICE_SNAPSHOT, cartSummary, checkDateText, lineTotal, unitPrice, validatePrices } from '.';
 
 describe('validatePrices rejects', () => {
   test.each([
@@ -108,6 +109,62 @@ describe('validatePrices entries', () => {
       },
     };
     expect(validatePrices(doc)).toBeNull();
+  });
+});
+
+describe('plausible prices', () => {
+  // The snapshot's median is 2 521,675 ₽ (the mean of 2 488,21 and 2 555,14); twenty times it
+  // is 50 433,50 ₽.
+  test.each([
+    ['a median of exactly twenty times the snapshot', { a: 50433.5 }, true],
+    ['a kopeck more', { a: 50433.51 }, false],
+    ['an even count: the mean of the two middle prices counts', { a: 100, b: 50000, c: 50867, d: 900000 }, true],
+    ['an even count a kopeck over', { a: 100, b: 50000, c: 50867.01, d: 900000 }, false],
+    ['one dear bottle among ordinary ones', { a: 2000, b: 2500, c: 999999 }, true],
+    ['only dropped entries: nothing to judge', { a: 2_000_000, b: -1 }, true],
+  ])('%s', (_, prices, isAccepted) => {
+    expect(validatePrices({ currency: 'RUB', prices }) !== null).toBe(isAccepted);
+  });
+
+  test.each([
+    ['the highest price a bottle may have', 1_000_000, 1_000_000],
+    ['a kopeck above it', 1_000_000.01, undefined],
+    ['a price that makes totals inexact', 1e15, undefined],
+  ])('among ordinary prices, %s', (_, value, expected) => {
+    const list = validatePrices({ currency: 'RUB', prices: { a: 2000, x: value, b: 2500 } });
+    expect(list?.prices).toEqual(expected === undefined ? { a: 2000, b: 2500 } : { a: 2000, x: expected, b: 2500 });
+  });
+
+  test.each([
+    ['in kopecks by mistake', 100],
+    ['fifty times too high', 50],
+  ])('the snapshot %s is refused whole', (_, factor) => {
+    const prices = Object.fromEntries(Object.entries(PRICE_SNAPSHOT.prices).map(([id, rub]) => [id, rub * factor]));
+    expect(validatePrices({ currency: 'RUB', prices })).toBeNull();
+  });
+
+  test('the snapshot at ten times its prices is still a list', () => {
+    const prices = Object.fromEntries(Object.entries(PRICE_SNAPSHOT.prices).map(([id, rub]) => [id, rub * 10]));
+    expect(Object.keys(validatePrices({ currency: 'RUB', prices })?.prices ?? {})).toHaveLength(186);
+  });
+
+  test('at the highest price, every variant at the most bottles, totals stay exact in kopecks', () => {
+    // 1 139 variants × 9 999 bottles × 100 000 000 kopecks = 1 138 886 100 000 000 kopecks < 2^53.
+    expect(knownVariantIds.size).toBe(1139);
+    const ids = [...knownVariantIds];
+    const prices = Object.fromEntries(ids.map((id) => [id, 1_000_000]));
+    const cart = ids.map((id) => ({ id, quantity: MAX_QUANTITY }));
+    expect(cartSummary(cart, prices)).toEqual({
+      quantity: 11_388_861,
+      wholesale: true,
+      total: 11_388_861_000_000,
+      unknown: 0,
+    });
+    // The 10 % level lowers retail (1 100 000 ₽) to 990 000 ₽, below the wholesale price.
+    expect(unitPrice(1_000_000, MAX_QUANTITY, 10)).toBe(990_000);
+    expect(cartSummary(cart, prices, 10).total).toBe(11_274_972_390_000);
+    expect(lineTotal(unitPrice(1_000_000, 9), MAX_QUANTITY)).toBe(10_998_900_000);
+    expect(Number.isSafeInteger(11_388_861_000_000 * 100)).toBe(true);
   });
 });
 

@@ -61,17 +61,25 @@ describe('validatePrices over arbitrary input', () => {
     );
   });
 
-  test('a RUB document keeps exactly the entries whose value is a valid price', () => {
+  test('a RUB document keeps exactly the entries whose value is a valid price up to 1 000 000 ₽', () => {
     fc.assert(
       fc.property(
         fc.dictionary(fc.string(), fc.oneof(fc.double(), fc.jsonValue())),
         fc.option(fc.anything()),
         (prices, checkedAt) => {
           const list = validatePrices({ currency: 'RUB', prices, checkedAt });
-          expect(list).not.toBeNull();
-          const expected = Object.keys(prices).filter((key) => validPrice(prices[key]) !== null);
-          expect(Object.keys(list!.prices)).toEqual(expected);
-          expect('checkedAt' in list!).toBe(typeof checkedAt === 'string');
+          const expected = Object.keys(prices).filter((key) => {
+            const price = validPrice(prices[key]);
+            return price !== null && price <= 1_000_000;
+          });
+          // Refused whole only when the median of those is above 50 433,50 ₽ (twenty times the
+          // snapshot's), compared in whole kopecks.
+          const kept = expected.map((key) => Math.round(validPrice(prices[key])! * 100)).sort((a, b) => a - b);
+          const twoMiddles = kept[Math.floor((kept.length - 1) / 2)]! + kept[Math.floor(kept.length / 2)]!;
+          expect(list === null).toBe(kept.length > 0 && twoMiddles > 2 * 5_043_350);
+          if (list === null) return;
+          expect(Object.keys(list.prices)).toEqual(expected);
+          expect('checkedAt' in list).toBe(typeof checkedAt === 'string');
         },
       ),
     );
