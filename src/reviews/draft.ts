@@ -2,7 +2,7 @@
 // the background: the system may end the app while the customer is away, and a half-written
 // review should be there when they come back. The section reports its fields here while shown;
 // a draft brought back at start waits here for the section to be shown.
-export type ReviewDraft = { name: string; rating: number; text: string };
+import type { ReviewDraft } from './format';
 
 let shown: ReviewDraft | null = null;
 let waiting: ReviewDraft | null = null;

@@ -10,6 +10,9 @@ export const NAME_MAX = 60;
 export const TEXT_MIN = 10;
 export const TEXT_MAX = 2000;
 
+/** The review form as it is being filled in: fields untrimmed, rating 0 until one is chosen. */
+export type ReviewDraft = { name: string; rating: number; text: string };
+
 /** What the form, and the site after it, says about the first check a review fails. */
 export const REVIEW_PROBLEMS = {
   name: 'Укажите имя длиной от 2 до 60 символов.',

@@ -2,4 +2,3 @@ export * from './rules';
 export { Reviews } from './Reviews';
 export type { ReviewsProps } from './Reviews';
 export { currentReviewDraft, restoreReviewDraft } from './draft';
-export type { ReviewDraft } from './draft';

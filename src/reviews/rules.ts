@@ -12,5 +12,5 @@ export {
   formProblem,
   trimmed,
 } from './format';
-export type { ReviewCheck } from './format';
+export type { ReviewCheck, ReviewDraft } from './format';
 export { cleanReviewText, hasLoneSurrogate, shownReviewText } from './text';

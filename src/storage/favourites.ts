@@ -4,8 +4,9 @@
 // Stored form, compact JSON with the members in this order:
 //   {"favourites":["<variant id>",...],"putAside":[{"id":"<variant id>","quantity":3},...]}
 // favourites in the order they were marked; putAside lines as cart lines, in the order set aside.
-import { deviceStore, parseJson, type KeyValueStore } from '../platform';
+import { deviceStore, type KeyValueStore } from '../platform';
 import { normalizeCart, type CartItem } from '../pricing';
+import { makeRecord, type RecordFormat } from './record';
 
 export const FAVOURITES_KEY = 'kestrovale-mobile-favourites-v1';
 
@@ -43,57 +44,33 @@ export function readFavourites(value: unknown, known: ReadonlySet<string>): Save
 }
 
 /** The stored text: compact, favourites before putAside, each line id before quantity. */
-export function favouritesText(saved: SavedFavourites): string {
+export function favouritesText(saved: Readonly<SavedFavourites>): string {
   return JSON.stringify({
     favourites: [...saved.favourites],
     putAside: saved.putAside.map((line) => ({ id: line.id, quantity: line.quantity })),
   });
 }
 
+const FAVOURITES: RecordFormat<SavedFavourites, ReadonlySet<string>> = {
+  key: FAVOURITES_KEY,
+  read: readFavourites,
+  text: favouritesText,
+};
+
 /** The favourites entry over one key-value store, with its own queue of writes. */
 export function makeFavouritesStorage(store: KeyValueStore): FavouritesStore {
-  let lastWrite: Promise<unknown> = Promise.resolve();
+  const record = makeRecord(FAVOURITES, store);
   return {
-    async loadFavourites(known) {
-      const [text] = await store.multiGet([FAVOURITES_KEY]);
-      const value = typeof text === 'string' ? parseJson(text) : undefined;
-      return readFavourites(value, known);
-    },
-    saveFavourites(saved) {
-      let text: string;
-      try {
-        // Taken now: later changes do not alter this write.
-        text = favouritesText(saved);
-      } catch {
-        return Promise.resolve(false);
-      }
-      // In call order, each after the one before, whatever that one's outcome.
-      const outcome = lastWrite.then(async () => {
-        try {
-          await store.setItem(FAVOURITES_KEY, text);
-          return true;
-        } catch {
-          return false;
-        }
-      });
-      lastWrite = outcome;
-      return outcome;
-    },
+    // The reader turns anything unusable into two empty lists.
+    loadFavourites: async (known) => (await record.load(known)) ?? { favourites: [], putAside: [] },
+    saveFavourites: (saved) => record.save(saved),
   };
 }
 
-let device: FavouritesStore | undefined;
-function deviceFavourites(): FavouritesStore {
-  device ??= makeFavouritesStorage(deviceStore);
-  return device;
-}
+const device = makeFavouritesStorage(deviceStore);
 
 /** Reads the favourites and the put-aside list from the device, cleaned against the known ids. */
-export function loadFavourites(known: ReadonlySet<string>): Promise<SavedFavourites> {
-  return deviceFavourites().loadFavourites(known);
-}
+export const loadFavourites = device.loadFavourites;
 
 /** Queues a write of the favourites and the put-aside list on the device. */
-export function saveFavourites(saved: SavedFavourites): Promise<boolean> {
-  return deviceFavourites().saveFavourites(saved);
-}
+export const saveFavourites = device.saveFavourites;

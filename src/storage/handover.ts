@@ -3,7 +3,8 @@
 // system ended the app still asks; the cart's own key is never touched here.
 //
 // Stored form, compact JSON: {"at":"<ISO 8601 time of the hand-over>"}; "null" once answered.
-import { deviceStore, parseJson, type KeyValueStore } from '../platform';
+import { deviceStore, type KeyValueStore } from '../platform';
+import { makeRecord, type RecordFormat } from './record';
 
 export const HANDOVER_KEY = 'kestrovale-mobile-handover-v1';
 
@@ -25,47 +26,26 @@ export function readHandover(value: unknown): HandoverMark | null {
   return { at };
 }
 
-export function handoverText(mark: HandoverMark | null): string {
+export function handoverText(mark: Readonly<HandoverMark> | null): string {
   return mark === null ? 'null' : JSON.stringify({ at: mark.at });
 }
 
+const HANDOVER: RecordFormat<HandoverMark | null> = { key: HANDOVER_KEY, read: readHandover, text: handoverText };
+
 /** The mark over one key-value store, with its own queue of writes. */
 export function makeHandoverStorage(store: KeyValueStore): HandoverStore {
-  let lastWrite: Promise<unknown> = Promise.resolve();
+  const record = makeRecord(HANDOVER, store);
   return {
-    async loadHandover() {
-      const [text] = await store.multiGet([HANDOVER_KEY]);
-      return typeof text === 'string' ? readHandover(parseJson(text)) : null;
-    },
-    saveHandover(mark) {
-      const text = handoverText(mark);
-      // In call order: a mark set and answered at once ends as answered.
-      const outcome = lastWrite.then(async () => {
-        try {
-          await store.setItem(HANDOVER_KEY, text);
-          return true;
-        } catch {
-          return false;
-        }
-      });
-      lastWrite = outcome;
-      return outcome;
-    },
+    loadHandover: () => record.load(),
+    // In call order: a mark set and answered at once ends as answered.
+    saveHandover: (mark) => record.save(mark),
   };
 }
 
-let device: HandoverStore | undefined;
-function deviceHandover(): HandoverStore {
-  device ??= makeHandoverStorage(deviceStore);
-  return device;
-}
+const device = makeHandoverStorage(deviceStore);
 
 /** Reads the hand-over mark from the device. */
-export function loadHandover(): Promise<HandoverMark | null> {
-  return deviceHandover().loadHandover();
-}
+export const loadHandover = device.loadHandover;
 
 /** Writes the hand-over mark (or its absence) on the device. */
-export function saveHandover(mark: HandoverMark | null): Promise<boolean> {
-  return deviceHandover().saveHandover(mark);
-}
+export const saveHandover = device.saveHandover;

@@ -1,5 +1,6 @@
 // Device storage: the saved cart, the saved price list, the hand-over mark, the favourites,
-// the put-aside list and the copies of past orders.
+// the put-aside list, the copies of past orders and the screen left in the background, each a
+// record of its own through one helper.
 export { CART_KEY, PRICES_KEY, loadSaved, makeStorage, saveCart, savePrices } from './saved';
 export type { SavedState, SavedStore } from './saved';
 export { HANDOVER_KEY, loadHandover, readHandover, saveHandover } from './handover';
@@ -13,8 +14,9 @@ export {
   SCREEN_MAX_AGE_MS,
   loadScreen,
   makeScreenStorage,
+  pickScreenState,
   readScreenState,
   saveScreen,
   screenStateText,
 } from './screenState';
-export type { ReviewDraft, ScreenState, ScreenStore } from './screenState';
+export type { ScreenState, ScreenStore } from './screenState';

@@ -4,8 +4,9 @@
 // Stored form, compact JSON, newest first:
 //   [{"at":"<ISO 8601>","lines":[{"id":"<variant id>","quantity":2},...],"channel":"site"},...]
 // channel is "site", "whatsapp" or "telegram".
-import { deviceStore, parseJson, type KeyValueStore } from '../platform';
+import { deviceStore, type KeyValueStore } from '../platform';
 import { MAX_QUANTITY, orderedPastOrders, type CartItem, type OrderChannel, type PastOrder } from '../pricing';
+import { makeRecord, type RecordFormat } from './record';
 
 export const PAST_ORDERS_KEY = 'kestrovale-mobile-orders-v1';
 
@@ -74,43 +75,22 @@ export function pastOrdersText(list: readonly PastOrder[]): string {
   );
 }
 
+const PAST_ORDERS: RecordFormat<PastOrder[]> = { key: PAST_ORDERS_KEY, read: readPastOrders, text: pastOrdersText };
+
 /** The copies over one key-value store, with their own queue of writes. */
 export function makePastOrdersStorage(store: KeyValueStore): PastOrdersStore {
-  let lastWrite: Promise<unknown> = Promise.resolve();
+  const record = makeRecord(PAST_ORDERS, store);
   return {
-    async loadPastOrders() {
-      const [text] = await store.multiGet([PAST_ORDERS_KEY]);
-      return typeof text === 'string' ? readPastOrders(parseJson(text)) : [];
-    },
-    savePastOrders(list) {
-      // Taken now: later changes do not alter this write.
-      const text = pastOrdersText(list);
-      const outcome = lastWrite.then(async () => {
-        try {
-          await store.setItem(PAST_ORDERS_KEY, text);
-          return true;
-        } catch {
-          return false;
-        }
-      });
-      lastWrite = outcome;
-      return outcome;
-    },
+    // The reader turns anything unusable into no copies.
+    loadPastOrders: async () => (await record.load()) ?? [],
+    savePastOrders: (list) => record.save(list),
   };
 }
 
-let device: PastOrdersStore | undefined;
-function devicePastOrders(): PastOrdersStore {
-  device ??= makePastOrdersStorage(deviceStore);
-  return device;
-}
+const device = makePastOrdersStorage(deviceStore);
 
 /** Reads the copies kept on the device. */
-export function loadPastOrders(): Promise<PastOrder[]> {
-  return devicePastOrders().loadPastOrders();
-}
+export const loadPastOrders = device.loadPastOrders;
 
 /** Writes the copies on the device. */
-export function savePastOrders(list: readonly PastOrder[]): Promise<boolean> {
-  return devicePastOrders().savePastOrders(list);
-}
+export const savePastOrders = device.savePastOrders;

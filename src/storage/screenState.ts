@@ -3,51 +3,80 @@
 // the app sent them to) shows the same tab, filters, card and half-written review. Read once at
 // start; older than 30 minutes it is stale and the app starts as new.
 //
-// Stored form, compact JSON, members in this order:
-// {"at":"<ISO 8601>","screen":"catalog","brand":"Все","line":"Все","query":"","gender":"Все",
-//  "longevity":"Все","sortOrder":"По коллекциям","filtersExpanded":false,"favouritesOnly":false,
-//  "variant":"<variant id>"|null,"review":{"name":"","rating":0,"text":""}|null}
-import { deviceStore, parseJson, type KeyValueStore } from '../platform';
+// Stored form: compact JSON with the members of FIELDS below, in that order; "review" is
+// {"name":"","rating":0,"text":""} or null.
+import { deviceStore, type KeyValueStore } from '../platform';
+import { NAME_MAX, TEXT_MAX, type ReviewDraft } from '../reviews/rules';
+import { makeRecord, type RecordFormat } from './record';
 
 export const SCREEN_KEY = 'kestrovale-mobile-screen-v1';
 /** How long a left screen is worth coming back to. */
 export const SCREEN_MAX_AGE_MS = 30 * 60 * 1000;
-// Generous bounds for what the screens can hold; anything longer was not written by the app.
+// A generous bound for what the screens' texts can hold; anything longer was not written by the app.
 const MAX_TEXT = 200;
-const MAX_REVIEW_NAME = 60;
-const MAX_REVIEW_TEXT = 2000;
 
-/** The review form as it was being filled in. */
-export type ReviewDraft = { name: string; rating: number; text: string };
+/** A member's value as stored, or undefined when it is not one: a copy, so nothing else comes along. */
+type Reader<V> = (value: unknown) => V | undefined;
 
-export type ScreenState = {
-  /** When it was written, ISO 8601. */
-  at: string;
-  screen: string;
-  brand: string;
-  line: string;
-  query: string;
-  gender: string;
-  longevity: string;
-  sortOrder: string;
-  filtersExpanded: boolean;
-  favouritesOnly: boolean;
-  /** The variant the open card showed; null with the card closed. */
-  variant: string | null;
-  review: ReviewDraft | null;
-};
+const shortText =
+  (max: number): Reader<string> =>
+  (value) =>
+    typeof value === 'string' && value.length <= max ? value : undefined;
+const text = shortText(MAX_TEXT);
+const flag: Reader<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
+const textOrNone: Reader<string | null> = (value) => (value === null ? null : text(value));
 
-const isShortText = (value: unknown, max = MAX_TEXT): value is string =>
-  typeof value === 'string' && value.length <= max;
-
-function readDraft(value: unknown): ReviewDraft | null | undefined {
+const draftName = shortText(NAME_MAX);
+const draftText = shortText(TEXT_MAX);
+const draftOrNone: Reader<ReviewDraft | null> = (value) => {
   if (value === null) return null;
   if (typeof value !== 'object' || Array.isArray(value)) return undefined;
   const draft = value as Record<string, unknown>;
+  const name = draftName(draft.name);
+  const body = draftText(draft.text);
   const { rating } = draft;
-  if (!isShortText(draft.name, MAX_REVIEW_NAME) || !isShortText(draft.text, MAX_REVIEW_TEXT)) return undefined;
+  if (name === undefined || body === undefined) return undefined;
+  // 0 while no star is chosen.
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 0 || rating > 5) return undefined;
-  return { name: draft.name, rating, text: draft.text };
+  return { name, rating, text: body };
+};
+
+/** The members of a left screen, in their stored order, each with its reader. */
+const FIELDS = {
+  /** When it was written, ISO 8601. */
+  at: text,
+  screen: text,
+  brand: text,
+  line: text,
+  query: text,
+  gender: text,
+  longevity: text,
+  sortOrder: text,
+  filtersExpanded: flag,
+  favouritesOnly: flag,
+  /** The variant the open card showed; null with the card closed. */
+  variant: textOrNone,
+  /** The review form as it was being filled in. */
+  review: draftOrNone,
+};
+const NAMES = Object.keys(FIELDS) as (keyof typeof FIELDS)[];
+
+export type ScreenState = { [Name in keyof typeof FIELDS]: Exclude<ReturnType<(typeof FIELDS)[Name]>, undefined> };
+
+/** Every member read through its reader, in the stored order; null when one does not hold. */
+function readFields(value: Record<string, unknown>): ScreenState | null {
+  const state: Record<string, unknown> = {};
+  for (const name of NAMES) {
+    const field = FIELDS[name](value[name]);
+    if (field === undefined) return null;
+    state[name] = field;
+  }
+  return state as ScreenState;
+}
+
+/** The left screen's members of a larger record, and only those, in their stored order. */
+export function pickScreenState(source: ScreenState): ScreenState {
+  return Object.fromEntries(NAMES.map((name) => [name, source[name]])) as ScreenState;
 }
 
 /**
@@ -56,88 +85,43 @@ function readDraft(value: unknown): ReviewDraft | null | undefined {
  */
 export function readScreenState(value: unknown, now: number): ScreenState | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const kept = value as Record<string, unknown>;
-  if (typeof kept.at !== 'string') return null;
-  const at = Date.parse(kept.at);
+  const state = readFields(value as Record<string, unknown>);
+  if (state === null) return null;
+  const at = Date.parse(state.at);
   if (Number.isNaN(at) || at > now || now - at > SCREEN_MAX_AGE_MS) return null;
-  const texts = ['screen', 'brand', 'line', 'query', 'gender', 'longevity', 'sortOrder'] as const;
-  if (!texts.every((name) => isShortText(kept[name]))) return null;
-  if (typeof kept.filtersExpanded !== 'boolean' || typeof kept.favouritesOnly !== 'boolean') return null;
-  if (kept.variant !== null && !isShortText(kept.variant)) return null;
-  const review = readDraft(kept.review);
-  if (review === undefined) return null;
-  return {
-    at: kept.at,
-    screen: kept.screen as string,
-    brand: kept.brand as string,
-    line: kept.line as string,
-    query: kept.query as string,
-    gender: kept.gender as string,
-    longevity: kept.longevity as string,
-    sortOrder: kept.sortOrder as string,
-    filtersExpanded: kept.filtersExpanded,
-    favouritesOnly: kept.favouritesOnly,
-    variant: kept.variant as string | null,
-    review,
-  };
+  return state;
 }
 
-/** The stored text of a left screen, members in their fixed order. */
-export function screenStateText(state: ScreenState): string {
-  const review =
-    state.review === null ? null : { name: state.review.name, rating: state.review.rating, text: state.review.text };
-  return JSON.stringify({
-    at: state.at,
-    screen: state.screen,
-    brand: state.brand,
-    line: state.line,
-    query: state.query,
-    gender: state.gender,
-    longevity: state.longevity,
-    sortOrder: state.sortOrder,
-    filtersExpanded: state.filtersExpanded,
-    favouritesOnly: state.favouritesOnly,
-    variant: state.variant,
-    review,
-  });
+/**
+ * The stored text of a left screen, members in their fixed order. A screen that could not be
+ * read back is written as null: there is nothing to come back to.
+ */
+export function screenStateText(state: Readonly<ScreenState>): string {
+  return JSON.stringify(readFields(state));
 }
+
+const SCREEN: RecordFormat<ScreenState, number> = { key: SCREEN_KEY, read: readScreenState, text: screenStateText };
 
 export type ScreenStore = {
   /** The left screen if it is fresh at `now`; null otherwise. Rejects only when the store cannot be read. */
   loadScreen(now: number): Promise<ScreenState | null>;
-  /** Writes the left screen; true when the write succeeded. Never rejects. */
+  /** Queues a write of the left screen; true when this write succeeded. Never rejects. */
   saveScreen(state: ScreenState): Promise<boolean>;
 };
 
+/** The left screen over one key-value store, with its own queue of writes. */
 export function makeScreenStorage(store: KeyValueStore): ScreenStore {
+  const record = makeRecord(SCREEN, store);
   return {
-    async loadScreen(now) {
-      const [text] = await store.multiGet([SCREEN_KEY]);
-      return typeof text === 'string' ? readScreenState(parseJson(text), now) : null;
-    },
-    async saveScreen(state) {
-      try {
-        await store.setItem(SCREEN_KEY, screenStateText(state));
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    loadScreen: (now) => record.load(now),
+    saveScreen: (state) => record.save(state),
   };
 }
 
-let device: ScreenStore | undefined;
-function deviceScreen(): ScreenStore {
-  device ??= makeScreenStorage(deviceStore);
-  return device;
-}
+const device = makeScreenStorage(deviceStore);
 
 /** Reads the left screen from the device. */
-export function loadScreen(now: number): Promise<ScreenState | null> {
-  return deviceScreen().loadScreen(now);
-}
+export const loadScreen = device.loadScreen;
 
 /** Writes the left screen on the device. */
-export function saveScreen(state: ScreenState): Promise<boolean> {
-  return deviceScreen().saveScreen(state);
-}
+export const saveScreen = device.saveScreen;

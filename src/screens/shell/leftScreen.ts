@@ -3,29 +3,22 @@
 // lists; a part that does not hold starts at its initial value.
 import { ALL, GENDERS, LONGEVITIES, SORT_ORDERS } from '../../catalog';
 import type { ReviewDraft } from '../../reviews';
-import type { ScreenState } from '../../storage';
+import { pickScreenState, type ScreenState } from '../../storage';
 import type { MainState } from '../types';
 import { restoreActions } from './backSteps';
 import type { Action } from './state';
 
 /** What to write down of `state` (and the review form shown, if any) at `now`. */
 export function leftScreenOf(state: MainState, review: ReviewDraft | null, now: number): ScreenState {
-  const variant = state.openProduct !== null ? state.selectedVariant : null;
-  return {
+  // The members named alike are taken as they are.
+  return pickScreenState({
+    ...state,
     at: new Date(now).toISOString(),
-    screen: state.screen,
-    brand: state.brand,
-    line: state.line,
-    query: state.query,
-    gender: state.gender,
-    longevity: state.longevity,
-    sortOrder: state.sortOrder,
-    filtersExpanded: state.filtersExpanded,
     favouritesOnly: state.isFavouritesOnly,
-    variant: variant?.id ?? null,
+    variant: state.openProduct !== null ? (state.selectedVariant?.id ?? null) : null,
     // The form exists only on the about tab.
     review: state.screen === 'contacts' ? review : null,
-  };
+  });
 }
 
 const oneOf = (values: readonly string[], value: string) => (values.includes(value) ? value : ALL);
