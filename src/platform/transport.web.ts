@@ -1,5 +1,6 @@
 // The app's exchange in a browser: its own fetch streams the body and refuses redirects.
 import { makeExchange } from './http';
 
-// Called detached: window.fetch refuses a `this` other than the window.
-export const httpExchange = makeExchange((url, init) => window.fetch(url, init));
+// Called on the global object: a detached window.fetch refuses any other `this`. The same
+// face serves Node, whose fetch does both too.
+export const httpExchange = makeExchange((url, init) => globalThis.fetch(url, init));

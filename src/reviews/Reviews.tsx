@@ -3,7 +3,7 @@
 import { memo, useCallback, useEffect, useId, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { httpExchange, type HttpExchange } from '../platform';
+import type { HttpExchange } from '../platform';
 import {
   colors,
   decorative,
@@ -28,15 +28,8 @@ import {
   TEXT_MAX,
   withPublished,
 } from './format';
-import {
-  fetchReviews,
-  LIST_UNAVAILABLE,
-  publishReview,
-  PUBLISH_UNCONFIRMED,
-  ReviewError,
-  type Review,
-  type ReviewList,
-} from './protocol';
+import { LIST_UNAVAILABLE, PUBLISH_UNCONFIRMED, ReviewError, type Review, type ReviewList } from './protocol';
+import { fetchReviews, publishReview } from './service';
 import { hasLoneSurrogate, shownReviewText } from './text';
 
 const ERROR_COLOR = '#9d253d';
@@ -143,11 +136,11 @@ function messageOf(error: unknown, fallback: string): string {
 }
 
 export type ReviewsProps = {
-  /** Tests pass their own; the app uses the platform's. */
+  /** Tests pass their own; without one the exchanges use the platform's. */
   exchange?: HttpExchange;
 };
 
-export function Reviews({ exchange = httpExchange }: ReviewsProps) {
+export function Reviews({ exchange }: ReviewsProps) {
   // A draft brought back after the system ended the app fills the form once.
   const [state, dispatch] = useReducer(reduce, INITIAL, (initial): State => {
     const draft = waitingReviewDraft();

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 
 import { makeExchange } from '../platform/http';
-import { fetchReviews, publishReview, ReviewError, reviewFrom } from './protocol';
+import { fetchReviewsOver, publishReviewOver, ReviewError, reviewFrom } from './protocol';
 
 const UNAVAILABLE = 'Отзывы сейчас недоступны. Проверьте подключение и повторите загрузку.';
 const LOAD_FAILED = 'Не удалось загрузить отзывы. Попробуйте ещё раз.';
@@ -107,13 +107,13 @@ describe('reviewFrom', () => {
   });
 });
 
-describe('fetchReviews', () => {
+describe('fetchReviewsOver', () => {
   test('sends a plain GET of the endpoint and returns the listing in order, extras dropped', async () => {
     handler = answer(
       200,
       JSON.stringify({ reviews: [{ ...anna, rating: 5.0, email: 'a@b.c' }, oleg], total: 12, average: 4.666, page: 1 }),
     );
-    await expect(fetchReviews(exchange, endpoint)).resolves.toEqual({
+    await expect(fetchReviewsOver(exchange, endpoint)).resolves.toEqual({
       reviews: [anna, oleg],
       total: 12,
       average: 4.666,
@@ -148,7 +148,7 @@ describe('fetchReviews', () => {
     ],
   ])('accepts %s', async (_, status, body, expected) => {
     handler = answer(status, body);
-    await expect(fetchReviews(exchange, endpoint)).resolves.toEqual(expected);
+    await expect(fetchReviewsOver(exchange, endpoint)).resolves.toEqual(expected);
   });
 
   test.each<[string, Handler, string]>([
@@ -200,7 +200,7 @@ describe('fetchReviews', () => {
     ['a redirect to a listing', (res) => res.writeHead(302, { Location: '/api/reviews?page=1' }).end(), UNAVAILABLE],
   ])('refuses %s', async (_, reply, message) => {
     handler = reply;
-    expect((await failure(fetchReviews(exchange, endpoint))).message).toBe(message);
+    expect((await failure(fetchReviewsOver(exchange, endpoint))).message).toBe(message);
   });
 
   test.each<[string, Handler]>([
@@ -214,7 +214,7 @@ describe('fetchReviews', () => {
     ],
   ])('gives up on %s at the time-out', async (_, reply) => {
     handler = reply;
-    expect((await failure(fetchReviews(exchange, endpoint, 300))).message).toBe(UNAVAILABLE);
+    expect((await failure(fetchReviewsOver(exchange, endpoint, 300))).message).toBe(UNAVAILABLE);
   });
 
   test('10 000 reviews of 300 bytes still fit', async () => {
@@ -222,7 +222,7 @@ describe('fetchReviews', () => {
     const body = listing({ reviews: many, total: 10000 });
     expect(Buffer.byteLength(body)).toBeGreaterThan(3_000_000);
     handler = answer(200, body);
-    expect((await fetchReviews(exchange, endpoint)).reviews).toHaveLength(10000);
+    expect((await fetchReviewsOver(exchange, endpoint)).reviews).toHaveLength(10000);
   });
 
   test('a refused connection gives the connection text', async () => {
@@ -230,17 +230,17 @@ describe('fetchReviews', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const error = await failure(fetchReviews(exchange, `http://127.0.0.1:${port}/api/reviews`));
+    const error = await failure(fetchReviewsOver(exchange, `http://127.0.0.1:${port}/api/reviews`));
     expect(error.message).toBe(UNAVAILABLE);
   });
 
   test('an exchange that rejects still ends in a ReviewError', async () => {
-    const error = await failure(fetchReviews(() => Promise.reject(new TypeError('boom')), endpoint));
+    const error = await failure(fetchReviewsOver(() => Promise.reject(new TypeError('boom')), endpoint));
     expect(error.message).toBe(UNAVAILABLE);
   });
 });
 
-describe('publishReview', () => {
+describe('publishReviewOver', () => {
   const confirmed = {
     id: 'r9',
     name: 'Анна 😊',
@@ -251,7 +251,7 @@ describe('publishReview', () => {
 
   test('posts the compact JSON body, non-ASCII as UTF-8, with the JSON content type', async () => {
     handler = answer(201, JSON.stringify({ review: confirmed }));
-    await publishReview('Анна 😊', 4, 'Очень "понравился"\nаромат', exchange, endpoint);
+    await publishReviewOver(exchange, 'Анна 😊', 4, 'Очень "понравился"\nаромат', endpoint);
     expect(seen).toHaveLength(1);
     expect(seen[0]!.method).toBe('POST');
     expect(seen[0]!.url).toBe('/api/reviews');
@@ -268,7 +268,7 @@ describe('publishReview', () => {
     ['201 with extra members in the review and the body', 201, { review: { ...confirmed, ip: '10.0.0.1' }, ok: true }],
   ])('accepts %s', async (_, status, body) => {
     handler = answer(status, JSON.stringify(body));
-    const review = await publishReview('Анна 😊', 4, 'Очень понравился аромат', exchange, endpoint);
+    const review = await publishReviewOver(exchange, 'Анна 😊', 4, 'Очень понравился аромат', endpoint);
     expect(review).toEqual(confirmed);
     expect(Object.keys(review)).toEqual(['id', 'name', 'rating', 'text', 'createdAt']);
   });
@@ -298,13 +298,13 @@ describe('publishReview', () => {
     ['201 with the body an array', answer(201, JSON.stringify([{ review: confirmed }])), NOT_SAVED],
   ])('refuses %s', async (_, reply, message) => {
     handler = reply;
-    const error = await failure(publishReview('Анна', 4, 'Очень понравился аромат', exchange, endpoint));
+    const error = await failure(publishReviewOver(exchange, 'Анна', 4, 'Очень понравился аромат', endpoint));
     expect(error.message).toBe(message);
   });
 
   test('gives up on a server that never answers at the time-out', async () => {
     handler = () => undefined;
-    const error = await failure(publishReview('Анна', 4, 'Очень понравился аромат', exchange, endpoint, 300));
+    const error = await failure(publishReviewOver(exchange, 'Анна', 4, 'Очень понравился аромат', endpoint, 300));
     expect(error.message).toBe(UNCONFIRMED);
     expect(seen).toHaveLength(1);
   });

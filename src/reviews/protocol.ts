@@ -1,5 +1,6 @@
-// The two exchanges with the store's reviews service and the check every review passes.
-// No React Native here: the protocol runs under Node in its tests.
+// The two exchanges with the store's reviews service and the check every review passes, over
+// whatever exchange the caller brings. No React Native here: the protocol runs under Node, and
+// the app binds it to its platform's exchange in service.ts.
 import { parseJson, type HttpExchange, type HttpOutcome } from '../platform/http';
 import { REVIEWS_URL } from '../pricing';
 import { cleanReviewText } from './text';
@@ -102,8 +103,8 @@ async function run(exchange: HttpExchange, request: Parameters<HttpExchange>[0])
   }
 }
 
-/** Lists the published reviews; fails with a `ReviewError`. */
-export async function fetchReviews(
+/** Lists the published reviews over `exchange`; fails with a `ReviewError`. */
+export async function fetchReviewsOver(
   exchange: HttpExchange,
   url: string = REVIEWS_URL,
   timeoutMs: number = LIST_TIMEOUT_MS,
@@ -138,14 +139,14 @@ export async function fetchReviews(
 }
 
 /**
- * Publishes one review; `name` and `text` come trimmed and checked by the caller.
- * Returns the review as the service confirms it; fails with a `ReviewError`.
+ * Publishes one review over `exchange`; `name` and `text` come trimmed and checked by the
+ * caller. Returns the review as the service confirms it; fails with a `ReviewError`.
  */
-export async function publishReview(
+export async function publishReviewOver(
+  exchange: HttpExchange,
   name: string,
   rating: number,
   text: string,
-  exchange: HttpExchange,
   url: string = REVIEWS_URL,
   timeoutMs: number = PUBLISH_TIMEOUT_MS,
 ): Promise<Review> {

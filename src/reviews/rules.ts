@@ -1,6 +1,6 @@
 // The reviews without their section: the protocol and the form's checks, free of React Native,
 // for the store's site and Node tools.
-export { reviewFrom, fetchReviews, publishReview, ReviewError } from './protocol';
+export { reviewFrom, fetchReviewsOver, publishReviewOver, ReviewError } from './protocol';
 export type { Review, ReviewList } from './protocol';
 export {
   NAME_MAX,
