@@ -14,7 +14,7 @@ import { contentType } from '../site/app-files';
 /** The project measured: the repository itself, or a trial copy named by BENCH_APP_DIR. */
 export const APP_DIR = path.resolve(process.env.BENCH_APP_DIR ?? path.join(__dirname, '..'));
 
-export const TEMPLATE_SPEC = 'expo-template-blank-typescript@58.0.2';
+export const TEMPLATE_PACKAGE = 'expo-template-blank-typescript@58.0.2';
 
 /** The one text the bare app shows; its first frame is the bare start. */
 export const BARE_TEXT = 'Bare Expo app';
@@ -159,13 +159,13 @@ export function run(
 export async function prepareTemplate(parentDir: string): Promise<string> {
   const packDir = path.join(parentDir, 'pack');
   fs.mkdirSync(packDir, { recursive: true });
-  const pack = await run('npm', ['pack', TEMPLATE_SPEC, '--pack-destination', packDir, '--json', '--silent'], {
+  const pack = await run('npm', ['pack', TEMPLATE_PACKAGE, '--pack-destination', packDir, '--json', '--silent'], {
     cwd: packDir,
     timeoutMs: 120_000,
   });
-  if (pack.code !== 0) throw new Error(`npm pack ${TEMPLATE_SPEC} failed:\n${pack.output.slice(-2000)}`);
+  if (pack.code !== 0) throw new Error(`npm pack ${TEMPLATE_PACKAGE} failed:\n${pack.output.slice(-2000)}`);
   const tarball = fs.readdirSync(packDir).find((name) => name.endsWith('.tgz'));
-  if (tarball === undefined) throw new Error(`npm pack ${TEMPLATE_SPEC} left no tarball`);
+  if (tarball === undefined) throw new Error(`npm pack ${TEMPLATE_PACKAGE} left no tarball`);
   const untar = await run('tar', ['-xzf', path.join(packDir, tarball), '-C', packDir], {
     cwd: packDir,
     timeoutMs: 60_000,
