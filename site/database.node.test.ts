@@ -86,6 +86,29 @@ describe('data folder and database file', () => {
     }
   });
 
+  test.each([
+    ['the data folder is a file', (root: string) => path.join(root, 'data'), (root: string) => path.join(root, 'data')],
+    [
+      'a folder above it is a file',
+      (root: string) => path.join(root, 'data', 'site'),
+      (root: string) => path.join(root, 'data'),
+    ],
+  ])('%s: the start says so and names the file', async (_case, folderIn, fileIn) => {
+    const root = tempDir();
+    try {
+      fs.writeFileSync(path.join(root, 'data'), 'notes');
+      const failure = await buildSite({ dataDir: folderIn(root), demoPassword: null }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(DatabaseStartError);
+      expect((failure as DatabaseStartError).problem).toBe('not-a-folder');
+      expect((failure as Error).message).toContain(`${fileIn(root)} is a file, not a folder`);
+      expect((failure as Error).message).toContain('set SITE_DATA_DIR to a folder');
+      expect((failure as Error).message).not.toContain('EEXIST');
+      expect(fs.readFileSync(path.join(root, 'data'), 'utf8')).toBe('notes');
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   test('a database from a newer schema is refused rather than used', () => {
     const dataDir = tempDir();
     const db = new Database(path.join(dataDir, DB_FILE_NAME));
@@ -113,6 +136,8 @@ describe('what a failure at start is named', () => {
     ['EROFS', 'not-writable'],
     ['SQLITE_IOERR_READ', 'unopenable'],
     ['SQLITE_BUSY', 'unopenable'],
+    ['EEXIST', 'not-a-folder'],
+    ['ENOTDIR', 'not-a-folder'],
     ['', 'unopenable'],
   ])('%p is %p', (code, problem) => {
     const dataDir = tempDir();
@@ -219,6 +244,35 @@ function canMount(): boolean {
     expect(fs.readFileSync(file).equals(before)).toBe(true);
     fs.rmSync(filler);
     await expectOrderKept(id);
+  });
+
+  test('a new order on a full disk gets 503 in plain words and a log line; nothing is half-saved and the site goes on', async () => {
+    const site = await startTestSite({ dataDir, demoPassword: PASSWORD });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const cookie = await signIn(site, 'demo0', PASSWORD);
+      const save = (key: string) =>
+        requestJson(`${site.url}/api/market/store-orders`, {
+          body: { items: [{ variantId: VARIANT, quantity: 2 }], paymentMethod: 'cash', idempotencyKey: key },
+          headers: { cookie, origin: site.url },
+        });
+      const filler = fillDisk();
+      const refused = await save('on-a-full-disk');
+      expect(refused.status).toBe(503);
+      expect(refused.body).toEqual({ error: 'Заказ не сохранён: на сервере закончилось место. Попробуйте позже.' });
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(String(logged.mock.calls[0]?.[0])).toMatch(
+        /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z site error on POST \/api\/market\/store-orders \(request req-\w+\): the disk is full: .*SQLITE_FULL/,
+      );
+      fs.rmSync(filler);
+      // The same key again: the refused save left nothing behind, so this one is new.
+      expect((await save('on-a-full-disk')).status).toBe(201);
+      const account = await (await fetch(`${site.url}/marketplace/`, { headers: { cookie } })).text();
+      expect(account.match(/Заказ № KV-\d+/g)).toEqual(['Заказ № KV-000001']);
+    } finally {
+      logged.mockRestore();
+      await site.close();
+    }
   });
 
   test('a disk too small for a new database is named full', async () => {

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 export const DB_FILE_NAME = 'site.db';
 
 /** What stopped the database from opening; each is named for what it is. */
-export type StartProblem = 'damaged' | 'disk-full' | 'not-writable' | 'newer-schema' | 'unopenable';
+export type StartProblem = 'damaged' | 'disk-full' | 'not-writable' | 'not-a-folder' | 'newer-schema' | 'unopenable';
 
 /** Raised when the site cannot start on its database; the file is always left as it was. */
 export class DatabaseStartError extends Error {
@@ -49,6 +49,14 @@ function startMessage(file: string, problem: StartProblem, reason: string): stri
         'or this user may not write there. The database was left as it is: make the folder writable, ' +
         'or set SITE_DATA_DIR to one that is, and start again.'
       );
+    case 'not-a-folder': {
+      const blocker = fileInTheWay(folder);
+      const where =
+        blocker === folder || blocker === null
+          ? `The site's data folder ${folder} is a file, not a folder`
+          : `The site's data folder ${folder} cannot be made: ${blocker} is a file, not a folder`;
+      return `${where}. Move that file away, or set SITE_DATA_DIR to a folder, and start again.`;
+    }
     case 'newer-schema':
       return (
         `The site database ${file} was written by a newer version of the site (${reason}). ` +
@@ -78,6 +86,16 @@ function hasRoom(dir: string): boolean {
   }
 }
 
+// The first part of the folder's path that exists and is not a folder.
+function fileInTheWay(dir: string): string | null {
+  const existing = nearestFolder(dir);
+  try {
+    return fs.statSync(existing).isDirectory() ? null : existing;
+  } catch {
+    return null;
+  }
+}
+
 // access(2) reports a read-only mount even to root, whom file modes do not stop.
 function isWritable(dir: string): boolean {
   try {
@@ -101,6 +119,8 @@ export function startProblem(dataDir: string, error: unknown): StartProblem {
   const code = codeOf(error);
   if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) return 'damaged';
   if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return 'disk-full';
+  // Making the folder where a file of that name, or of a folder above it, stands.
+  if (code === 'EEXIST' || code === 'ENOTDIR') return 'not-a-folder';
   const isVague = code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_CANTOPEN') || code === 'ENOENT';
   if (isVague && !hasRoom(dataDir)) return 'disk-full';
   if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS' || code.startsWith('SQLITE_READONLY'))
@@ -117,6 +137,11 @@ export function startError(dataDir: string, error: unknown): DatabaseStartError 
   const reason = code === '' ? messageOf(error) : `${messageOf(error)}, ${code}`;
   const problem = startProblem(dataDir, error);
   return problem === 'damaged' ? new DatabaseDamagedError(file, reason) : new DatabaseStartError(file, problem, reason);
+}
+
+/** True when a failure on the database in `dataDir` came from a full disk. */
+export function isDiskFull(dataDir: string, error: unknown): boolean {
+  return startProblem(dataDir, error) === 'disk-full';
 }
 
 /** True for an error SQLite raised. */

@@ -131,3 +131,46 @@ describe('a port in use', () => {
     }
   });
 });
+
+describe('a setting that cannot be read', () => {
+  const cases: [string, Record<string, string>, string][] = [
+    ['SITE_PORT=abc', { SITE_PORT: 'abc' }, 'SITE_PORT must be a port number from 0 to 65535, got "abc"'],
+    ['SITE_PORT=70000', { SITE_PORT: '70000' }, 'SITE_PORT must be a port number from 0 to 65535, got "70000"'],
+    [
+      'SITE_TRUST_PROXY=localhost',
+      { SITE_TRUST_PROXY: 'localhost' },
+      'SITE_TRUST_PROXY must list proxy addresses such as 10.0.0.5 or 10.0.0.0/24, got "localhost"',
+    ],
+    [
+      'a short SITE_DEVICE_KEY',
+      { SITE_DEVICE_KEY: 'hunter2' },
+      'SITE_DEVICE_KEY must be at least 32 random characters (for example from openssl rand -base64 32); it has 7',
+    ],
+  ];
+  test.each(
+    cases.flatMap(([name, env, line]) => [
+      ['the site', name, 'server.ts', [], env, line] as const,
+      ['the demo', name, 'demo.ts', ['--no-build'], env, line] as const,
+    ]),
+  )('%s with %s prints one line naming it and exits with 1', async (_who, _name, script, args, env, line) => {
+    const started = run(script, [...args], env);
+    expect(await started.exited).toBe(1);
+    expect(started.stderr()).toBe(`${line}\n`);
+    expect(started.stdout()).toBe('');
+  });
+
+  test('a data folder that is a file is named as such in one line', async () => {
+    const root = tempDir('kv-demo-');
+    const file = path.join(root, 'data');
+    fs.writeFileSync(file, '');
+    try {
+      const started = run('server.ts', [], { SITE_PORT: '0', SITE_DATA_DIR: file });
+      expect(await started.exited).toBe(1);
+      expect(started.stderr()).toBe(
+        `The site's data folder ${file} is a file, not a folder. Move that file away, or set SITE_DATA_DIR to a folder, and start again.\n`,
+      );
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

@@ -271,6 +271,11 @@ describe('new orders per customer', () => {
       expect(replies.filter((reply) => reply.status === 201)).toHaveLength(20);
       const refused = replies.filter((reply) => reply.status !== 201);
       expect(refused.map((reply) => [reply.status, reply.body])).toEqual(Array(5).fill([429, TOO_MANY]));
+      // A place frees when the first of the twenty is a minute old.
+      for (const reply of refused) {
+        expect(Number(reply.headers.get('retry-after'))).toBeGreaterThanOrEqual(50);
+        expect(Number(reply.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+      }
       // A save sent again (its reply was lost) is no new order: it gets the saved one.
       const saved = replies.findIndex((reply) => reply.status === 201);
       const again = await send(cookie, `burst-${saved}`);

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Prices } from '../src/pricing';
 import type { Accounts, User } from './accounts';
 import { SESSION_DAYS } from './accounts';
-import { FORBIDDEN_ORIGIN, isAllowedOrigin, isRecord, readCookie, sendError, sessionCookie } from './http';
+import { FORBIDDEN_ORIGIN, isAllowedOrigin, isRecord, readCookie, sendError, sendTooMany, sessionCookie } from './http';
 import { PAYMENT_ERROR, readLines, readPaymentCode } from './order-lines';
 import type { OrderBook } from './orders';
 import type { SignInGuard } from './sign-in-limits';
@@ -19,6 +19,7 @@ export const MARKET_TEXT = {
   noKey: 'Не удалось сохранить заказ: нет номера запроса. Обновите страницу и попробуйте ещё раз.',
   keyReused: 'Этот номер запроса уже использован для другого заказа. Обновите страницу и оформите заказ заново.',
   tooManyOrders: 'Слишком много заказов подряд. Попробуйте через минуту.',
+  orderDiskFull: 'Заказ не сохранён: на сервере закончилось место. Попробуйте позже.',
 } as const;
 
 export type MarketOptions = {
@@ -112,7 +113,7 @@ export function registerMarketRoutes(app: FastifyInstance, options: MarketOption
     if (typeof key !== 'string' || key === '' || key.length > 200) return sendError(reply, 400, MARKET_TEXT.noKey);
     const outcome = orders.save(user.id, user.discountPercent, lines.cart, paymentMethod, key, options.prices);
     if (outcome.kind === 'conflict') return sendError(reply, 409, MARKET_TEXT.keyReused);
-    if (outcome.kind === 'too-many') return sendError(reply, 429, MARKET_TEXT.tooManyOrders);
+    if (outcome.kind === 'too-many') return sendTooMany(reply, MARKET_TEXT.tooManyOrders, outcome.retryAfterMs);
     return reply
       .code(outcome.kind === 'created' ? 201 : 200)
       .header('cache-control', 'no-store')

@@ -28,8 +28,8 @@ export type StoreOrderRecord = {
 export type SaveOutcome =
   | { kind: 'created' | 'repeated'; order: StoreOrderRecord }
   | { kind: 'conflict' }
-  /** The customer saved `max` new orders within the window already. */
-  | { kind: 'too-many' };
+  /** The customer saved `max` new orders within the window already; a place frees in `retryAfterMs`. */
+  | { kind: 'too-many'; retryAfterMs: number };
 
 export type OrderRate = { max: number; windowMs: number };
 
@@ -157,7 +157,7 @@ export function orderBook(db: Db, rate: OrderRate = DEFAULT_ORDER_RATE): OrderBo
       // Counted inside the write lock, so parallel saves cannot pass the limit together.
       const mark = oldestOfLatest.get(userId, rate.max - 1);
       if (mark !== undefined && mark.created_at > new Date(now.getTime() - rate.windowMs).toISOString()) {
-        return { kind: 'too-many' };
+        return { kind: 'too-many', retryAfterMs: Date.parse(mark.created_at) + rate.windowMs - now.getTime() };
       }
       const priced = priceCart(cart, prices(), level);
       const { lastInsertRowid } = insertOrder.run(

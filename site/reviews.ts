@@ -31,6 +31,7 @@ export const REVIEW_TEXT = {
   unreadable: 'Не удалось прочитать отзыв. Попробуйте ещё раз.',
   spam: 'Отзыв не принят.',
   rate: 'Слишком много отзывов с вашего адреса. Попробуйте позже.',
+  diskFull: 'Отзыв не сохранён: на сервере закончилось место. Попробуйте позже.',
 } as const;
 
 type Row = { id: string; name: string; rating: number; text: string; created_at: string };

@@ -2,16 +2,16 @@
 // and the order service, on Fastify with one SQLite file.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accounts as makeAccounts, seedDemoAccounts } from './accounts';
 import { registerAppFiles } from './app-files';
 import { registerAssetLinks } from './assetlinks';
 import { buildAssets } from './assets';
 import { registerCheckoutRoutes } from './checkout';
-import { isSqliteError, openDatabase, startError } from './db';
+import { isDiskFull, isSqliteError, openDatabase, startError } from './db';
 import { pathOf, sendError } from './http';
 import { NOT_UTF8, registerJsonBody } from './json-body';
-import { currentUser, registerMarketRoutes } from './market';
+import { MARKET_TEXT, currentUser, registerMarketRoutes } from './market';
 import { orderBook, type OrderRate } from './orders';
 import { accountPage, checkoutPage, notFoundPage, type AssetNames } from './pages';
 import { priceStore, seedPrices } from './prices';
@@ -43,6 +43,25 @@ function readSeedPrices(): unknown {
 }
 
 const BAD_ADDRESS = 'Адрес страницы записан с ошибкой.';
+
+// What a full disk stopped, in the words of the route that met it.
+const DISK_FULL_TEXT: Readonly<Record<string, string>> = {
+  'POST /api/market/store-orders': MARKET_TEXT.orderDiskFull,
+  'POST /api/reviews': REVIEW_TEXT.diskFull,
+};
+const DISK_FULL = 'Не удалось сохранить: на сервере закончилось место. Попробуйте позже.';
+
+/** The log line of a failure: when, which route, which request, what. */
+function logFailure(request: FastifyRequest, what: string, error: FastifyError): void {
+  const code = typeof error.code === 'string' && error.code !== '' ? ` (${error.code})` : '';
+  console.error(
+    `${new Date().toISOString()} site error on ${routeOf(request)} (request ${request.id}): ${what}${error.message}${code}`,
+  );
+}
+
+function routeOf(request: FastifyRequest): string {
+  return `${request.method} ${request.routeOptions.url ?? pathOf(request.url)}`;
+}
 
 function clientErrorText(status: number): string {
   if (status === 413) return 'Слишком большой запрос.';
@@ -119,8 +138,13 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500 && isDiskFull(settings.dataDir, error)) {
+      // Nothing was written (each save is one transaction); the site goes on once there is room.
+      logFailure(request, 'the disk is full: ', error);
+      return sendError(reply, 503, DISK_FULL_TEXT[routeOf(request)] ?? DISK_FULL);
+    }
     if (status === 500) {
-      console.error(`site error: ${error.message}`);
+      logFailure(request, '', error);
       return sendError(reply, 500, 'Ошибка на сайте. Попробуйте ещё раз позже.');
     }
     // Broken bytes in a review are the sender's to remove, so the review form's words say so.
@@ -234,8 +258,11 @@ export async function startSite(
 }
 
 if (require.main === module) {
-  startSite(readSettings()).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  // A setting that cannot be read is one line too, not a stack trace.
+  Promise.resolve()
+    .then(() => startSite(readSettings()))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
 }

@@ -24,7 +24,15 @@ export type SiteSettings = {
    * X-Forwarded-For names the client; empty when clients connect directly.
    */
   trustProxy: string[];
+  /**
+   * The key that signs device cookies (SITE_DEVICE_KEY); null: one is made up at each start,
+   * so device cookies last until a restart.
+   */
+  deviceKey: string | null;
 };
+
+/** The least length of SITE_DEVICE_KEY: 32 characters, random ones. */
+export const DEVICE_KEY_MIN = 32;
 
 export const SITE_ROOT = path.resolve(__dirname, '..');
 
@@ -32,7 +40,7 @@ export const SITE_ROOT = path.resolve(__dirname, '..');
 export function readSettings(env: Readonly<Record<string, string | undefined>> = process.env): SiteSettings {
   const port = env.SITE_PORT === undefined || env.SITE_PORT === '' ? 8080 : Number(env.SITE_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`SITE_PORT must be a port number, got ${JSON.stringify(env.SITE_PORT)}`);
+    throw new Error(`SITE_PORT must be a port number from 0 to 65535, got ${JSON.stringify(env.SITE_PORT)}`);
   }
   const publicOrigin = env.SITE_PUBLIC_ORIGIN ? originOf(env.SITE_PUBLIC_ORIGIN, 'SITE_PUBLIC_ORIGIN') : null;
   const origins: string = env.SITE_APP_ORIGINS ?? '';
@@ -55,7 +63,19 @@ export function readSettings(env: Readonly<Record<string, string | undefined>> =
       .map((item) => item.trim())
       .filter((item) => item !== '')
       .map(proxyAddress),
+    deviceKey: deviceKey(env.SITE_DEVICE_KEY),
   };
+}
+
+// The value itself is never repeated back: it is a secret.
+function deviceKey(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  if (value.length < DEVICE_KEY_MIN) {
+    throw new Error(
+      `SITE_DEVICE_KEY must be at least ${DEVICE_KEY_MIN} random characters (for example from openssl rand -base64 32); it has ${value.length}`,
+    );
+  }
+  return value;
 }
 
 // Only named proxies: trusting any sender's X-Forwarded-For would let a client pick its own

@@ -82,6 +82,8 @@ async function requestJson(path: string, body: unknown, fallbackError: string, t
         body: body === undefined ? undefined : JSON.stringify(body),
         cache: 'no-store',
         credentials: 'same-origin',
+        // Followed, a redirect would send the password or the order on to another address.
+        redirect: 'error',
         signal: controller.signal,
       });
     } catch {
