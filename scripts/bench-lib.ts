@@ -468,8 +468,8 @@ export function printTable(rows: readonly (readonly string[])[]): void {
 
 export type Goal = { name: string; isMet: boolean | null; detail: string };
 
-export function printGoals(goals: readonly Goal[]): void {
-  console.log('\nGoals');
+export function printGoals(goals: readonly Goal[], title = 'Goals'): void {
+  console.log(`\n${title}`);
   for (const goal of goals) {
     const mark = goal.isMet === null ? 'n/a ' : goal.isMet ? 'PASS' : 'FAIL';
     console.log(`  [${mark}] ${goal.name}: ${goal.detail}`);

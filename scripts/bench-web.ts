@@ -1,11 +1,27 @@
 // Web benchmark: the app's web export against the bare Expo template, side by side in
 // headless Chromium on loopback, and the about tab's reviews with few and many reviews.
-// `npm run bench:web [-- --throttle N] [-- --no-lighthouse]`; BENCH_ROUNDS,
-// BENCH_REVIEW_ROUNDS, BENCH_TIMEOUT_MS and BENCH_APP_DIR (a trial copy of the project) adjust
-// it; BENCH_ONLY=reviews measures the reviews alone, BENCH_ONLY=typing typing alone (beside
-// BENCH_BEFORE_DIR's build, a copy of the project from before a change, when set).
+//   npm run bench:web [-- --throttle N] [-- --no-lighthouse]
 // --throttle N (default 4) is the CPU slow-down of the usable, interaction and typing passes;
-// start-up figures are taken at full speed as before.
+// start-up figures are taken at full speed. The interaction pass (bench-web-interact.ts) times
+// every common press, the cart with 100 lines and typing until nothing outside live regions has
+// changed for 500 ms, with the longest task after each input, beside a plain HTML button and
+// input, and prints the goals as met or not.
+// Settings (environment):
+//   BENCH_ROUNDS (default 3)      start rounds of app and bare; usable rounds are at most 5,
+//                                 interaction and typing rounds at most 3 of them
+//   BENCH_ONLY=interactions       the interaction pass alone (no template, start or Lighthouse)
+//   BENCH_ONLY=typing             typing alone, with two words only the similar section answers
+//   BENCH_ONLY=reviews            the reviews alone
+//   BENCH_BEFORE_DIR              a copy of the project from before a change, built and measured
+//                                 beside this one, round by round (interactions and typing)
+//   BENCH_APP_DIR                 the project measured (default: this repository)
+//   BENCH_TILE_MS_BEFORE          ms per drawn tile of the build before, for its goal, when
+//                                 BENCH_BEFORE_DIR is not measured in the same run
+//   BENCH_LIGHTHOUSE_RUNS         Lighthouse runs of app and bare each (default 3; 0 = none,
+//                                 as --no-lighthouse)
+//   BENCH_REVIEW_ROUNDS (3), BENCH_TIMEOUT_MS (45 min)
+// Each build is exported with `expo export` and, when the project has its first-screen drawing,
+// completed by that project's own scripts/prerender-web.ts, as it ships.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -37,23 +53,24 @@ import {
   bundleFiles,
   type Goal,
 } from './bench-lib';
-import { prerenderWeb } from './prerender-web';
+import type { prerenderWeb } from './prerender-web';
 import {
   bareText as bareFirstText,
   contextWith,
+  interactionGoals,
+  interactionRound,
   lighthouse,
   LIGHTHOUSE,
   plainBaseline,
   printInteractions,
-  printTyping,
-  runSteps,
   throttle,
   typeAndClear,
+  typeAtPace,
   TYPED_WORDS,
   usable,
+  type InteractionRound,
   type KeyFigure,
   type LighthouseRun,
-  type StepFigure,
 } from './bench-web-interact';
 
 function option(name: string): string | undefined {
@@ -61,7 +78,10 @@ function option(name: string): string | undefined {
   return i === -1 ? undefined : process.argv[i + 1];
 }
 const THROTTLE = envNumber('--throttle', option('--throttle'), 4, 1);
-const HAS_LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
+const LIGHTHOUSE_RUNS = process.argv.includes('--no-lighthouse')
+  ? 0
+  : Math.floor(envNumber('BENCH_LIGHTHOUSE_RUNS', process.env.BENCH_LIGHTHOUSE_RUNS, 3, 0));
+const HAS_LIGHTHOUSE = LIGHTHOUSE_RUNS > 0;
 
 const TILE_PREFIX = 'Открыть ';
 const SEARCH_NAME = 'Найти аромат';
@@ -653,30 +673,50 @@ function readBundleLines(outputDir: string): Map<string, string[]> {
 // answers (a spelling without the double t, a typo), so that section's drawing is in the figure.
 const COMPARED_WORDS = [...TYPED_WORDS, 'latafa', 'khmarah'];
 
-/** Typing alone at the throttled rate: this build, BENCH_BEFORE_DIR's build if set, a plain input. */
-async function benchTypingOnly(temp: string, appOut: string, rounds: number): Promise<void> {
-  const builds: { name: string; dir: string; out: string }[] = [];
+/**
+ * The web export of a project as it ships: completed with the first screen drawn in by that
+ * project's own drawing script, when it has one (a copy from before that step has none).
+ */
+async function exportAsShipped(projectDir: string, outputDir: string, tmpDir: string) {
+  const built = await expoExport({ projectDir, platform: 'web', outputDir, tmpDir });
+  const script = path.join(projectDir, 'scripts', 'prerender-web.ts');
+  if (fs.existsSync(path.join(projectDir, 'scripts', 'lib', 'prerender-entry.tsx')) && fs.existsSync(script)) {
+    const own = (await import(script)) as { prerenderWeb: typeof prerenderWeb };
+    await own.prerenderWeb({ outputDir: built.outputDir, projectDir });
+  }
+  return built;
+}
+
+type Build = { name: string; dir: string; out: string };
+
+/** BENCH_BEFORE_DIR's copy of the project when set, then the measured one. */
+function buildsToMeasure(temp: string, appOut: string): Build[] {
+  const builds: Build[] = [];
   const before = process.env.BENCH_BEFORE_DIR;
   if (before !== undefined && before !== '')
     builds.push({ name: 'before', dir: path.resolve(before), out: path.join(temp, 'before-web') });
   builds.push({ name: builds.length > 0 ? 'after' : 'app', dir: APP_DIR, out: appOut });
-  console.log(`Typing at ${THROTTLE}× CPU: ${builds.map((b) => `${b.name} ${b.dir}`).join(', ')}; exporting…`);
-  const origins = await Promise.all(
+  return builds;
+}
+
+/** Exports and serves every build at once; their origins in the same order. */
+async function serveBuilds(temp: string, builds: Build[]): Promise<string[]> {
+  return Promise.all(
     builds.map(async (b, i) => {
-      const built = await expoExport({
-        projectDir: b.dir,
-        platform: 'web',
-        outputDir: b.out,
-        tmpDir: path.join(temp, `tmp-${i}`),
-      });
-      if (fs.existsSync(path.join(b.dir, 'scripts', 'lib', 'prerender-entry.tsx'))) {
-        await prerenderWeb({ outputDir: built.outputDir, projectDir: b.dir });
-      }
+      const built = await exportAsShipped(b.dir, b.out, path.join(temp, `tmp-${i}`));
       return (await serveStatic(built.outputDir)).origin;
     }),
   );
+}
+
+/** Typing alone at the throttled rate: this build, BENCH_BEFORE_DIR's build if set, a plain input. */
+async function benchTypingOnly(temp: string, appOut: string, rounds: number): Promise<void> {
+  const builds = buildsToMeasure(temp, appOut);
+  console.log(`Typing at ${THROTTLE}× CPU: ${builds.map((b) => `${b.name} ${b.dir}`).join(', ')}; exporting…`);
+  const origins = await serveBuilds(temp, builds);
   const browser = await launchChromium();
   const keys: KeyFigure[][] = builds.map(() => []);
+  const paced: KeyFigure[][] = builds.map(() => []);
   const typingRounds = Math.min(rounds, 3);
   // Rounds taken in turn, so a busy machine weighs on every build alike.
   for (let i = 0; i < typingRounds; i += 1) {
@@ -692,7 +732,9 @@ async function benchTypingOnly(temp: string, appOut: string, rounds: number): Pr
           .waitFor({ timeout: 30_000 });
         await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
         await page.waitForTimeout(1500);
-        keys[b]?.push(...(await typeAndClear(page, page.getByRole('textbox', { name: SEARCH_NAME }), COMPARED_WORDS)));
+        const search = page.getByRole('textbox', { name: SEARCH_NAME });
+        paced[b]?.push(...(await typeAtPace(page, search, COMPARED_WORDS)));
+        keys[b]?.push(...(await typeAndClear(page, search, COMPARED_WORDS)));
       } finally {
         await context.close();
       }
@@ -700,61 +742,123 @@ async function benchTypingOnly(temp: string, appOut: string, rounds: number): Pr
     }
   }
   const plain: KeyFigure[] = [];
+  const plainPaced: KeyFigure[] = [];
   for (let i = 0; i < typingRounds; i += 1) {
     const context = await contextWith(browser, []);
     try {
       const page = await context.newPage();
       await throttle(page, THROTTLE);
       await page.setContent(`<input aria-label="${SEARCH_NAME}" id="f">`);
+      plainPaced.push(...(await typeAtPace(page, page.locator('#f'), COMPARED_WORDS)));
       plain.push(...(await typeAndClear(page, page.locator('#f'), COMPARED_WORDS)));
     } finally {
       await context.close();
     }
   }
-  const columns = [
-    { name: 'plain input', keys: plain },
-    ...builds.map((b, i) => ({ name: b.name, keys: keys[i] ?? [] })),
-  ];
   const cell = (list: number[]) =>
     list.length === 0 ? '—' : `${fmt.ms(median(list))} (${fmt.ms(minOf(list))}–${fmt.ms(maxOf(list))})`;
-  const row = (label: string, pick: (k: KeyFigure, i: number, all: KeyFigure[]) => boolean) => [
-    label,
-    ...columns.map((c) => cell(c.keys.filter(pick).map((k) => k.settledMs))),
-  ];
   const isFirst = (k: KeyFigure, i: number, all: KeyFigure[]) =>
     !k.isClear && (i === 0 || all[i - 1]?.isClear === true);
-  console.log(
-    `\nTyping at ${THROTTLE}× CPU slow-down, "${COMPARED_WORDS.join('", "')}" letter by letter, each cleared at once; ` +
-      `key to settled paint, median (range) over ${typingRounds} rounds`,
-  );
-  printTable([
-    ['keys', ...columns.map((c) => c.name)],
-    row('every key', () => true),
-    row('first key of a word', isFirst),
-    row('other letters', (k, i, all) => !k.isClear && !isFirst(k, i, all)),
-    row('clearing at once', (k) => k.isClear),
-    ...COMPARED_WORDS.map((word) => row(`  "${word}", its letters`, (k) => k.word === word && !k.isClear)),
+  const table = (title: string, columns: { name: string; keys: KeyFigure[] }[]) => {
+    const row = (
+      label: string,
+      pick: (k: KeyFigure, i: number, all: KeyFigure[]) => boolean,
+      figure: (k: KeyFigure) => number = (k) => k.settledMs,
+    ) => [label, ...columns.map((c) => cell(c.keys.filter(pick).map(figure)))];
+    console.log(
+      `\nTyping at ${THROTTLE}× CPU slow-down, "${COMPARED_WORDS.join('", "')}" letter by letter, each cleared at once; ` +
+        `${title}, median (range) over ${typingRounds} rounds`,
+    );
+    printTable([
+      ['keys', ...columns.map((c) => c.name)],
+      row('every key', () => true),
+      row(
+        'every key, longest task',
+        () => true,
+        (k) => k.longestTaskMs,
+      ),
+      row('first key of a word', isFirst),
+      row('other letters', (k, i, all) => !k.isClear && !isFirst(k, i, all)),
+      row('clearing at once', (k) => k.isClear),
+      ...COMPARED_WORDS.map((word) => row(`  "${word}", its letters`, (k) => k.word === word && !k.isClear)),
+    ]);
+  };
+  table('each key left to settle (500 ms without a change)', [
+    { name: 'plain input', keys: plain },
+    ...builds.map((b, i) => ({ name: b.name, keys: keys[i] ?? [] })),
+  ]);
+  table('as typed, a key per 150 ms (each to the paint after its last change before the next)', [
+    { name: 'plain input', keys: plainPaced },
+    ...builds.map((b, i) => ({ name: b.name, keys: paced[i] ?? [] })),
   ]);
 }
 
+/** The ms per drawn tile of the build before, from BENCH_TILE_MS_BEFORE. */
+function tileBeforeSetting(): number | null {
+  const raw = process.env.BENCH_TILE_MS_BEFORE;
+  return raw === undefined || raw === '' ? null : envNumber('BENCH_TILE_MS_BEFORE', raw, 0, 0);
+}
+
+/** The interaction pass alone: this build and BENCH_BEFORE_DIR's in turn, round by round, beside a plain button and input. */
+async function benchInteractionsOnly(temp: string, appOut: string, rounds: number): Promise<void> {
+  const builds = buildsToMeasure(temp, appOut);
+  const count = Math.min(rounds, 3);
+  console.log(
+    `Interactions at ${THROTTLE}× CPU, ${count} rounds, ${VIEWPORT.width}×${VIEWPORT.height}: ` +
+      `${builds.map((b) => `${b.name} ${b.dir}`).join(', ')}; exporting…`,
+  );
+  const origins = await serveBuilds(temp, builds);
+  const browser = await launchChromium();
+  const results: InteractionRound[][] = builds.map(() => []);
+  const errors: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    for (const [b, build] of builds.entries()) {
+      const round = await interactionRound(browser, origins[b] ?? '', THROTTLE, errors);
+      results[b]?.push(round);
+      logRound(`${build.name} round ${i + 1}`, round);
+    }
+  }
+  const baseline = await plainBaseline(browser, THROTTLE, count);
+  const figures = builds.map((b, i) => printInteractions(b.name, THROTTLE, results[i] ?? [], baseline));
+  if (errors.length > 0) console.log(`\ninteraction errors:\n  ${[...new Set(errors)].slice(0, 20).join('\n  ')}`);
+  const tileBefore = builds.length > 1 ? (figures[0]?.msPerTile ?? null) : tileBeforeSetting();
+  builds.forEach((b, i) => {
+    const f = figures[i];
+    if (f !== undefined)
+      printGoals(interactionGoals(THROTTLE, f, b.name === 'before' ? null : tileBefore), `Goals (${b.name})`);
+  });
+}
+
+/** One line per interaction round while the pass runs. */
+function logRound(label: string, round: InteractionRound): void {
+  const steps = [...round.steps, ...round.cart];
+  const worst = steps.reduce<(typeof steps)[number] | null>(
+    (w, f) => (f.settledMs !== null && (w === null || f.settledMs > (w.settledMs ?? 0)) ? f : w),
+    null,
+  );
+  const keys = round.keys.map((k) => k.settledMs);
+  console.log(
+    `  ${label}: ${steps.filter((f) => f.settledMs !== null).length} of ${steps.length} presses, slowest ` +
+      `${worst === null ? '—' : `${worst.name} ${fmt.ms(worst.settledMs)}`}; ${keys.length} keys, worst ${fmt.ms(maxOf(keys))}`,
+  );
+}
+
 async function main(): Promise<void> {
-  const rounds = Math.floor(envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 7, 5));
+  const rounds = Math.floor(envNumber('BENCH_ROUNDS', process.env.BENCH_ROUNDS, 3, 1));
   const temp = makeTempDir('kv-bench-web-');
   const reviewRounds = Math.floor(envNumber('BENCH_REVIEW_ROUNDS', process.env.BENCH_REVIEW_ROUNDS, 3, 1));
   const appOut = path.join(APP_DIR, 'dist', 'bench-app');
+  if (process.env.BENCH_ONLY === 'interactions') {
+    await benchInteractionsOnly(temp, appOut, rounds);
+    return;
+  }
   if (process.env.BENCH_ONLY === 'typing') {
     await benchTypingOnly(temp, appOut, rounds);
     return;
   }
   if (process.env.BENCH_ONLY === 'reviews') {
     console.log(`Measuring the reviews of ${APP_DIR} (${reviewRounds} rounds, ${VIEWPORT.width}×${VIEWPORT.height})`);
-    const built = await expoExport({
-      projectDir: APP_DIR,
-      platform: 'web',
-      outputDir: appOut,
-      tmpDir: path.join(temp, 'tmp-app'),
-    });
-    await prerenderWeb({ outputDir: built.outputDir, projectDir: APP_DIR });
+    const built = await exportAsShipped(APP_DIR, appOut, path.join(temp, 'tmp-app'));
     const server = await serveStatic(built.outputDir);
     const browser = await launchChromium();
     printGoals(await benchReviews(browser, server.origin, reviewRounds));
@@ -766,16 +870,7 @@ async function main(): Promise<void> {
 
   console.log('Exporting both web builds…');
   const [appExport, bareExport] = await Promise.all([
-    expoExport({ projectDir: APP_DIR, platform: 'web', outputDir: appOut, tmpDir: path.join(temp, 'tmp-app') }).then(
-      async (built) => {
-        // As shipped: the export's page with the first screen drawn in it (a trial copy of the
-        // project from before that step is measured without it).
-        if (fs.existsSync(path.join(APP_DIR, 'scripts', 'lib', 'prerender-entry.tsx'))) {
-          await prerenderWeb({ outputDir: built.outputDir, projectDir: APP_DIR });
-        }
-        return built;
-      },
-    ),
+    exportAsShipped(APP_DIR, appOut, path.join(temp, 'tmp-app')),
     prepareTemplate(temp).then((bareDir) =>
       expoExport({
         projectDir: bareDir,
@@ -838,34 +933,18 @@ async function main(): Promise<void> {
     }
     usableRows.push(row);
   }
-  const stepRounds: StepFigure[][] = [];
-  const typed: KeyFigure[] = [];
+  const interactionRounds: InteractionRound[] = [];
   const stepErrors: string[] = [];
   for (let i = 0; i < Math.min(rounds, 3); i += 1) {
-    const context = await contextWith(browser, []);
-    try {
-      const page = await context.newPage();
-      await throttle(page, THROTTLE);
-      await page.goto(appServer.origin + '/', { waitUntil: 'load', timeout: 60_000 });
-      await page
-        .getByRole('button', { name: new RegExp('^' + TILE_PREFIX) })
-        .first()
-        .waitFor({ timeout: 30_000 });
-      await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
-      await page.waitForTimeout(1500);
-      typed.push(...(await typeAndClear(page, page.getByRole('textbox', { name: SEARCH_NAME }))));
-      stepRounds.push(await runSteps(page, stepErrors));
-    } catch (error) {
-      stepErrors.push(`interaction round ${i + 1}: ${(error as Error).message.split('\n')[0]}`);
-    } finally {
-      await context.close();
-    }
+    const round = await interactionRound(browser, appServer.origin, THROTTLE, stepErrors);
+    interactionRounds.push(round);
+    logRound(`interactions round ${i + 1}`, round);
   }
   const baseline = await plainBaseline(browser, THROTTLE, Math.min(rounds, 3));
   const lighthouseRuns: { app: LighthouseRun[]; bare: LighthouseRun[] } = { app: [], bare: [] };
   if (HAS_LIGHTHOUSE) {
-    console.log(`Lighthouse (${LIGHTHOUSE}, default mobile run), 3 runs each…`);
-    for (let i = 0; i < 3; i += 1) {
+    console.log(`Lighthouse (${LIGHTHOUSE}, default mobile run), ${LIGHTHOUSE_RUNS} runs each…`);
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
       for (const kind of ['app', 'bare'] as const) {
         const origin = kind === 'app' ? appServer.origin : bareServer.origin;
         try {
@@ -1026,14 +1105,13 @@ async function main(): Promise<void> {
       fmt.ratio(median(r.ratios)),
     ]),
   ]);
-  const interactions = printInteractions(THROTTLE, stepRounds, baseline);
-  const typing = printTyping(THROTTLE, typed, baseline.keys);
+  const interactions = printInteractions('App', THROTTLE, interactionRounds, baseline);
   const lh = (list: LighthouseRun[], pick: (r: LighthouseRun) => number | null) =>
     median(list.map(pick).filter((v): v is number => v !== null));
   const lhApp = { score: lh(lighthouseRuns.app, (r) => r.score), tbt: lh(lighthouseRuns.app, (r) => r.tbtMs) };
   const lhBare = { score: lh(lighthouseRuns.bare, (r) => r.score), tbt: lh(lighthouseRuns.bare, (r) => r.tbtMs) };
   if (HAS_LIGHTHOUSE) {
-    console.log('\nLighthouse mobile (medians of 3 runs)');
+    console.log(`\nLighthouse mobile (medians of ${LIGHTHOUSE_RUNS} runs)`);
     printTable([
       ['figure', 'app', 'bare', 'app / bare'],
       ['performance score', fmt.count(lhApp.score), fmt.count(lhBare.score), ''],
@@ -1105,32 +1183,23 @@ async function main(): Promise<void> {
       isMet: heapRatio === null ? null : heapRatio <= 2,
       detail: fmt.ratio(heapRatio),
     },
+    ...interactionGoals(THROTTLE, interactions, tileBeforeSetting()),
+  );
+  const notRun = HAS_LIGHTHOUSE ? '' : 'not run (--no-lighthouse)';
+  goals.push(
     {
-      name: `every interaction ≤ 100 ms over a plain button's click at ${THROTTLE}× CPU`,
-      isMet: interactions.worstOver === null ? null : interactions.worstOver <= 100,
-      detail: interactions.worstOver === null ? 'not measured' : `worst +${fmt.ms(interactions.worstOver)}`,
+      name: 'Lighthouse mobile performance score ≥ 98',
+      isMet: lhApp.score === null ? null : lhApp.score >= 98,
+      detail: notRun || `${fmt.count(lhApp.score)} (bare ${fmt.count(lhBare.score)})`,
     },
     {
-      name: `worst key press to settled paint ≤ 50 ms above a plain input's at ${THROTTLE}× CPU`,
-      isMet: typing.worstOver === null ? null : typing.worstOver <= 50,
-      detail: typing.worstOver === null ? 'not measured' : `+${fmt.ms(typing.worstOver)}`,
+      name: 'Lighthouse total blocking time ≤ 1.5 × bare',
+      isMet: lhApp.tbt === null || lhBare.tbt === null ? null : lhApp.tbt <= 1.5 * Math.max(lhBare.tbt, 1),
+      detail:
+        notRun || `${fmt.ms(lhApp.tbt)} vs ${fmt.ms(lhBare.tbt)} bare (${fmt.ratio(ratio(lhApp.tbt, lhBare.tbt))})`,
     },
   );
-  if (HAS_LIGHTHOUSE) {
-    goals.push(
-      {
-        name: 'Lighthouse mobile performance score ≥ 98',
-        isMet: lhApp.score === null ? null : lhApp.score >= 98,
-        detail: fmt.count(lhApp.score),
-      },
-      {
-        name: 'Lighthouse total blocking time ≤ 1.5 × bare',
-        isMet: lhApp.tbt === null || lhBare.tbt === null ? null : lhApp.tbt <= 1.5 * Math.max(lhBare.tbt, 1),
-        detail: fmt.ratio(ratio(lhApp.tbt, lhBare.tbt)),
-      },
-    );
-  }
   printGoals(goals);
 }
 
-runBench('bench:web', envNumber('BENCH_TIMEOUT_MS', process.env.BENCH_TIMEOUT_MS, 25 * 60_000, 1000), main);
+runBench('bench:web', envNumber('BENCH_TIMEOUT_MS', process.env.BENCH_TIMEOUT_MS, 45 * 60_000, 1000), main);
