@@ -41,6 +41,7 @@ out('catalog load (module evaluation)', Date.now() - loadStartedAt);
 let start = Date.now();
 buildVariantIndex(CATALOG);
 out('variant index build, shipped', Date.now() - start);
+nameSort();
 
 const big = scaled(10);
 const TYPED = ['хамра', 'латтафа 100 мл', 'club armaf', 'khmarah', 'лрфькфр'];
@@ -96,3 +97,36 @@ for (const { name, products, prices } of [
 const ids = Object.keys(PRICE_SNAPSHOT.prices).slice(0, 100);
 const cart: CartItem[] = ids.map((id, i) => ({ id, quantity: 1 + (i % 3) }));
 out('cartSummary, 100-line cart', measure(() => cartSummary(cart, PRICE_SNAPSHOT.prices)).median);
+
+// The name sort, before the tenfold catalog fills the heap. The engine has no Intl, so a plain
+// JavaScript collator stands in (by lower case, then lower case first, as the phone's orders
+// these names) and counts its comparisons: on a phone each one is a call into the platform.
+function nameSort(): void {
+  let calls = 0;
+  if (typeof Intl === 'undefined' || typeof Intl.Collator !== 'function') {
+    const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+    // Called with `new`: the object it returns is the collator.
+    const standIn = function (_locale?: string, options?: Intl.CollatorOptions) {
+      const isCaseBlind = options?.sensitivity === 'base' || options?.sensitivity === 'accent';
+      return {
+        compare: (a: string, b: string) => {
+          calls += 1;
+          return order(a.toLowerCase(), b.toLowerCase()) || (isCaseBlind ? 0 : order(b, a));
+        },
+        resolvedOptions: () => ({ ignorePunctuation: false, numeric: false, caseFirst: 'false' }),
+      };
+    };
+    (globalThis as { Intl?: unknown }).Intl = { Collator: standIn };
+  }
+  const byName = { ...INITIAL_FILTERS, sortOrder: 'Название А—Я' };
+  const collator = new Intl.Collator();
+  let start = Date.now();
+  [...CATALOG].sort((a, b) => collator.compare(a.name, b.name));
+  const sortCalls = calls;
+  out(`name sort by the collator itself, shipped (${sortCalls} collator calls)`, Date.now() - start);
+  calls = 0;
+  start = Date.now();
+  filteredProducts(byName, PRICE_SNAPSHOT.prices);
+  out(`name sort, first: the order made (${calls} collator calls)`, Date.now() - start);
+  out('name sort, the order made, median', measure(() => filteredProducts(byName, PRICE_SNAPSHOT.prices)).median);
+}

@@ -3,6 +3,7 @@
 import type { Prices } from '../pricing';
 
 import { lowestPrice } from './display';
+import { nameRanks } from './nameOrder';
 import { ALL } from './records';
 import { searchNeedle, searchText } from './search';
 import { CATALOG } from './shipped';
@@ -29,32 +30,26 @@ export const INITIAL_FILTERS: CatalogFilters = Object.freeze({
 const BY_NAME = 'Название А—Я';
 const CHEAPEST_FIRST = 'Сначала дешевле';
 
-let collator: Intl.Collator | undefined;
-
-// Name ranks per product list, so the collator runs once per list and not in every sort.
-// Ranks depend only on names, so a list that later changes stays right; a product
-// missing from the ranks makes them be built again.
-const nameRanks = new WeakMap<readonly Product[], Map<Product, number>>();
+// Name ranks per product list, made once per list and not in every sort. Ranks depend only
+// on names, so a list that later changes stays right; a product missing from the ranks makes
+// them be made again.
+const nameRanksOf = new WeakMap<readonly Product[], Map<Product, number>>();
 
 function rankNames(products: readonly Product[]): Map<Product, number> {
-  collator ??= new Intl.Collator();
-  const compare = collator.compare;
-  const sorted = [...products].sort((a, b) => compare(a.name, b.name));
+  const order = nameRanks(products.map((product) => product.name));
   const ranks = new Map<Product, number>();
-  let rank = 0;
-  let previous: Product | undefined;
-  for (const product of sorted) {
-    // Names that compare equal share a rank, so their ties fall back to list order.
-    if (previous !== undefined && compare(previous.name, product.name) !== 0) rank += 1;
-    ranks.set(product, rank);
-    previous = product;
-  }
-  nameRanks.set(products, ranks);
+  products.forEach((product, i) => ranks.set(product, order[i]!));
+  nameRanksOf.set(products, ranks);
   return ranks;
 }
 
+/** Makes the name sort's ranks ahead of the first sort (in idle time, say). */
+export function prepareNameOrder(products: readonly Product[] = CATALOG): void {
+  if (!nameRanksOf.has(products)) rankNames(products);
+}
+
 function nameKeys(products: readonly Product[], kept: Product[]): number[] {
-  let ranks = nameRanks.get(products) ?? rankNames(products);
+  let ranks = nameRanksOf.get(products) ?? rankNames(products);
   let keys = kept.map((product) => ranks.get(product));
   if (keys.includes(undefined)) {
     ranks = rankNames(products);
