@@ -197,8 +197,17 @@ function stats(latencies: number[]): { n: number; p50: number; p99: number; max:
   };
 }
 
-/** A sign-in sent from one loopback address (the site sees it as that client). */
-function signInFrom(base: string, localAddress: string, handle: string, password: string): Promise<number> {
+/**
+ * A sign-in sent from one loopback address (the site sees it as that client), with a Cookie
+ * header when given; its status and the device cookie it set, if any.
+ */
+function signInWith(
+  base: string,
+  localAddress: string,
+  handle: string,
+  password: string,
+  cookie?: string,
+): Promise<{ status: number; deviceCookie: string | null }> {
   const url = new URL('/api/market/login', base);
   const body = JSON.stringify({ handle, password });
   return new Promise((resolve) => {
@@ -210,16 +219,28 @@ function signInFrom(base: string, localAddress: string, handle: string, password
         method: 'POST',
         localAddress,
         agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), origin: base },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          origin: base,
+          ...(cookie === undefined ? {} : { cookie }),
+        },
       },
       (response) => {
         response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
+        const device = (response.headers['set-cookie'] ?? []).find((value) => value.startsWith('kv_device='));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, deviceCookie: device?.split(';')[0] ?? null }),
+        );
       },
     );
-    request.on('error', () => resolve(0));
+    request.on('error', () => resolve({ status: 0, deviceCookie: null }));
     request.end(body);
   });
+}
+
+async function signInFrom(base: string, localAddress: string, handle: string, password: string): Promise<number> {
+  return (await signInWith(base, localAddress, handle, password)).status;
 }
 
 async function timedFile(base: string): Promise<number> {
@@ -232,9 +253,11 @@ async function timedFile(base: string): Promise<number> {
 
 /**
  * The app's page fetched one request after another, first idle, then while wrong sign-ins
- * from many addresses arrive all at once; a correct sign-in is timed in the middle.
+ * from many addresses arrive all at once; a correct sign-in is timed in the middle, from a
+ * new device and from one that signed in before.
  */
 async function floodFigures(base: string, password: string): Promise<void> {
+  const known = (await signInWith(base, '127.0.0.1', 'demo0', password)).deviceCookie ?? undefined;
   const idle: number[] = [];
   for (let i = 0; i < 50; i += 1) idle.push(await timedFile(base));
   let isFlooding = true;
@@ -257,6 +280,9 @@ async function floodFigures(base: string, password: string): Promise<void> {
   const t0 = performance.now();
   const correct = await signInFrom(base, '127.0.0.1', 'demo3', password);
   const signInMs = performance.now() - t0;
+  const t1 = performance.now();
+  const fromKnown = (await signInWith(base, '127.0.0.2', 'demo0', password, known)).status;
+  const knownMs = performance.now() - t1;
   await Promise.all([flood, sampler]);
   const floodMs = performance.now() - floodStart;
   const a = stats(idle);
@@ -277,6 +303,9 @@ async function floodFigures(base: string, password: string): Promise<void> {
     `  during the flood        ${String(b.n).padStart(8)}  ${b.p50.toFixed(2).padStart(6)}  ${b.p99.toFixed(2).padStart(6)}  ${b.max.toFixed(1).padStart(6)}`,
   );
   console.log(`A correct sign-in during the flood: ${correct} in ${signInMs.toFixed(0)} ms.`);
+  console.log(
+    `A correct sign-in with a device cookie, from a flooding address: ${fromKnown} in ${knownMs.toFixed(0)} ms${known === undefined ? ' (no device cookie was set)' : ''}.`,
+  );
 }
 
 /**

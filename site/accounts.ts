@@ -56,6 +56,8 @@ export async function seedDemoAccounts(db: Db, password: string | null): Promise
 }
 
 export type Accounts = {
+  /** The id of the account with this handle, or null; no password is checked. */
+  userIdOf(handle: string): string | null;
   /** The user when handle and password match; null otherwise (also when sign-in is disabled). */
   signIn(handle: string, password: string): Promise<User | null>;
   /** A new session token for the user; only its hash is stored. */
@@ -80,6 +82,7 @@ export function accounts(db: Db, now: () => Date = () => new Date()): Accounts {
   const replaceHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
   return {
+    userIdOf: (handle) => byHandle.get(handle)?.id ?? null,
     async signIn(handle, password) {
       const row = byHandle.get(handle);
       const stored = row?.password_hash ?? null;

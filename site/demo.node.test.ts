@@ -86,28 +86,48 @@ describe('two demos on two ports', () => {
   });
 });
 
-describe('where the password came from', () => {
+describe('where the password and the device key came from', () => {
+  const MADE_UP_KEY =
+    'Device cookies are signed with a key made up for this run, so they last until a restart: set SITE_DEVICE_KEY to keep them.';
+  const SET_KEY = 'Device cookies are signed with the key from SITE_DEVICE_KEY.';
   test.each([
-    ['made up for the run', {}, 'made up for this run; set SITE_DEMO_PASSWORD to choose one', 'made up for this run'],
-    ['set', { SITE_DEMO_PASSWORD: 'kestrel-demo' }, 'from SITE_DEMO_PASSWORD', 'from SITE_DEMO_PASSWORD'],
-  ])('a password %s is said to be so', async (_case, env: Record<string, string>, demoLine, siteLine) => {
-    const port = await freePort();
-    const dataDir = tempDir('kv-demo-');
-    const demo = run('demo.ts', ['--no-build'], { SITE_PORT: String(port), SITE_DATA_DIR: dataDir, ...env });
-    try {
-      const output = await started(demo);
-      expect(output).toContain(`(data: ${dataDir})`);
-      expect(output).toContain(`Demo sign-in is enabled for demo0, demo3 and demo10 (password ${siteLine}).`);
-      const password = passwordIn(output);
-      expect(output).toContain(`password ${password} (${demoLine})`);
-      if (env.SITE_DEMO_PASSWORD !== undefined) expect(password).toBe(env.SITE_DEMO_PASSWORD);
-      else expect(output).not.toContain('SITE_DEMO_PASSWORD)');
-      expect(await signInStatus(port, password)).toBe(200);
-    } finally {
-      await stop(demo);
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+    [
+      'made up for the run',
+      {},
+      'made up for this run; set SITE_DEMO_PASSWORD to choose one',
+      'made up for this run',
+      MADE_UP_KEY,
+    ],
+    [
+      'set',
+      { SITE_DEMO_PASSWORD: 'kestrel-demo', SITE_DEVICE_KEY: 'k'.repeat(40) },
+      'from SITE_DEMO_PASSWORD',
+      'from SITE_DEMO_PASSWORD',
+      SET_KEY,
+    ],
+  ])(
+    'a password and a key %s are said to be so',
+    async (_case, env: Record<string, string>, demoLine, siteLine, keyLine) => {
+      const port = await freePort();
+      const dataDir = tempDir('kv-demo-');
+      const demo = run('demo.ts', ['--no-build'], { SITE_PORT: String(port), SITE_DATA_DIR: dataDir, ...env });
+      try {
+        const output = await started(demo);
+        expect(output).toContain(`(data: ${dataDir})`);
+        expect(output).toContain(`Demo sign-in is enabled for demo0, demo3 and demo10 (password ${siteLine}).`);
+        expect(output).toContain(keyLine);
+        expect(output).not.toContain('k'.repeat(40));
+        const password = passwordIn(output);
+        expect(output).toContain(`password ${password} (${demoLine})`);
+        if (env.SITE_DEMO_PASSWORD !== undefined) expect(password).toBe(env.SITE_DEMO_PASSWORD);
+        else expect(output).not.toContain('SITE_DEMO_PASSWORD)');
+        expect(await signInStatus(port, password)).toBe(200);
+      } finally {
+        await stop(demo);
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('a port in use', () => {

@@ -68,11 +68,24 @@ export function readCookie(request: FastifyRequest, name: string): string | null
   return null;
 }
 
-export type CookieOptions = { maxAgeSeconds: number; isSecure: boolean };
+export type CookieOptions = {
+  maxAgeSeconds: number;
+  isSecure: boolean;
+  /** `/` unless given. */
+  path?: string;
+  /** `Lax` unless given. */
+  sameSite?: 'Lax' | 'Strict';
+};
 
-/** A Set-Cookie value: HttpOnly and SameSite=Lax always; Secure on an https site. */
+/** A Set-Cookie value: HttpOnly always, SameSite (Lax unless told); Secure on an https site. */
 export function sessionCookie(name: string, value: string, options: CookieOptions): string {
-  const parts = [`${name}=${value}`, 'Path=/', 'HttpOnly', 'SameSite=Lax', `Max-Age=${options.maxAgeSeconds}`];
+  const parts = [
+    `${name}=${value}`,
+    `Path=${options.path ?? '/'}`,
+    'HttpOnly',
+    `SameSite=${options.sameSite ?? 'Lax'}`,
+    `Max-Age=${options.maxAgeSeconds}`,
+  ];
   if (options.isSecure) parts.push('Secure');
   return parts.join('; ');
 }

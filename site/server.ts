@@ -1,5 +1,6 @@
 // The store's reference web site: prices, reviews, the web checkout, the account pages
 // and the order service, on Fastify with one SQLite file.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -17,11 +18,20 @@ import { accountPage, checkoutPage, notFoundPage, type AssetNames } from './page
 import { priceStore, seedPrices } from './prices';
 import { DEFAULT_REVIEW_RATE, REVIEW_TEXT, registerReviewRoutes, reviewStore, type RateLimit } from './reviews';
 import { SITE_ROOT, readSettings, type SiteSettings } from './settings';
-import { DEFAULT_SIGN_IN_RATES, signInGuard, type SignInRates } from './sign-in-limits';
+import { deviceCookies } from './devices';
+import { HASH_THREADS } from './passwords';
+import {
+  DEFAULT_SIGN_IN_QUEUE,
+  DEFAULT_SIGN_IN_RATES,
+  signInGuard,
+  type SignInQueue,
+  type SignInRates,
+} from './sign-in-limits';
 
 export type SiteOptions = Partial<SiteSettings> & {
   reviewRate?: RateLimit;
-  signInRates?: SignInRates;
+  signInRates?: Partial<SignInRates>;
+  signInQueue?: Partial<SignInQueue>;
   orderRate?: OrderRate;
   /** The price list put in place at first start; data/prices.json when left out. */
   initialPrices?: unknown;
@@ -91,7 +101,7 @@ function sendPage(reply: FastifyReply, status: number, page: string): FastifyRep
  * `options` come from the environment.
  */
 export async function buildSite(options: SiteOptions = {}): Promise<FastifyInstance> {
-  const { reviewRate, signInRates, orderRate, initialPrices, ...overrides } = options;
+  const { reviewRate, signInRates, signInQueue, orderRate, initialPrices, ...overrides } = options;
   const settings: SiteSettings = { ...readSettings(), ...overrides };
   const db = openDatabase(settings.dataDir);
   let assetNames: AssetNames;
@@ -202,7 +212,13 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
     orders,
     prices: currentPrices,
     publicOrigin: settings.publicOrigin,
-    signInGuard: await signInGuard(app, signInRates ?? DEFAULT_SIGN_IN_RATES),
+    // Only as many sign-ins run as there are threads to hash: the rest wait in the guard's line.
+    signInGuard: signInGuard(
+      { ...DEFAULT_SIGN_IN_RATES, ...signInRates },
+      { atOnce: HASH_THREADS, ...DEFAULT_SIGN_IN_QUEUE, ...signInQueue },
+    ),
+    // Without a key of its own the site makes one up: device cookies then last until a restart.
+    devices: deviceCookies(settings.deviceKey ?? randomBytes(32)),
   });
   registerAssetLinks(app, settings.androidCertFingerprints);
   registerAppFiles(app, {
@@ -245,6 +261,11 @@ export async function startSite(
     settings.demoPassword === null
       ? 'Demo sign-in is disabled: set SITE_DEMO_PASSWORD to enable the accounts demo0, demo3 and demo10.'
       : `Demo sign-in is enabled for demo0, demo3 and demo10 (password ${source}).`,
+  );
+  console.log(
+    settings.deviceKey === null
+      ? 'Device cookies are signed with a key made up for this run, so they last until a restart: set SITE_DEVICE_KEY to keep them.'
+      : 'Device cookies are signed with the key from SITE_DEVICE_KEY.',
   );
   const stop = () => {
     app.close().then(

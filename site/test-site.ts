@@ -85,7 +85,7 @@ export function postFrom(
   localAddress: string,
   body: unknown,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: unknown }> {
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: unknown }> {
   const target = new URL(url);
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -114,7 +114,7 @@ export function postFrom(
           } catch {
             parsed = undefined;
           }
-          resolve({ status: response.statusCode ?? 0, body: parsed });
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: parsed });
         });
       },
     );
