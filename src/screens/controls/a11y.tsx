@@ -61,17 +61,20 @@ export function fieldProblem(messageId: string, message: string | null): object 
 }
 
 /**
- * A field's name that stays once it holds text. TalkBack reads a filled field by its text and
- * drops its content description ("3, поле ввода"); a label view the field is labelled by is read
- * as well ("поле ввода Количество …"). So on Android the field names a hidden label text by its
- * id; elsewhere its aria-label is enough.
+ * A field's name, read once whether the field is empty or filled. TalkBack reads an edit text
+ * as its text, or its content description only while it has no text (a shown placeholder counts
+ * as text), and then "for" the text of the view it is labelled by. So on Android the name is
+ * that label view alone, a hidden text the field points at by id: a content description beside
+ * it would be read twice in an empty field and not at all in a filled one. Elsewhere the
+ * aria-label is the name.
  */
 export function useFieldLabel(label: string): { inputProps: object; labelView: ReactNode } {
   const id = `field-label${useId().replace(/:/g, '-')}`;
   if (Platform.OS !== 'android') return { inputProps: { 'aria-label': label }, labelView: null };
   return {
-    inputProps: { 'aria-label': label, 'aria-labelledby': id },
-    // Not a stop of its own: it is read as the field's label.
+    inputProps: { 'aria-labelledby': id },
+    // Not a stop of its own; the field's node still finds it by id, since Android looks a label
+    // up by its view whether or not that view is important for accessibility.
     labelView: (
       <Text nativeID={id} importantForAccessibility="no" style={styles.hiddenLabel}>
         {label}

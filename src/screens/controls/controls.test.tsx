@@ -280,16 +280,41 @@ describe('Quantity', () => {
     },
   );
 
-  test('on Android the field stays named once it holds digits: it is labelled by a label view of its name', () => {
-    const { field } = setup(3);
-    if (Platform.OS !== 'android') {
-      expect(field().props['aria-labelledby']).toBeUndefined();
-      return;
-    }
-    const id = field().props['aria-labelledby'];
-    const label = screen.UNSAFE_getByProps({ nativeID: id });
-    expect(label.props.children).toBe('Количество KHAMRAH');
-    expect(label.props.importantForAccessibility).toBe('no');
+  test.each([['3'], ['']])(
+    'holding %j, the field has one name: on Android only the hidden label view it points at',
+    (typed) => {
+      const { field } = setup(3);
+      fireEvent.changeText(field(), typed);
+      const props = field().props;
+      if (Platform.OS !== 'android') {
+        expect(props['aria-label']).toBe('Количество KHAMRAH');
+        expect(props['aria-labelledby']).toBeUndefined();
+        expect(screen.UNSAFE_queryAllByProps({ importantForAccessibility: 'no' })).toEqual([]);
+        return;
+      }
+      // A content description as well would be read twice while the field is empty.
+      expect(props['aria-label']).toBeUndefined();
+      expect(props.accessibilityLabel).toBeUndefined();
+      const label = screen.UNSAFE_getByProps({ nativeID: props['aria-labelledby'] });
+      expect(label.props.children).toBe('Количество KHAMRAH');
+      // Not a stop of its own, and no second name for TalkBack to find.
+      expect(label.props.importantForAccessibility).toBe('no');
+      expect(label.props['aria-label']).toBeUndefined();
+    },
+  );
+
+  test('two fields point at two label views', () => {
+    render(
+      <>
+        <Quantity value={1} onChange={jest.fn()} label="A" />
+        <Quantity value={2} onChange={jest.fn()} label="B" />
+      </>,
+    );
+    const ids = [screen.getByLabelText('Количество A'), screen.getByLabelText('Количество B')].map(
+      (field) => field.props['aria-labelledby'],
+    );
+    if (Platform.OS === 'android') expect(new Set(ids).size).toBe(2);
+    else expect(ids).toEqual([undefined, undefined]);
   });
 
   test('reports on every keystroke; leading zeros are read as decimal', () => {
