@@ -2,8 +2,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, decorative, group, pressFeedback, shownLabel, textSize, useRovingGroup } from '../controls';
+import { colors, group, pressFeedback, shownLabel, textSize, useRovingGroup } from '../controls';
 import type { ScreenId } from '../types';
+import { TabIcon } from './TabIcons';
 
 export type TabBarProps = {
   screen: ScreenId;
@@ -11,19 +12,17 @@ export type TabBarProps = {
   onSelect: (screen: ScreenId) => void;
 };
 
-type Tab = { id: ScreenId; label: string; symbol: string };
+type Tab = { id: ScreenId; label: string };
 
 export function tabsFor(quantity: number): Tab[] {
   return [
-    { id: 'catalog', label: 'Каталог', symbol: '◫' },
-    { id: 'cart', label: quantity > 0 ? `Корзина · ${quantity}` : 'Корзина', symbol: '▢' },
-    { id: 'contacts', label: 'О нас', symbol: 'ℹ' },
+    { id: 'catalog', label: 'Каталог' },
+    { id: 'cart', label: quantity > 0 ? `Корзина · ${quantity}` : 'Корзина' },
+    { id: 'contacts', label: 'О нас' },
   ];
 }
 
 const IDS: readonly ScreenId[] = ['catalog', 'cart', 'contacts'];
-// The symbols are icons: they grow a little with the text, the labels as far as the reader asks.
-export const SYMBOL_SCALE = 1.3;
 
 function TabBarView({ screen, quantity, onSelect }: TabBarProps) {
   const keys = useRovingGroup({ values: IDS, chosen: screen, onChoose: onSelect, arrows: 'sideways' });
@@ -43,13 +42,7 @@ function TabBarView({ screen, quantity, onSelect }: TabBarProps) {
               {...pressFeedback}
               style={[styles.tab, isSelected && styles.selectedTab]}
             >
-              <Text
-                {...decorative}
-                maxFontSizeMultiplier={SYMBOL_SCALE}
-                style={[styles.symbol, isSelected && styles.selectedText]}
-              >
-                {tab.symbol}
-              </Text>
+              <TabIcon id={tab.id} color={isSelected ? colors.wine : colors.muted} />
               {/* A narrow or zoomed window breaks "Корзина · 12" over two lines rather than cut it. */}
               <Text style={[styles.label, isSelected && styles.selectedText]} numberOfLines={2}>
                 {tab.label}
@@ -79,7 +72,6 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   selectedTab: { backgroundColor: colors.pink },
-  symbol: { fontSize: textSize(21, SYMBOL_SCALE), lineHeight: textSize(26, SYMBOL_SCALE), color: colors.muted },
   label: { fontSize: textSize(12), lineHeight: textSize(16), color: colors.muted, textAlign: 'center' },
   selectedText: { color: colors.wine, fontWeight: '700' },
 });
