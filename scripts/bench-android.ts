@@ -137,6 +137,13 @@ async function hermesRules(temp: string): Promise<void> {
     `  [${shipped <= 1 ? 'PASS' : 'FAIL'}] search keystroke ≤ 1 ms on the shipped catalog (as typed, mean): ${shipped} ms`,
   );
   console.log(`  [${bigWorst <= 5 ? 'PASS' : 'FAIL'}] search keystroke ≤ 5 ms worst at ten times: ${bigWorst} ms`);
+  const pieces = (name: string, figure: string) => value(`${name}: similar words in idle pieces, ${figure}`);
+  const largest = Math.max(pieces('shipped', 'largest piece'), pieces('10×', 'largest piece'));
+  const growth = pieces('10×', 'total, median') / pieces('shipped', 'total, median');
+  console.log(`  [${largest <= 10 ? 'PASS' : 'FAIL'}] similar words: no idle piece over 10 ms: largest ${largest} ms`);
+  console.log(
+    `  [${growth <= 10 ? 'PASS' : 'FAIL'}] similar words: ten times the catalog within ten times the time: ${growth.toFixed(1)}×`,
+  );
 }
 
 runBench('bench:android', envNumber('BENCH_TIMEOUT_MS', process.env.BENCH_TIMEOUT_MS, 30 * 60_000, 1000), main);

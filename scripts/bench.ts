@@ -18,6 +18,7 @@ import {
   type CatalogFilters,
 } from '../src/catalog/data';
 import { PRICE_SNAPSHOT, cartSummary, type CartItem } from '../src/pricing';
+import { piecesSummary, preparedInPieces } from './lib/idle-pieces';
 import { scaled } from './lib/scaled-catalog';
 
 function median(values: number[]): number {
@@ -97,6 +98,9 @@ for (const { name, products, prices } of catalogs) {
   let start = performance.now();
   prepareSimilar(products);
   report(`${name}: similar section, word index (cold, once)`, performance.now() - start);
+  const pieces = piecesSummary(preparedInPieces(products, () => performance.now()));
+  report(`${name}: similar section, word index in idle pieces, total (median)`, pieces.total);
+  report(`${name}: similar section, word index in idle pieces, largest of ${pieces.pieces} pieces`, pieces.largest);
   start = performance.now();
   similarProducts({ ...INITIAL_FILTERS, query: 'хамра' }, products);
   report(`${name}: similar section, first query (cold)`, performance.now() - start);

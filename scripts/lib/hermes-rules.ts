@@ -10,6 +10,7 @@ import {
   similarProducts,
 } from '../../src/catalog/data';
 import { PRICE_SNAPSHOT, cartSummary, type CartItem } from '../../src/pricing';
+import { piecesSummary, preparedInPieces } from './idle-pieces';
 import { scaled } from './scaled-catalog';
 
 declare const print: (...args: unknown[]) => void;
@@ -54,6 +55,10 @@ for (const { name, products, prices } of [
   prepareSimilar(products);
   filteredProducts({ ...INITIAL_FILTERS, query: 'x' }, prices, products);
   out(`${name}: search texts and similar words prepared`, Date.now() - start);
+  // As the app prepares them after the first screen: in idle pieces.
+  const pieces = piecesSummary(preparedInPieces(products, Date.now));
+  out(`${name}: similar words in idle pieces, total, median`, pieces.total);
+  out(`${name}: similar words in idle pieces, largest piece`, pieces.largest);
   const exact: number[] = [];
   const both: number[] = [];
   for (const query of keystrokes) {

@@ -6,7 +6,7 @@ export type { CatalogFilters } from './queries';
 export { defaultVariant, displayName, lowestPrice, volumeSummary } from './display';
 export { variantVolume } from './volume';
 export { favouriteProductIds, isFavourite, onlyFavourites, toggleFavourite } from './favourites';
-export { forgetQueryWords, prepareSimilar, similarProducts } from './similar';
+export { forgetQueryWords, prepareSimilar, prepareSimilarSome, similarProducts } from './similar';
 export {
   NOTE_CHIPS,
   NO_NOTES,

@@ -1,7 +1,10 @@
 // Each product's lower-cased search text, built once: records never change.
 import type { Product } from './types';
 
-const searchTexts = new WeakMap<Product, string>();
+// A plain Map, not a WeakMap: the records live as long as the app. This is read for every
+// product at every keystroke, and older Hermes engines allocate a weak slot on each WeakMap
+// lookup that later collections walk, so everything after a long typing session ran slower.
+const searchTexts = new Map<Product, string>();
 
 /** name, brand, line and every variant title, joined by single spaces, lower-cased. */
 export function searchText(product: Product): string {

@@ -11,7 +11,7 @@ import {
   type Product,
 } from './data';
 import { otherLayout, queryWords, readings, skeleton, textWords } from './readings';
-import { isOneTypo, similarProducts } from './similar';
+import { isOneTypo, prepareSimilar, prepareSimilarSome, similarProducts } from './similar';
 
 const names = (list: readonly Product[]) => list.map((p) => p.name);
 
@@ -190,6 +190,81 @@ describe('ranking and filters on a small list', () => {
     expect(similarProducts({ ...INITIAL_FILTERS, query: 'сафир' }, growing)).toEqual([]);
     growing.push(equal);
     expect(similarProducts({ ...INITIAL_FILTERS, query: 'сафир' }, growing)).toEqual([equal]);
+  });
+});
+
+describe('preparing in pieces', () => {
+  const always = () => true;
+  const section = (query: string, products: readonly Product[], filters: Partial<CatalogFilters> = {}) =>
+    names(similarProducts({ ...INITIAL_FILTERS, ...filters, query }, products));
+
+  // Queries that lean on every part of the index: letter words, typos, volumes, numbers,
+  // several words, the other layout, filters.
+  const queries: [string, Partial<CatalogFilters>][] = [
+    ['хамра', {}],
+    ['латтафа 100 мл', {}],
+    ['club armaf', {}],
+    ['khmarah', {}],
+    ['лрфькфр', {}],
+    ['риф 15', {}],
+    ['100ml', { brand: 'Afnan' }],
+    ['амбер', { gender: 'Женский' }],
+    ['sovreign prive', {}],
+    ['ифшвф 100ьд', {}],
+  ];
+
+  test('a list read one product per piece answers every query as one read at once', () => {
+    const inPieces = [...CATALOG];
+    const atOnce = [...CATALOG];
+    prepareSimilar(atOnce);
+    // A piece asked to stop at once still reads one product: one call per product.
+    let calls = 1;
+    while (!prepareSimilarSome(always, inPieces)) calls += 1;
+    expect(calls).toBe(CATALOG.length);
+    for (const [query, filters] of queries)
+      expect(section(query, inPieces, filters)).toEqual(section(query, atOnce, filters));
+  });
+
+  test('a query typed before the pieces end is answered from the whole list, and the pieces stop', () => {
+    const list = [
+      product({ name: 'AMBER ROSE', brand: 'Armaf', line: 'Armaf' }),
+      product({ name: 'SAFIER BLUE', brand: 'Afnan', line: 'Afnan' }),
+      product({ name: 'OUD MOOD', brand: 'Lattafa', line: 'Lattafa' }),
+      product({ name: 'SAFEER ELIXIR', brand: 'Lattafa', line: 'Lattafa' }),
+      product({ name: 'SAFEERA NOIR', brand: 'Lattafa', line: 'Lattafa', variants: ['50ML', '100ML'] }),
+    ];
+    expect(prepareSimilarSome(always, list)).toBe(false);
+    expect(prepareSimilarSome(always, list)).toBe(false);
+    // Two of five read: the three products after them are found all the same.
+    expect(section('сафир', list)).toEqual(['SAFEER ELIXIR', 'SAFEERA NOIR', 'SAFIER BLUE']);
+    expect(section('мууд', list)).toEqual(['OUD MOOD']);
+    expect(section('50 мл', list)).toEqual(['SAFEERA NOIR']);
+    expect(prepareSimilarSome(always, list)).toBe(true);
+  });
+
+  test('a piece stops when its time is up, and the next one goes on from there', () => {
+    const list = CATALOG.slice(0, 10);
+    let asked = 0;
+    const afterThree = () => {
+      asked += 1;
+      return asked % 3 === 0;
+    };
+    const done = [prepareSimilarSome(afterThree, list), prepareSimilarSome(afterThree, list)];
+    expect(done).toEqual([false, false]);
+    expect(asked).toBe(6);
+    expect(prepareSimilarSome(() => false, list)).toBe(true);
+    // The tenth product is never followed by a question: nothing is left to stop.
+    expect(asked).toBe(6);
+  });
+
+  test('a list that grows while its pieces run is read again in full', () => {
+    const growing: Product[] = [product({ name: 'AMBER ROSE' }), product({ name: 'SAFEER ELIXIR' })];
+    expect(prepareSimilarSome(always, growing)).toBe(false);
+    growing.push(product({ name: 'SAFIER BLUE' }));
+    let calls = 1;
+    while (!prepareSimilarSome(always, growing)) calls += 1;
+    expect(calls).toBe(3);
+    expect(section('сафир', growing)).toEqual(['SAFEER ELIXIR', 'SAFIER BLUE']);
   });
 });
 

@@ -1,7 +1,8 @@
 // The looser search behind the grid's "Похожие товары": the products that the exact list
 // misses but the shopper most likely meant, best match first. Each product's words are
-// prepared once per product list; a keystroke reads each query word against the list's
-// vocabulary (a few hundred distinct words) and then scans the products' word ids.
+// prepared once per product list (in pieces, while the app is idle); a keystroke reads each
+// query word against the list's vocabulary (a few hundred distinct words) and then scans
+// the products' word ids.
 import { ALL } from './records';
 import { otherLayout, queryWords, readings, textWords, type QueryWord } from './readings';
 import { searchNeedle, searchText } from './search';
@@ -23,12 +24,19 @@ const MIN_QUERY = 3;
 
 type WordIndex = {
   length: number;
+  /** Products read so far; the index answers queries once all `length` are. */
+  read: number;
   vocabulary: string[];
+  byWord: Map<string, number>;
   /** The vocabulary's words that hold letters, by id: only these can meet a letter word. */
   letterIds: Uint32Array;
+  letterCount: number;
   /** Product i owns ids[starts[i]] up to ids[starts[i + 1]]. */
   starts: Uint32Array;
   ids: Uint32Array;
+  idCount: number;
+  /** Per vocabulary id, the last product that named it, so a product lists each word once. */
+  lastOwner: Int32Array;
   /** Per query word, the cost against every vocabulary word; the last few words typed. */
   costs: Map<string, Uint8Array>;
 };
@@ -45,50 +53,105 @@ function productWords(product: Product): string[] {
   return textWords(`${product.name} ${product.brand} ${product.line} ${titles}`.toLowerCase());
 }
 
-function buildIndex(products: readonly Product[]): WordIndex {
-  const vocabulary: string[] = [];
-  const byWord = new Map<string, number>();
-  const starts = new Uint32Array(products.length + 1);
-  const ids: number[] = [];
-  products.forEach((product, i) => {
-    const own = new Set<number>();
-    for (const word of productWords(product)) {
-      let id = byWord.get(word);
-      if (id === undefined) {
-        id = vocabulary.length;
-        vocabulary.push(word);
-        byWord.set(word, id);
-      }
-      own.add(id);
-    }
-    ids.push(...own);
-    starts[i + 1] = ids.length;
-  });
-  const letterIds = vocabulary.flatMap((word, id) => (/[a-z]/.test(word) && !/^\d/.test(word) ? [id] : []));
+// Room for one more entry, doubling, so filling an array stays linear in its length.
+function withRoom(array: Uint32Array, count: number): Uint32Array {
+  if (count < array.length) return array;
+  const larger = new Uint32Array(array.length * 2);
+  larger.set(array);
+  return larger;
+}
+
+function emptyIndex(length: number): WordIndex {
   return {
-    length: products.length,
-    vocabulary,
-    letterIds: Uint32Array.from(letterIds),
-    starts,
-    ids: Uint32Array.from(ids),
+    length,
+    read: 0,
+    vocabulary: [],
+    byWord: new Map(),
+    letterIds: new Uint32Array(64),
+    letterCount: 0,
+    starts: new Uint32Array(length + 1),
+    ids: new Uint32Array(Math.max(64, length * 8)),
+    idCount: 0,
+    lastOwner: new Int32Array(64).fill(-1),
     costs: new Map(),
   };
 }
 
+function wordId(index: WordIndex, word: string): number {
+  const known = index.byWord.get(word);
+  if (known !== undefined) return known;
+  const id = index.vocabulary.length;
+  index.vocabulary.push(word);
+  index.byWord.set(word, id);
+  if (id >= index.lastOwner.length) {
+    const larger = new Int32Array(index.lastOwner.length * 2).fill(-1);
+    larger.set(index.lastOwner);
+    index.lastOwner = larger;
+  }
+  if (/[a-z]/.test(word) && !/^\d/.test(word)) {
+    index.letterIds = withRoom(index.letterIds, index.letterCount);
+    index.letterIds[index.letterCount] = id;
+    index.letterCount += 1;
+  }
+  return id;
+}
+
+// One product's words into the index: the next product in list order.
+function readProduct(index: WordIndex, product: Product): void {
+  const i = index.read;
+  for (const word of productWords(product)) {
+    const id = wordId(index, word);
+    if (index.lastOwner[id] === i) continue;
+    index.lastOwner[id] = i;
+    index.ids = withRoom(index.ids, index.idCount);
+    index.ids[index.idCount] = id;
+    index.idCount += 1;
+  }
+  index.read = i + 1;
+  index.starts[i + 1] = index.idCount;
+}
+
+// Reads products until the list is done or `timeUp` says so, checked after each product.
+function readSome(index: WordIndex, products: readonly Product[], timeUp: () => boolean): boolean {
+  while (index.read < index.length) {
+    readProduct(index, products[index.read] as Product);
+    if (index.read < index.length && timeUp()) return false;
+  }
+  return true;
+}
+
 // The web build fills its catalog list in place once loaded: a list that has grown since is
 // indexed again.
-function indexOf(products: readonly Product[]): WordIndex {
+function indexFor(products: readonly Product[]): WordIndex {
   let index = indexes.get(products);
   if (index === undefined || index.length !== products.length) {
-    index = buildIndex(products);
+    index = emptyIndex(products.length);
     indexes.set(products, index);
   }
   return index;
 }
 
-/** Prepares the words of a product list ahead of the first keystroke. */
+const never = () => false;
+
+/** The list's index, read to the end first if the idle pieces have not got there yet. */
+function indexOf(products: readonly Product[]): WordIndex {
+  const index = indexFor(products);
+  readSome(index, products, never);
+  return index;
+}
+
+/** Prepares the words of a product list ahead of the first keystroke, all at once. */
 export function prepareSimilar(products: readonly Product[] = CATALOG): void {
   indexOf(products);
+}
+
+/**
+ * Prepares some more of a product list's words, product by product, until `timeUp` answers
+ * yes (asked after each product, so every call makes progress); true once the list is done.
+ * A query in between reads the rest at once, so it is answered as if all were prepared.
+ */
+export function prepareSimilarSome(timeUp: () => boolean, products: readonly Product[] = CATALOG): boolean {
+  return readSome(indexFor(products), products, timeUp);
 }
 
 /** Forgets the query words read so far, so a benchmark times every keystroke as typed anew. */
@@ -121,8 +184,8 @@ export function isOneTypo(word: string, text: string): boolean {
 function letterCosts(index: WordIndex, word: string, letters: number, costs: Uint8Array): void {
   const forms = readings(word);
   const canTypo = letters >= TYPO_LETTERS;
-  const { vocabulary, letterIds } = index;
-  for (let k = 0; k < letterIds.length; k += 1) {
+  const { vocabulary, letterIds, letterCount } = index;
+  for (let k = 0; k < letterCount; k += 1) {
     const id = letterIds[k] as number;
     const text = vocabulary[id] as string;
     let best: number = NONE;

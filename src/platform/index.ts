@@ -7,6 +7,7 @@ export { openLink } from './links';
 export type { LinkOpener } from './links';
 export { drawnPageAdopted } from './prerendered';
 export { watchActive, watchBackground } from './appState';
+export { runWhenIdle } from './idle';
 export type { ActiveWatcher } from './appState';
 export { appNavigation } from './navigation';
 export { shareText } from './share';

@@ -27,12 +27,13 @@ import {
   hasNoteChoice,
   lowestPrice,
   noteCounts,
-  prepareSimilar,
+  prepareSimilarSome,
   SORT_ORDERS,
   volumeSummary,
   type Product,
   type Variant,
 } from '../../catalog';
+import { runWhenIdle } from '../../platform';
 import { money, unitPrice, type Prices } from '../../pricing';
 import {
   Button,
@@ -345,10 +346,6 @@ function SimilarHeading() {
 // row being built anew because it holds other products (the list keys a row by its items' keys).
 const keyOf = (_item: GridItem, index: number) => String(index);
 
-// The similar section reads each product's words once; done while the shopper looks at the
-// first screen, so the first keystroke does not pay for it.
-const PREPARE_AFTER_MS = 300;
-
 export function CatalogTab({ state, derived, ops }: TabProps) {
   const { columns, filteredProducts, similarProducts, noteSuggestion } = derived;
   const { isFavouritesOnly, favourites, notes, brand, line, gender, longevity, filtersExpanded } = state;
@@ -391,10 +388,9 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
   useSettledAnnouncement(resultsAnnouncement(products.length));
   const items = useMemo(() => gridItems(products, similar, columns), [products, similar, columns]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => prepareSimilar(), PREPARE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  // The similar section reads each product's words once: in idle pieces while the shopper
+  // looks at the first screen, so neither the first keystroke nor the first tap pays for it.
+  useEffect(() => runWhenIdle((timeUp) => prepareSimilarSome(timeUp)), []);
 
   const renderItem: ListRenderItem<GridItem> = useCallback(
     ({ item }) => {
