@@ -7,7 +7,8 @@
 // that keeps drawing in batches is counted until it stops. Beside it:
 // - the longest task from the input until it settled (PerformanceObserver 'longtask', which
 //   reports tasks of 50 ms and more; "< 50 ms" when there was none);
-// - tiles drawn: tiles whose element is new or now names another product once it settled;
+// - tiles drawn: buttons named «Открыть …» (grid tiles, the card's similar tiles, cart lines)
+//   whose element is new or now names another product once it settled;
 // - the browser's Event Timing entry, which ends at the first paint after the event.
 // Typing is timed twice: each key left to settle by the rule above before the next (work the
 // app puts off until typing pauses is in it), and as typed, a key every 150 ms: each key to the
@@ -542,7 +543,7 @@ function summarize(steps: Step[], rounds: StepFigure[][], clickMedian: number | 
 
 const signed = (v: number | null) => (v === null ? '—' : `${v >= 0 ? '+' : ''}${fmt.ms(v)}`);
 /** A long task figure: the observer sees tasks of 50 ms and more only. */
-const task = (v: number | null) => (v === null ? '—' : v === 0 ? '< 50 ms' : fmt.ms(v));
+export const task = (v: number | null) => (v === null ? '—' : v === 0 ? '< 50 ms' : fmt.ms(v));
 const mark = (isMet: boolean | null) => (isMet === null ? '—' : isMet ? 'PASS' : 'FAIL');
 const isPressMet = (s: StepSummary) =>
   s.over === null || s.taskMedian === null ? null : s.over <= PRESS_OVER_MS && s.taskMedian <= TASK_MS;

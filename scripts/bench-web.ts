@@ -63,11 +63,13 @@ import {
   LIGHTHOUSE,
   plainBaseline,
   printInteractions,
+  task,
   throttle,
   typeAndClear,
   typeAtPace,
   TYPED_WORDS,
   usable,
+  type InteractionFigures,
   type InteractionRound,
   type KeyFigure,
   type LighthouseRun,
@@ -820,6 +822,8 @@ async function benchInteractionsOnly(temp: string, appOut: string, rounds: numbe
   }
   const baseline = await plainBaseline(browser, THROTTLE, count);
   const figures = builds.map((b, i) => printInteractions(b.name, THROTTLE, results[i] ?? [], baseline));
+  const [before, after] = figures;
+  if (builds.length > 1 && before !== undefined && after !== undefined) printBeforeAfter(before, after);
   if (errors.length > 0) console.log(`\ninteraction errors:\n  ${[...new Set(errors)].slice(0, 20).join('\n  ')}`);
   const tileBefore = builds.length > 1 ? (figures[0]?.msPerTile ?? null) : tileBeforeSetting();
   builds.forEach((b, i) => {
@@ -827,6 +831,32 @@ async function benchInteractionsOnly(temp: string, appOut: string, rounds: numbe
     if (f !== undefined)
       printGoals(interactionGoals(THROTTLE, f, b.name === 'before' ? null : tileBefore), `Goals (${b.name})`);
   });
+}
+
+/** The settled figures and longest tasks of both builds, side by side. */
+function printBeforeAfter(before: InteractionFigures, after: InteractionFigures): void {
+  const pair = (a: number | null, b: number | null, f = fmt.ms) => `${f(a)} → ${f(b)}`;
+  const rows = before.common.map((s, i) => {
+    const t = after.common[i];
+    return [s.name, pair(s.settled, t?.settled ?? null), pair(s.taskMedian, t?.taskMedian ?? null, task)];
+  });
+  console.log(`\nBefore → after at ${THROTTLE}× CPU (medians over rounds)`);
+  printTable([
+    ['figure', 'settled', 'longest task'],
+    ...rows,
+    ['plain HTML button click', pair(before.clickMedian, after.clickMedian), ''],
+    [
+      'search key left to settle, worst',
+      pair(before.keys.worst, after.keys.worst),
+      pair(before.keys.taskWorst, after.keys.taskWorst, task),
+    ],
+    [
+      'search key as typed, worst',
+      pair(before.typed.worst, after.typed.worst),
+      pair(before.typed.taskWorst, after.typed.taskWorst, task),
+    ],
+    ['ms per drawn tile', pair(before.msPerTile, after.msPerTile), ''],
+  ]);
 }
 
 /** One line per interaction round while the pass runs. */
