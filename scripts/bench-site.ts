@@ -257,7 +257,8 @@ async function timedFile(base: string): Promise<number> {
  * new device and from one that signed in before.
  */
 async function floodFigures(base: string, password: string): Promise<void> {
-  const known = (await signInWith(base, '127.0.0.1', 'demo0', password)).deviceCookie ?? undefined;
+  // The device signs in once before, from an address the flood and the timed sign-ins do not use.
+  const known = (await signInWith(base, '127.0.1.1', 'demo0', password)).deviceCookie ?? undefined;
   const idle: number[] = [];
   for (let i = 0; i < 50; i += 1) idle.push(await timedFile(base));
   let isFlooding = true;
