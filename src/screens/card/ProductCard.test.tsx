@@ -217,6 +217,40 @@ describe('variants, photos and quantity', () => {
     }
   });
 
+  test.each([
+    [412, 2.625, `${IMAGES[1]}?width=640`],
+    [320, 1, `${IMAGES[1]}?width=640`],
+    // The large photo is the 640 copy itself: nothing to stand in for it.
+    [320, 2, null],
+  ])(
+    'on a screen %d wide at %d pixels a point the large photo shows %s until its own copy arrives',
+    (width, scale, shown) => {
+      act(() => Dimensions.set({ window: { width, height: 800, scale, fontScale: 1 } }));
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(scale);
+      try {
+        renderCard({ shownPhoto: IMAGES[1] });
+        const [large, ...others] = screen.UNSAFE_getAllByType(Image);
+        expect(large!.props.placeholder).toEqual(shown === null ? null : { uri: shown });
+        // The thumbnails are those cached copies themselves.
+        expect(others.every((image) => image.props.placeholder === null)).toBe(true);
+      } finally {
+        jest.restoreAllMocks();
+        act(() => Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 2 } }));
+      }
+    },
+  );
+
+  test("another photo chosen: the large one drops the old picture for the new photo's cached copy", () => {
+    const showing = (shownPhoto: string | undefined) =>
+      tabProps(mainState({ openProduct: product(), selectedVariant: V100, shownPhoto }));
+    render(<ProductCard {...showing(IMAGES[0])} />);
+    const large = () => screen.UNSAFE_getAllByType(Image)[0]!;
+    expect(large().props.recyclingKey).toBe(`${IMAGES[0]}?width=1280`);
+    screen.rerender(<ProductCard {...showing(IMAGES[2])} />);
+    expect(large().props.recyclingKey).toBe(`${IMAGES[2]}?width=1280`);
+    expect(large().props.placeholder).toEqual({ uri: `${IMAGES[2]}?width=640` });
+  });
+
   test("a variant's own photo beyond the first three selects no thumbnail", () => {
     renderCard({ v: V30, shownPhoto: IMAGES[3] });
     for (const name of ['Фото 1', 'Фото 2', 'Фото 3']) {

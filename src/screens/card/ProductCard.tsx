@@ -32,6 +32,7 @@ import {
   CoverButton,
   decorative,
   headingProps,
+  LIST_PHOTO_WIDTH,
   Photo,
   photoWidthFor,
   pressFeedback,
@@ -126,6 +127,9 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
           url={state.shownPhoto}
           // As wide as the screen in its own pixels, so it is sharp on a dense screen.
           width={photoWidthFor(width, PixelRatio.get())}
+          // The copy its tile and its thumbnail showed, already cached: drawn at once, until
+          // the larger copy arrives.
+          placeholderWidth={LIST_PHOTO_WIDTH}
           label={product.name}
           style={styles.photo}
           isCompact={false}

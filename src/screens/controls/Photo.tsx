@@ -1,18 +1,11 @@
 // A remote product photo: secure addresses only, a copy of the width asked for (640 unless
 // said otherwise) from the image host, and a text fallback when there is nothing usable to show.
-import type { Image as ExpoImage } from 'expo-image';
 import { useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { photoAddress, type PhotoWidth } from './photoAddress';
+import { LIST_PHOTO_WIDTH, photoAddress, type PhotoWidth } from './photoAddress';
+import { PhotoPicture } from './PhotoPicture';
 import { colors, text, textSize } from './theme';
-
-// expo-image keeps photos cached on the phone. In a browser, which caches by itself,
-// it would only add its own code to the bundle and more layers per photo to every tile than
-// react-native-web's Image, which shows the picture the same way; so the web build leaves it out.
-const DeviceImage: typeof ExpoImage | null =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a phone build loads it
-  Platform.OS === 'web' ? null : require('expo-image').Image;
 
 export const PHOTO_FALLBACK = 'Фото временно недоступно';
 // A compact box (a thumbnail, a cart line's photo) keeps its size; its fallback text grows
@@ -32,10 +25,24 @@ export type PhotoProps = {
   isCompact?: boolean;
   /** The copy's width to ask the image host for; 640 unless the box needs more. */
   width?: PhotoWidth;
+  /**
+   * The width of a copy of this photo that is likely cached already (one a tile or a
+   * thumbnail showed), drawn until the asked copy arrives.
+   */
+  placeholderWidth?: PhotoWidth;
 };
 
-export function Photo({ url, label, style, isCompact: isCompactBox, width = 640 }: PhotoProps) {
+export function Photo({
+  url,
+  label,
+  style,
+  isCompact: isCompactBox,
+  width = LIST_PHOTO_WIDTH,
+  placeholderWidth,
+}: PhotoProps) {
   const address = photoAddress(url, width);
+  const cached = placeholderWidth === undefined ? null : photoAddress(url, placeholderWidth);
+  const placeholder = cached === address ? null : cached;
   // The failure belongs to one address; a new address is always tried again.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const [isMeasuredCompact, setIsCompact] = useState(false);
@@ -67,30 +74,8 @@ export function Photo({ url, label, style, isCompact: isCompactBox, width = 640 
             {PHOTO_FALLBACK}
           </Text>
         </View>
-      ) : DeviceImage === null ? (
-        <Image
-          source={{ uri: address }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="contain"
-          // The box carries the label; react-native-web gives the hidden <img> an empty alt.
-          accessible={false}
-          onError={() => setFailedAddress(address)}
-        />
       ) : (
-        <DeviceImage
-          source={{ uri: address }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          // In memory as well: a tile that scrolls back into the grid's window shows its photo
-          // at once instead of decoding it from disk again.
-          cachePolicy="memory-disk"
-          // The box carries the label; the picture itself is decoration for screen readers
-          // (expo-image takes its alt text from accessibilityLabel as well as from alt).
-          alt=""
-          accessibilityLabel=""
-          accessible={false}
-          onError={() => setFailedAddress(address)}
-        />
+        <PhotoPicture address={address} placeholder={placeholder} onError={() => setFailedAddress(address)} />
       )}
     </View>
   );

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Platform, StyleSheet } from 'react-native';
+import { Image as WebImage, Platform, StyleSheet } from 'react-native';
 import { KeyboardEvents } from 'react-native-keyboard-controller';
 
 import { URL as StandardURL } from 'node:url';
 
 import { SITE } from '../../pricing';
 import { AccountBlock, Button, Chips, Photo, photoAddress, photoWidthFor, PHOTO_FALLBACK, Quantity } from '.';
+// The browser's picture: no preset runs .web files by themselves, so it is rendered directly.
+import { PhotoPicture as WebPicture } from './PhotoPicture.web';
 
 describe('photoAddress', () => {
   test.each([
@@ -158,6 +160,51 @@ describe('Photo', () => {
     screen.rerender(<Photo url="https://cdn.example.com/b.jpg" label="B" />);
     expect(screen.queryByText(PHOTO_FALLBACK)).toBeNull();
     expect(images()[0].props.source).toEqual({ uri: 'https://cdn.example.com/b.jpg?width=640' });
+  });
+});
+
+describe('Photo in a reused cell', () => {
+  const images = () => screen.UNSAFE_queryAllByType(Image);
+  const A = 'https://cdn.example.com/a.jpg';
+  const B = 'https://cdn.example.com/b.jpg';
+
+  test('the picture keeps its view but carries its address as the recycling key', () => {
+    render(<Photo url={A} label="A" />);
+    const [first] = images();
+    expect(first.props.recyclingKey).toBe(`${A}?width=640`);
+    screen.rerender(<Photo url={B} label="B" />);
+    const [second] = images();
+    // The same view, told that its picture is another one: it drops the old one at once.
+    expect(second).toBe(first);
+    expect(second.props.recyclingKey).toBe(`${B}?width=640`);
+    expect(second.props.source).toEqual({ uri: `${B}?width=640` });
+  });
+
+  test('a placeholder width draws that copy until the asked one arrives; none when they are one copy', () => {
+    render(<Photo url={A} width={1280} placeholderWidth={640} />);
+    expect(images()[0].props.source).toEqual({ uri: `${A}?width=1280` });
+    expect(images()[0].props.placeholder).toEqual({ uri: `${A}?width=640` });
+    expect(images()[0].props.placeholderContentFit).toBe('contain');
+    screen.rerender(<Photo url={B} width={640} placeholderWidth={640} />);
+    expect(images()[0].props.placeholder).toBeNull();
+    screen.rerender(<Photo url={B} />);
+    expect(images()[0].props.placeholder).toBeNull();
+  });
+
+  test('in a browser a new address is a new picture element, with the placeholder under it', () => {
+    const picture = (address: string, placeholder: string | null = null) => (
+      <WebPicture address={address} placeholder={placeholder} onError={() => {}} />
+    );
+    render(picture(A));
+    const first = screen.UNSAFE_getByType(WebImage);
+    expect(first.props.defaultSource).toBeUndefined();
+    screen.rerender(picture(A));
+    expect(screen.UNSAFE_getByType(WebImage)).toBe(first);
+    screen.rerender(picture(B, `${B}?small`));
+    const second = screen.UNSAFE_getByType(WebImage);
+    expect(second).not.toBe(first);
+    expect(second.props.source).toEqual({ uri: B });
+    expect(second.props.defaultSource).toEqual({ uri: `${B}?small` });
   });
 });
 

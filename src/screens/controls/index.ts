@@ -14,7 +14,7 @@ export { KeyboardAvoiding, KeyboardRoot, useKeyboardHidden } from './keyboard';
 export { focusTargetProps, requestFocus, useFocusTarget, PHONE_FOCUS_DELAY_MS } from './focus';
 export type { FocusTarget } from './focus';
 export { Photo, PHOTO_FALLBACK } from './Photo';
-export { photoAddress, photoWidthFor, PHOTO_WIDTHS } from './photoAddress';
+export { LIST_PHOTO_WIDTH, photoAddress, photoWidthFor, PHOTO_WIDTHS } from './photoAddress';
 export type { PhotoWidth } from './photoAddress';
 export type { PhotoProps } from './Photo';
 export { pressFeedback, pressFeedbackOnDark } from './press';

@@ -7,6 +7,9 @@
 export const PHOTO_WIDTHS = [320, 640, 960, 1280] as const;
 export type PhotoWidth = (typeof PHOTO_WIDTHS)[number];
 
+/** The copy that tiles, thumbnails and cart lines ask for, so one download serves them all. */
+export const LIST_PHOTO_WIDTH: PhotoWidth = 640;
+
 /** The narrowest copy that fills `points` of width at `pixelRatio` pixels each; 1280 at most. */
 export function photoWidthFor(points: number, pixelRatio: number): PhotoWidth {
   const pixels = Math.ceil(points * pixelRatio);
