@@ -1,4 +1,4 @@
-// Draws the app icon and the five brand logos (our own simple artwork) into assets/.
+// Draws the app icon, the splash screen's mark and the five brand logos (our own simple artwork) into assets/.
 // Deterministic: the same bytes on every run. Run: npx tsx scripts/generate-assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -61,6 +61,9 @@ const icon = () => kvMark(1, WINE);
 const ADAPTIVE_SCALE = 0.76;
 const adaptiveForeground = () => kvMark(ADAPTIVE_SCALE, null);
 const adaptiveMonochrome = () => kvMark(ADAPTIVE_SCALE, null, WHITE);
+// The splash shows the mark alone on the wine window, which the splash screen colours itself;
+// Android keeps it inside the middle two thirds of the picture, as the config's width sets.
+const splashIcon = () => kvMark(1, null);
 
 // Lattafa: diamond emblem, spaced wordmark, a rule with a small tagline.
 function lattafa(): Canvas {
@@ -173,6 +176,7 @@ const OUTPUTS: { file: string; draw: () => Canvas; width: number; height: number
   { file: 'icon.png', draw: icon, width: 1024, height: 1024, isOpaque: true },
   { file: 'adaptive-icon.png', draw: adaptiveForeground, width: 1024, height: 1024 },
   { file: 'adaptive-icon-monochrome.png', draw: adaptiveMonochrome, width: 1024, height: 1024 },
+  { file: 'splash-icon.png', draw: splashIcon, width: 1024, height: 1024 },
   { file: 'logo-lattafa.png', draw: lattafa, width: 2656, height: 1029 },
   { file: 'logo-afnan.png', draw: afnan, width: 2000, height: 639 },
   { file: 'logo-armaf.png', draw: armaf, width: 500, height: 499 },

@@ -1,7 +1,8 @@
+import http from 'node:http';
 import path from 'node:path';
 
-import { APP_ADDRESS, APP_SCHEME } from '../src/pricing';
-import { ANDROID_PACKAGE, readFingerprints } from './assetlinks';
+import { APP_ADDRESS, APP_SCHEME, SITE } from '../src/pricing';
+import { ANDROID_PACKAGE, APP_LINK_HOSTS, readFingerprints } from './assetlinks';
 import { readSettings } from './settings';
 import { startTestSite, type TestSite } from './test-site';
 
@@ -19,6 +20,25 @@ describe('/.well-known/assetlinks.json', () => {
     sites.push(site);
     return fetch(`${site.url}/.well-known/assetlinks.json`, { redirect: 'manual' });
   };
+
+  test.each(APP_LINK_HOSTS)('is served on %s itself, not redirected', async (host) => {
+    const site = await startTestSite({ androidCertFingerprints: [KEY] });
+    sites.push(site);
+    const { port } = new URL(site.url);
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = http.get(
+        { host: '127.0.0.1', port, path: '/.well-known/assetlinks.json', headers: { host } },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      request.on('error', reject);
+    });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)[0].target.package_name).toBe(ANDROID_PACKAGE);
+  });
 
   test('without a fingerprint it is an empty list', async () => {
     const response = await fetchFrom([]);
@@ -71,7 +91,9 @@ describe('the Android app claims what the site vouches for', () => {
     expo: { scheme: string; android: { package: string; intentFilters: IntentFilter[] } };
   };
 
-  test('the same package, its scheme, and a verified filter for the product addresses under SITE', () => {
+  test('the same package, its scheme, and a verified filter for the product addresses on every host', () => {
+    expect(APP_LINK_HOSTS).toEqual(['kestrovale.ru', 'www.kestrovale.ru']);
+    expect(APP_LINK_HOSTS).toContain(new URL(SITE).hostname);
     expect(expo.android.package).toBe(ANDROID_PACKAGE);
     expect(expo.scheme).toBe(APP_SCHEME);
     const app = new URL(APP_ADDRESS);
@@ -79,7 +101,11 @@ describe('the Android app claims what the site vouches for', () => {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: app.protocol.slice(0, -1), host: app.hostname, pathPrefix: `${app.pathname}p/` }],
+        data: APP_LINK_HOSTS.map((host) => ({
+          scheme: app.protocol.slice(0, -1),
+          host,
+          pathPrefix: `${app.pathname}p/`,
+        })),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ]);

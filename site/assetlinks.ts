@@ -6,6 +6,12 @@ import type { FastifyInstance } from 'fastify';
 /** The Android app's package, as app.config.js declares it. */
 export const ANDROID_PACKAGE = 'ru.kestrovale.app';
 
+/**
+ * The hosts customers reach the store at, each of which serves the statement itself (Android
+ * follows no redirect for it); the app's links name exactly these.
+ */
+export const APP_LINK_HOSTS: readonly string[] = Object.freeze(['kestrovale.ru', 'www.kestrovale.ru']);
+
 /** A SHA-256 fingerprint as Android's tools print it: 32 bytes in hex, colon-separated. */
 const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 

@@ -11,5 +11,6 @@ export { runWhenIdle } from './idle';
 export type { ActiveWatcher } from './appState';
 export { appNavigation } from './navigation';
 export { shareText } from './share';
+export { hideSplashWhenReady } from './splash';
 export type { ShareOutcome, Sharer } from './share';
 export type { AppNavigation, HistoryPlace, HistoryStep } from './navigationTypes';

@@ -7,6 +7,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { activeFilterCount, filteredProducts, noteSuggestion, similarProducts } from '../../catalog';
 import {
   appNavigation,
+  hideSplashWhenReady,
   httpExchange,
   openLink as deviceOpenLink,
   shareText,
@@ -145,6 +146,8 @@ export function Content(deps: ContentDeps = {}) {
       controller.stop();
     };
   }, [controller]);
+
+  useEffect(() => hideSplashWhenReady(state.storageReady), [state.storageReady]);
 
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
