@@ -1,6 +1,8 @@
 // The web export's page comes with the first screen drawn in it: it shows before any script has
-// run, the app takes those very elements over, a press on the drawing is carried over, and the
-// search field takes text once the app is in charge. Needs `npm run export:web` first.
+// run, the app takes those very elements over (its frame at once, the grid once the catalog's
+// records are in), a tile pressed meanwhile opens its card at once, any other press on the
+// drawing is carried over, and the search field takes text once the app is in charge. Needs
+// `npm run export:web` first.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +10,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { FIRST, KHAMRAH_MATCHES, PRODUCT_COUNT } from './expected';
+import { FIRST, KHAMRAH_MATCHES, PRODUCT_COUNT, SECOND } from './expected';
 import { servedWebAndBrowser, WEB_ROOT } from './serve';
 
 const suite = servedWebAndBrowser();
@@ -18,8 +20,8 @@ const CATALOG_SCRIPT = /\/_expo\/static\/js\/web\/catalog-[^/]*\.js$/;
 
 type Held = { context: BrowserContext; page: Page; errors: string[]; release(): void };
 
-/** Opens the app with the scripts matching `held` kept back until release() is called. */
-async function openHeld(held: RegExp, viewport = { width: 390, height: 844 }): Promise<Held> {
+/** Opens the app (at `path`) with the scripts matching `held` kept back until release() is called. */
+async function openHeld(held: RegExp, viewport = { width: 390, height: 844 }, path = ''): Promise<Held> {
   const context = await suite.browser.newContext({ viewport });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   let release = () => {};
@@ -35,13 +37,20 @@ async function openHeld(held: RegExp, viewport = { width: 390, height: 844 }): P
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
       errors.push(message.text());
   });
-  await page.goto(suite.web.url, { waitUntil: 'commit' });
+  await page.goto(suite.web.url + path, { waitUntil: 'commit' });
   return { context, page, errors, release };
 }
 
 const firstTile = (page: Page) => page.getByRole('button', { name: `Открыть ${FIRST.name}` });
+const secondTile = (page: Page) => page.getByRole('button', { name: `Открыть ${SECOND.name}` });
 const isWired = (page: Page) =>
   firstTile(page).evaluate((el) => Object.keys(el).some((key) => key.startsWith('__reactProps$')));
+/** Until the app has taken the page's frame over: its tab bar answers presses from then on. */
+const frameTakenOver = (page: Page) =>
+  page.waitForFunction(() =>
+    Object.keys(document.querySelector('[role="tab"]') ?? {}).some((key) => key.startsWith('__reactProps$')),
+  );
+const ADD = 'В корзину';
 
 test('the export page holds the first screen for each column count: heading, count, toggle, 12 tiles', () => {
   const page = fs.readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
@@ -131,19 +140,98 @@ test('the drawn search field takes text once the app is in charge, and then sear
   }
 });
 
-test('a press on the drawing while the catalog still loads acts once the app is in charge', async () => {
+test('a tile pressed while the catalog still loads opens its card at once; card and grid are whole once it is in', async () => {
   const { context, page, errors, release } = await openHeld(CATALOG_SCRIPT);
   try {
-    // The app's bundle has run (it notes presses from then on); the catalog is held back.
-    await page.waitForFunction(
-      () => performance.getEntriesByType('navigation')[0]?.toJSON().domContentLoadedEventEnd > 0,
-    );
-    await firstTile(page).click();
+    await frameTakenOver(page);
+    await secondTile(page).evaluate((tile) => {
+      (window as unknown as { __drawnTile: Element }).__drawnTile = tile;
+    });
+    await secondTile(page).click();
+    await page.getByRole('heading', { name: SECOND.name }).waitFor();
+    // The saved cart is read against the catalog's records: adding waits for them.
+    await page.getByRole('button', { name: 'Загрузка…' }).waitFor();
     assert.equal(await isWired(page), false);
     release();
-    await page.getByRole('heading', { name: FIRST.name }).waitFor();
+    await page.getByRole('button', { name: ADD }).waitFor();
     await page.getByRole('button', { name: 'Закрыть карточку' }).click();
     await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
+    // The grid was taken over in place, then: the drawn tile is the one in the page, and live.
+    await page.waitForFunction(() => {
+      const drawn = (window as unknown as { __drawnTile: Element }).__drawnTile;
+      return drawn.isConnected && Object.keys(drawn).some((key) => key.startsWith('__reactProps$'));
+    });
+    await secondTile(page).click();
+    await page.getByRole('heading', { name: SECOND.name }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1180, height: 820 },
+]) {
+  test(`at ${viewport.width} wide a tap on a first-screen tile right after it shows opens that card`, async () => {
+    const context = await suite.browser.newContext({ viewport });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await page.goto(suite.web.url, { waitUntil: 'commit' });
+      await secondTile(page).waitFor();
+      const box = await secondTile(page).boundingBox();
+      assert.ok(box !== null);
+      await page.mouse.click(box.x + box.width / 2, box.y + 40);
+      await page.getByRole('heading', { name: SECOND.name }).waitFor();
+      await page.getByRole('button', { name: ADD }).waitFor();
+      assert.equal(await page.getByRole('heading', { name: FIRST.name }).count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('a tile pressed before any script has run opens its card once the app starts', async () => {
+  const { context, page, errors, release } = await openHeld(MAIN_SCRIPT);
+  try {
+    await firstTile(page).click();
+    release();
+    await page.getByRole('heading', { name: FIRST.name }).waitFor();
+    await page.getByRole('button', { name: ADD }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("another press on the grid while the catalog still loads acts once the grid is the app's", async () => {
+  const { context, page, errors, release } = await openHeld(CATALOG_SCRIPT);
+  try {
+    await frameTakenOver(page);
+    await page.getByRole('button', { name: 'Фильтры +' }).click();
+    assert.equal(await page.getByRole('button', { name: 'Фильтры −' }).count(), 0);
+    release();
+    await page.getByRole('button', { name: 'Фильтры −' }).waitFor();
+    await page.getByText('Для кого', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("a product's address opens its card once the catalog is in", async () => {
+  const { context, page, errors, release } = await openHeld(CATALOG_SCRIPT, undefined, `p/${SECOND.variant.id}`);
+  try {
+    await frameTakenOver(page);
+    await firstTile(page).waitFor();
+    assert.equal(await page.getByRole('heading', { name: SECOND.name }).count(), 0);
+    release();
+    await page.getByRole('heading', { name: SECOND.name }).waitFor();
+    await page.getByRole('button', { name: ADD }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -47,9 +47,20 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     // The script tag and the rest of the page are left as they were.
     expect(drawn.endsWith(PAGE.slice(PAGE.indexOf('<script')))).toBe(true);
 
-    // Beside the page: the hash of its one inline script, the site it talks to, the photo host.
+    // After the drawings, the script that shows one and notes presses, then the drawn products
+    // as data, in the drawing's order: the catalog's first twelve.
     const inline = /<\/template><script>([\s\S]*?)<\/script>/.exec(drawn)?.[1] ?? '';
     expect(inline).toContain("getElementById('root')");
+    expect(inline).toContain(
+      "document.addEventListener('click', function (e) { window['drawnPagePress'] = e.target; }, true);",
+    );
+    const data = /<\/script><script type="application\/json" id="drawn-products">([^<]*)<\/script>/.exec(drawn)?.[1];
+    const products = JSON.parse(data ?? 'null') as { id: string; name: string }[];
+    expect(products.map((product) => product.id)).toEqual(CATALOG.slice(0, 12).map((product) => product.id));
+    expect(products[0]).toEqual(CATALOG[0]);
+
+    // Beside the page: the hash of its one inline script (the data is never run), the site it
+    // talks to, the photo host.
     expect(JSON.parse(fs.readFileSync(path.join(dir, 'csp-sources.json'), 'utf8'))).toEqual({
       scriptHashes: [`sha256-${createHash('sha256').update(inline).digest('base64')}`],
       connectOrigins: ['http://127.0.0.1:18107'],

@@ -10,6 +10,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CATALOG } from '../src/catalog/data';
+import type { Product } from '../src/catalog/types';
+import { DRAWING_ATTRIBUTE, DRAWN_PRESS_KEY, DRAWN_PRODUCTS_ID, READ_ONLY_ATTRIBUTE } from '../src/platform/drawnNames';
 import type { DrawnScreen } from './lib/prerender-entry';
 
 /**
@@ -42,9 +44,10 @@ function originsOf(addresses: Iterable<string>): string[] {
 
 /** The policy sources of a finished page: its inline scripts hashed, the site, the photo hosts. */
 export function cspSources(page: string, site: string): CspSources {
-  const scripts = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    (match) => match[1] ?? '',
-  );
+  // A JSON data block is never run: the policy has nothing to say about it.
+  const scripts = [
+    ...page.matchAll(/<script(?![^>]*\s(?:src=|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/g),
+  ].map((match) => match[1] ?? '');
   const photos = CATALOG.flatMap((product) => [...product.images, ...product.variants.map((variant) => variant.image)]);
   return {
     scriptHashes: scripts.map((script) => `sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}`),
@@ -55,7 +58,6 @@ export function cspSources(page: string, site: string): CspSources {
 
 const ROOT = path.resolve(__dirname, '..');
 const EMPTY_ROOT = '<div id="root"></div>';
-const ATTRIBUTE = 'data-prerendered';
 
 export type PrerenderOptions = {
   /** The export to complete (its index.html is rewritten). */
@@ -74,7 +76,7 @@ let builds = 0;
  */
 function readOnlyFields(html: string): string {
   if (/<input[^>]*\sreadonly/.test(html)) throw new Error('a drawn text field is read-only already');
-  return html.replace(/<input /g, '<input readonly="" data-prerendered-readonly="" ');
+  return html.replace(/<input /g, `<input readonly="" ${READ_ONLY_ATTRIBUTE}="" `);
 }
 
 // expo-modules-core ships its global type declarations as modules that import types as values
@@ -122,16 +124,22 @@ async function bundleEntry(projectDir: string, site: string): Promise<string> {
 }
 
 /** Rewrites the export's index.html with the first screen drawn in it. */
-export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlBytes: number; cssBytes: number }> {
+export async function prerenderWeb(
+  options: PrerenderOptions,
+): Promise<{ htmlBytes: number; cssBytes: number; productBytes: number }> {
   const projectDir = path.resolve(options.projectDir ?? ROOT);
   const indexPath = path.join(path.resolve(options.outputDir), 'index.html');
   const page = fs.readFileSync(indexPath, 'utf8');
-  if (page.split(EMPTY_ROOT).length !== 2 || !page.includes('</head>') || page.includes(`<template ${ATTRIBUTE}=`)) {
+  if (
+    page.split(EMPTY_ROOT).length !== 2 ||
+    !page.includes('</head>') ||
+    page.includes(`<template ${DRAWING_ATTRIBUTE}=`)
+  ) {
     throw new Error(`${indexPath} has no empty root element to draw into (drawn already?)`);
   }
   const site = options.site ?? process.env.EXPO_PUBLIC_SITE ?? '';
   const entry = await bundleEntry(projectDir, site);
-  let drawing: { screens: DrawnScreen[]; css: string };
+  let drawing: { screens: DrawnScreen[]; css: string; products: Product[] };
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built just now
     const { drawFirstScreens } = require(entry) as typeof import('./lib/prerender-entry');
@@ -139,10 +147,13 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
   } finally {
     fs.rmSync(entry, { force: true });
   }
-  const { screens, css } = drawing;
+  const { screens, css, products } = drawing;
   if (css.includes('</')) throw new Error('the style sheet would end its own <style> element');
   // Each drawing waits in a template; a small script right after them puts the one for this
-  // window's width into the root before the page is first shown. The app later takes it over.
+  // window's width into the root before the page is first shown, and from then on notes the
+  // element pressed last. The app later takes the drawing over and carries that press over;
+  // until it has the catalog's records, it opens a tile's card from the products given after
+  // the script, in the drawing's order.
   // The drawings come narrowest first: "w >= 1100 ? 4 : w >= 680 ? 3 : w >= 302 ? 2 : 0", where
   // 0 (no drawing) leaves a window narrower than every drawing to the app.
   const [narrowest, ...wider] = screens;
@@ -154,17 +165,23 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
   const script =
     '(function () { var w = document.documentElement.clientWidth; ' +
     `var c = ${choose}; ` +
-    `var t = document.querySelector('template[${ATTRIBUTE}="' + c + '"]'); var r = document.getElementById('root'); ` +
-    `if (t && r) { r.setAttribute('${ATTRIBUTE}', String(c)); r.appendChild(t.content.cloneNode(true)); } })();`;
+    `var t = document.querySelector('template[${DRAWING_ATTRIBUTE}="' + c + '"]'); var r = document.getElementById('root'); ` +
+    `if (t && r) { r.setAttribute('${DRAWING_ATTRIBUTE}', String(c)); r.appendChild(t.content.cloneNode(true)); ` +
+    `document.addEventListener('click', function (e) { window['${DRAWN_PRESS_KEY}'] = e.target; }, true); } })();`;
+  // Inside a script element: no "<" may end it or open a comment there.
+  const productList = JSON.stringify(products).replace(/</g, '\\u003c');
   const drawn = page
     .replace('</head>', `<style id="react-native-stylesheet">${css}</style></head>`)
     .replace(
       EMPTY_ROOT,
       EMPTY_ROOT +
         screens
-          .map((screen) => `<template ${ATTRIBUTE}="${screen.columns}">${readOnlyFields(screen.html)}</template>`)
+          .map(
+            (screen) => `<template ${DRAWING_ATTRIBUTE}="${screen.columns}">${readOnlyFields(screen.html)}</template>`,
+          )
           .join('') +
-        `<script>${script}</script>`,
+        `<script>${script}</script>` +
+        `<script type="application/json" id="${DRAWN_PRODUCTS_ID}">${productList}</script>`,
     );
   fs.writeFileSync(indexPath, drawn);
   fs.writeFileSync(
@@ -174,15 +191,17 @@ export async function prerenderWeb(options: PrerenderOptions): Promise<{ htmlByt
   return {
     htmlBytes: screens.reduce((total, screen) => total + Buffer.byteLength(screen.html), 0),
     cssBytes: Buffer.byteLength(css),
+    productBytes: Buffer.byteLength(productList),
   };
 }
 
 if (require.main === module) {
   const outputDir = process.argv[2] ?? path.join(ROOT, 'dist', 'web');
   prerenderWeb({ outputDir })
-    .then(({ htmlBytes, cssBytes }) => {
+    .then(({ htmlBytes, cssBytes, productBytes }) => {
       console.log(
-        `Drew the first screen into ${path.join(outputDir, 'index.html')} (${htmlBytes} B of markup, ${cssBytes} B of styles).`,
+        `Drew the first screen into ${path.join(outputDir, 'index.html')} ` +
+          `(${htmlBytes} B of markup, ${cssBytes} B of styles, ${productBytes} B of products).`,
       );
     })
     .catch((error: unknown) => {

@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import App from '../../src/App';
-import { catalogReady } from '../../src/catalog';
+import { catalogReady, filteredProducts, type Product } from '../../src/catalog';
 import {
   columnsFor,
   FOUR_COLUMNS_WIDTH,
+  initialState,
   THREE_COLUMNS_WIDTH,
   TWO_COLUMNS_WIDTH,
   WORDMARK_MIN_WIDTH,
@@ -31,7 +32,39 @@ const RANGES: readonly [number, number | null][] = [
   [FOUR_COLUMNS_WIDTH, null],
 ];
 
-export async function drawFirstScreens(): Promise<{ screens: DrawnScreen[]; css: string }> {
+/** As react-dom writes a text into an attribute. */
+function asAttribute(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#x27;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/**
+ * The products the drawings show, in their order: the first of the grid's list at start, as
+ * many as the fullest drawing has tiles. Each drawing's tiles must name them in that order.
+ */
+function drawnProducts(screens: readonly DrawnScreen[]): Product[] {
+  const { brand, line, gender, longevity, query, sortOrder, priceList } = initialState();
+  const shown = filteredProducts({ brand, line, gender, longevity, query, sortOrder }, priceList.prices);
+  const tiles = screens.map((screen) =>
+    [...screen.html.matchAll(/aria-label="Открыть ([^"]*)"/g)].map((m) => m[1] ?? ''),
+  );
+  const count = Math.max(...tiles.map((names) => names.length));
+  tiles.forEach((names, i) => {
+    names.forEach((name, k) => {
+      const product = shown[k];
+      if (product === undefined || !name.startsWith(asAttribute(product.name))) {
+        throw new Error(`tile ${k + 1} of the ${screens[i]?.columns}-column drawing is not ${product?.name}`);
+      }
+    });
+  });
+  return shown.slice(0, count);
+}
+
+export async function drawFirstScreens(): Promise<{ screens: DrawnScreen[]; css: string; products: Product[] }> {
   await catalogReady;
   const screens = RANGES.map(([fromWidth, toWidth]): DrawnScreen => {
     // Outside a browser the window has the size set here; only the grid's columns follow it.
@@ -42,5 +75,5 @@ export async function drawFirstScreens(): Promise<{ screens: DrawnScreen[]; css:
     return { columns, fromWidth, html: renderToString(<App />) };
   });
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-  return { screens, css: sheet.textContent };
+  return { screens, css: sheet.textContent, products: drawnProducts(screens) };
 }

@@ -17,3 +17,8 @@ export const knownVariantIds: ReadonlySet<string> = new Set(VariantIndex.keys())
 
 /** Settles once the three above are filled; here that is done when this module loads. */
 export const catalogReady: Promise<void> = Promise.resolve();
+
+/** Whether the three above are filled already: here always. */
+export function isCatalogIn(): boolean {
+  return true;
+}

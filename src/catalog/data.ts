@@ -1,6 +1,6 @@
 // The catalog without React Native or asset imports, for Node tools and the web site.
 export { ALL, BRANDS, GENDERS, LATTAFA_LINES, LONGEVITIES, SORT_ORDERS, buildVariantIndex } from './records';
-export { CATALOG, VariantIndex, catalogReady, knownVariantIds } from './shipped';
+export { CATALOG, VariantIndex, catalogReady, isCatalogIn, knownVariantIds } from './shipped';
 export { INITIAL_FILTERS, activeFilterCount, filteredProducts, prepareNameOrder } from './queries';
 export type { CatalogFilters } from './queries';
 export { defaultVariant, displayName, lowestPrice, volumeSummary } from './display';

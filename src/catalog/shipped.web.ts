@@ -1,8 +1,10 @@
 // The web build's catalog. Metro puts the records in a script of their own, requested when this
 // module loads: the browser downloads and compiles that script off the main thread while the
 // app's code runs, where inside the one bundle its 1.5 MB would hold up everything after it.
-// The lists below are filled once, in place, when it arrives; the entry point draws nothing
-// before catalogReady, so every reader finds them complete.
+// The lists below are filled once, in place, when it arrives. The app starts before that: what
+// reads them at start waits for catalogReady (the grid, the saved cart's check, addresses), and
+// until then the first screen's tiles open their cards from the products the page carries
+// (src/platform/prerendered.web.ts).
 import { buildVariantIndex } from './records';
 import type { Product, VariantEntry } from './types';
 
@@ -19,6 +21,8 @@ export const VariantIndex: ReadonlyMap<string, VariantEntry> = index;
 /** Every variant id of the catalog. */
 export const knownVariantIds: ReadonlySet<string> = ids;
 
+let isIn = false;
+
 /** Settles once the three above are filled. */
 export const catalogReady: Promise<void> = import('../../data/catalog.json').then((records) => {
   products.push(...(records.default as unknown as Product[]));
@@ -26,4 +30,10 @@ export const catalogReady: Promise<void> = import('../../data/catalog.json').the
     index.set(id, entry);
     ids.add(id);
   }
+  isIn = true;
 });
+
+/** Whether the three above are filled already. */
+export function isCatalogIn(): boolean {
+  return isIn;
+}

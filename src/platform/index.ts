@@ -5,7 +5,7 @@ export { deviceStore } from './storage';
 export type { KeyValueStore } from './storage';
 export { openLink } from './links';
 export type { LinkOpener } from './links';
-export { drawnPageAdopted } from './prerendered';
+export { drawnFrame, drawnPageAdopted, isDrawingWaiting, routeDrawnPresses } from './prerendered';
 export { watchActive, watchBackground } from './appState';
 export { runWhenIdle } from './idle';
 export type { ActiveWatcher } from './appState';

@@ -6,6 +6,14 @@ export function adoptDrawnPage(_columnsFor: (width: number) => number): boolean 
   return false;
 }
 
-export function watchDrawnPage(): void {}
+export function isDrawingWaiting(): boolean {
+  return false;
+}
+
+export function drawnFrame(): { x: number; y: number; width: number; height: number } | null {
+  return null;
+}
+
+export function routeDrawnPresses<T extends { name: string }>(_partId: string, _open: (product: T) => void): void {}
 
 export function drawnPageAdopted(): void {}

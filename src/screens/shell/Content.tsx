@@ -33,7 +33,6 @@ import {
   loadScreen,
   saveScreen,
 } from '../../storage';
-import { CatalogTab } from '../catalog';
 import {
   announce,
   Announcer,
@@ -45,6 +44,7 @@ import {
   useTextScale,
 } from '../controls';
 import type { Derived, TabProps } from '../types';
+import { CatalogSlot, openDrawnTiles, useCatalogStage } from './CatalogSlot';
 import { createMainController, type Storage } from './controller';
 import { AboutTab, CartTab, preloadScreens, ProductCard } from './lazyScreens';
 import { Notice } from './Notice';
@@ -140,32 +140,36 @@ export function Content(deps: ContentDeps = {}) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', controller.handleBack);
     controller.start();
+    // A press on a tile of the page drawn ahead of the app opens its card from now on.
+    openDrawnTiles(controller.ops, store.getState);
     preloadScreens();
     return () => {
       subscription.remove();
       controller.stop();
     };
-  }, [controller]);
+  }, [controller, store]);
 
   useEffect(() => hideSplashWhenReady(state.storageReady), [state.storageReady]);
 
+  // In a browser the records may come after the first drawing.
+  const { records } = useCatalogStage();
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
   const columns = columnsFor(width, textScale);
   const { cartItems, priceList, brand, line, gender, longevity, query, sortOrder } = state;
   const summary = useMemo(() => cartSummary(cartItems, priceList.prices), [cartItems, priceList]);
   const products = useMemo(
-    () => filteredProducts({ brand, line, gender, longevity, query, sortOrder }, priceList.prices),
-    [brand, line, gender, longevity, query, sortOrder, priceList],
+    () => filteredProducts({ brand, line, gender, longevity, query, sortOrder }, priceList.prices, records),
+    [brand, line, gender, longevity, query, sortOrder, priceList, records],
   );
   // The exact list follows every key; the similar section (and the note chip) the query the
   // shopper has paused on, so no key waits for the section's tiles to be drawn.
   const sectionQuery = usePausedValue(query, SECTION_PAUSE_MS);
   const similar = useMemo(
-    () => similarProducts({ brand, line, gender, longevity, query: sectionQuery }),
-    [brand, line, gender, longevity, sectionQuery],
+    () => similarProducts({ brand, line, gender, longevity, query: sectionQuery }, records),
+    [brand, line, gender, longevity, sectionQuery, records],
   );
-  const suggestedNote = useMemo(() => noteSuggestion(sectionQuery), [sectionQuery]);
+  const suggestedNote = useMemo(() => noteSuggestion(sectionQuery, records), [sectionQuery, records]);
   const filterCount = useMemo(
     () => activeFilterCount({ gender, longevity, sortOrder }),
     [gender, longevity, sortOrder],
@@ -193,7 +197,7 @@ export function Content(deps: ContentDeps = {}) {
       <KeyboardAvoiding style={styles.main}>
         <View role="main" style={styles.main}>
           <View style={styles.tab}>
-            {state.screen === 'catalog' ? <CatalogTab {...props} /> : null}
+            {state.screen === 'catalog' ? <CatalogSlot {...props} /> : null}
             {state.screen === 'cart' ? <CartTab {...props} /> : null}
             {state.screen === 'contacts' ? <AboutTab {...props} /> : null}
           </View>

@@ -1,6 +1,6 @@
 // The main screen's operations over its store: start-up, saving the cart, notices, links,
 // the price refresh, the back action and the addresses. Outside effects come in as dependencies.
-import { CATALOG, knownVariantIds, VariantIndex } from '../../catalog';
+import { CATALOG, catalogReady, isCatalogIn, knownVariantIds, VariantIndex } from '../../catalog';
 import type { ActiveWatcher, AppNavigation, HistoryPlace, HttpExchange, LinkOpener, Sharer } from '../../platform';
 import {
   APP_ADDRESS,
@@ -90,6 +90,7 @@ export type MainController = {
 export function createMainController(store: MainStore, deps: ControllerDeps): MainController {
   let isShown = false;
   let hasStarted = false;
+  let isCatalogAwaited = false;
   let noticeTimer: ReturnType<typeof setTimeout> | null = null;
   let unwatchActive: (() => void) | null = null;
   let unwatchBackground: (() => void) | null = null;
@@ -354,6 +355,17 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     refreshPrices(false);
   }
 
+  function startWithCatalog() {
+    if (!isShown) return;
+    stopListening.push(navigation.onMove(moveTo), navigation.onAddress(openAddress));
+    // A second start (a remount of the same screen) does not load twice.
+    if (hasStarted) return;
+    hasStarted = true;
+    apply({ type: 'catalogLoaded' });
+    startNavigation();
+    void loadSavedState();
+  }
+
   const ops: MainOps = {
     showNotice,
     go,
@@ -450,12 +462,16 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
       isShown = true;
       unwatchActive ??= deps.watchActive?.(askAfterHandover) ?? null;
       unwatchBackground ??= deps.watchBackground?.(writeLeftScreen) ?? null;
-      stopListening.push(navigation.onMove(moveTo), navigation.onAddress(openAddress));
-      // A second start (a remount of the same screen) does not load twice.
-      if (hasStarted) return;
-      hasStarted = true;
-      startNavigation();
-      void loadSavedState();
+      // Addresses, the saved lists and the prices are read against the catalog's records; a
+      // browser starts before they are in.
+      if (isCatalogIn()) startWithCatalog();
+      else if (!isCatalogAwaited) {
+        isCatalogAwaited = true;
+        void catalogReady.then(() => {
+          isCatalogAwaited = false;
+          startWithCatalog();
+        });
+      }
     },
     stop() {
       isShown = false;

@@ -1,15 +1,8 @@
 // Phones and tests: the cart, the about tab and the card are in the one bundle; each runs its
 // module (and makes its style sheets) when first shown, not before the first screen.
-import type { ComponentType } from 'react';
+import { onFirstUse } from './firstUse';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each loads when first drawn */
-function onFirstUse<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
-  let Loaded: ComponentType<P> | undefined;
-  return function FirstUse(props: P) {
-    Loaded ??= load();
-    return <Loaded {...props} />;
-  };
-}
 
 export const CartTab = onFirstUse(() => (require('../cart') as typeof import('../cart')).CartTab);
 export const AboutTab = onFirstUse(() => (require('../about') as typeof import('../about')).AboutTab);

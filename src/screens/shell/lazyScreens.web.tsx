@@ -1,8 +1,13 @@
-// In a browser the cart, the about tab and the card are script chunks of their own: the first
-// bundle carries only what the catalog screen draws, and the chunks are fetched as soon as the
-// bundle has run (beside the catalog's script), long before a customer's first press.
-// One drawn before its chunk has arrived shows nothing until it does.
+// In a browser the cart and the about tab are script chunks of their own, fetched as soon as the
+// bundle has run (beside the catalog's script), long before a customer's first press. One drawn
+// before its chunk has arrived shows nothing until it does; the cart, which names its lines from
+// the catalog's records, waits for those as well. The card is in the bundle, run when it first
+// opens: a press on a tile of the page drawn ahead of the app opens it at once, before the
+// records are in.
 import { useEffect, useState, type ComponentType } from 'react';
+
+import { catalogReady } from '../../catalog';
+import { onFirstUse } from './firstUse';
 
 function chunk<P extends object>(load: () => Promise<ComponentType<P>>) {
   let Loaded: ComponentType<P> | undefined;
@@ -36,19 +41,18 @@ function chunk<P extends object>(load: () => Promise<ComponentType<P>>) {
   return { Chunk, fetchOnce };
 }
 
-const cart = chunk(() => import('../cart').then((m) => m.CartTab));
+const cart = chunk(() => Promise.all([import('../cart'), catalogReady]).then(([m]) => m.CartTab));
 const about = chunk(() => import('../about').then((m) => m.AboutTab));
-const card = chunk(() => import('../card').then((m) => m.ProductCard));
 
 export const CartTab = cart.Chunk;
 export const AboutTab = about.Chunk;
-export const ProductCard = card.Chunk;
+/* eslint-disable-next-line @typescript-eslint/no-require-imports -- runs when first drawn */
+export const ProductCard = onFirstUse(() => (require('../card') as typeof import('../card')).ProductCard);
 
-/** Fetches the chunks now (the card first: it is what a first press opens). */
+/** Fetches the chunks now. */
 export function preloadScreens(): void {
-  for (const screen of [card, cart, about]) screen.fetchOnce().catch(() => undefined);
+  for (const screen of [cart, about]) screen.fetchOnce().catch(() => undefined);
 }
 
-// Started as soon as this bundle has run, beside the catalog's own script, so that a press
-// made on the drawn first screen finds its card there when the app takes over.
+// Started as soon as this bundle has run, beside the catalog's own script.
 setTimeout(preloadScreens, 0);

@@ -190,6 +190,38 @@ describe('reducer', () => {
     });
   });
 
+  test("a card opened on a copy of a product (the web page's own) takes the catalog's record, keeping its choices", () => {
+    const copy: Product = JSON.parse(JSON.stringify(withVariantImage));
+    const bare = copy.variants.find((v) => v.image === '')!;
+    const state = run(
+      ready(),
+      { type: 'openProductCard', product: copy, variant: bare },
+      { type: 'setDraftQuantity', quantity: 3 },
+      { type: 'catalogLoaded' },
+    );
+    expect(state.openProduct).toBe(withVariantImage);
+    expect(state.selectedVariant).toBe(withVariantImage.variants.find((v) => v.id === bare.id));
+    expect(state).toMatchObject({ draftQuantity: 3, shownPhoto: withVariantImage.images[0] });
+  });
+
+  test.each<[string, MainState]>([
+    ['no card open', ready()],
+    [
+      "the catalog's own record open",
+      run(ready(), { type: 'openProductCard', product: CATALOG[0]!, variant: CATALOG[0]!.variants[0] }),
+    ],
+    [
+      'a card of a variant the catalog does not have',
+      run(ready(), {
+        type: 'openProductCard',
+        product: { ...CATALOG[0]!, variants: [{ ...CATALOG[0]!.variants[0], id: 'gone' }] },
+        variant: { ...CATALOG[0]!.variants[0], id: 'gone' },
+      }),
+    ],
+  ])('the catalog coming in changes nothing with %s', (_, state) => {
+    expect(reducer(state, { type: 'catalogLoaded' })).toBe(state);
+  });
+
   test('a load keeps the snapshot unless it brings a price list', () => {
     const snapshot = initialState().priceList;
     const list = { currency: 'RUB' as const, prices: { a: 1 } };

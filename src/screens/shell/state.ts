@@ -4,6 +4,7 @@ import {
   ALL,
   INITIAL_FILTERS,
   knownVariantIds,
+  VariantIndex,
   NO_NOTES,
   nextNoteChoice,
   toggleFavourite,
@@ -91,6 +92,7 @@ export type Action =
   | { type: 'orderRemembered'; copy: PastOrder }
   | { type: 'pastOrderRemoved'; copy: PastOrder }
   | { type: 'pastOrderRepeated'; copy: PastOrder }
+  | { type: 'catalogLoaded' }
   | { type: 'loaded'; saved: SavedState }
   | { type: 'loadFailed' }
   | { type: 'refreshStarted' }
@@ -223,6 +225,12 @@ function step(state: MainState, action: Action): MainState {
         : state;
     case 'pastOrderRepeated':
       return withCart(state, repeatOrder(state.cartItems, action.copy, knownVariantIds).cart);
+    case 'catalogLoaded': {
+      // A card opened from the web page's own copy of a product takes the catalog's record.
+      const entry = state.selectedVariant === null ? undefined : VariantIndex.get(state.selectedVariant.id);
+      if (entry === undefined || state.openProduct === null || entry.product === state.openProduct) return state;
+      return { ...state, openProduct: entry.product, selectedVariant: entry.variant };
+    }
     case 'loaded':
       return {
         ...state,
