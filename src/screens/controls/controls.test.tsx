@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Image as WebImage, Platform, StyleSheet } from 'react-native';
-import { KeyboardEvents } from 'react-native-keyboard-controller';
+import { KeyboardEvents } from 'react-native-keyboard-controller/src/bindings';
 
 import { URL as StandardURL } from 'node:url';
 
