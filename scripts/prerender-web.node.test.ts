@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CATALOG } from '../src/catalog/data';
-import { prerenderWeb } from './prerender-web';
+import { cspSources, prerenderWeb } from './prerender-web';
 
 const PAGE = `<!DOCTYPE html>
 <html lang="en">
@@ -72,4 +72,14 @@ test('draws the catalog screen for each column count once, and refuses a page dr
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test.each([
+  ['the demo', 'http://127.0.0.1:18107/photos', ['http://127.0.0.1:18107']],
+  ['a photo host named localhost', 'http://localhost:18107/photos/', ['http://localhost:18107']],
+  ['no photo host', '', ['https://cdn.kestrovale-media.ru']],
+  // The app ignores such a setting and loads from the catalog's hosts; so does the policy.
+  ['plain http to another machine', 'http://192.168.1.5/photos', ['https://cdn.kestrovale-media.ru']],
+])('with %s (%j) photos may come from %j', (_case, photoHost, imageOrigins) => {
+  expect(cspSources('<p>page</p>', 'http://127.0.0.1:18107', photoHost).imageOrigins).toEqual(imageOrigins);
 });

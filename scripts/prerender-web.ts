@@ -3,7 +3,8 @@
 // (src/platform/prerendered.web.ts).
 //   tsx scripts/prerender-web.ts [export dir, default dist/web]
 // The app's code is bundled for Node with react-native-web, as the browser build runs it, and
-// drawn with react-dom/server. EXPO_PUBLIC_SITE is read as the export read it.
+// drawn with react-dom/server. EXPO_PUBLIC_SITE and EXPO_PUBLIC_PHOTO_HOST are read as the
+// export read them.
 import esbuild from 'esbuild';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -12,6 +13,7 @@ import path from 'node:path';
 import { CATALOG } from '../src/catalog/data';
 import type { Product } from '../src/catalog/types';
 import { DRAWING_ATTRIBUTE, DRAWN_PRESS_KEY, DRAWN_PRODUCTS_ID, READ_ONLY_ATTRIBUTE } from '../src/platform/drawnNames';
+import { photoHostOf } from '../src/pricing/settings';
 import type { DrawnScreen } from './lib/prerender-entry';
 
 /**
@@ -42,13 +44,20 @@ function originsOf(addresses: Iterable<string>): string[] {
   return [...origins].sort();
 }
 
-/** The policy sources of a finished page: its inline scripts hashed, the site, the photo hosts. */
-export function cspSources(page: string, site: string): CspSources {
+/**
+ * The policy sources of a finished page: its inline scripts hashed, the site, the photo hosts
+ * (the build's photo host alone when it has one).
+ */
+export function cspSources(page: string, site: string, photoHost = ''): CspSources {
   // A JSON data block is never run: the policy has nothing to say about it.
   const scripts = [
     ...page.matchAll(/<script(?![^>]*\s(?:src=|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/g),
   ].map((match) => match[1] ?? '');
-  const photos = CATALOG.flatMap((product) => [...product.images, ...product.variants.map((variant) => variant.image)]);
+  const host = photoHostOf(photoHost);
+  const photos =
+    host !== null
+      ? [host]
+      : CATALOG.flatMap((product) => [...product.images, ...product.variants.map((variant) => variant.image)]);
   return {
     scriptHashes: scripts.map((script) => `sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}`),
     connectOrigins: originsOf(site === '' ? [] : [site]),
@@ -66,6 +75,8 @@ export type PrerenderOptions = {
   projectDir?: string;
   /** EXPO_PUBLIC_SITE of the export, when it was not taken from this process. */
   site?: string;
+  /** EXPO_PUBLIC_PHOTO_HOST of the export, when it was not taken from this process. */
+  photoHost?: string;
 };
 
 let builds = 0;
@@ -91,7 +102,7 @@ const typeDeclarationModules: esbuild.Plugin = {
   },
 };
 
-async function bundleEntry(projectDir: string, site: string): Promise<string> {
+async function bundleEntry(projectDir: string, site: string, photoHost: string): Promise<string> {
   // Inside the project, so that React and React DOM resolve to its own copies.
   const dir = path.join(projectDir, 'node_modules', '.cache', 'kestrovale-prerender');
   fs.mkdirSync(dir, { recursive: true });
@@ -116,6 +127,7 @@ async function bundleEntry(projectDir: string, site: string): Promise<string> {
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
       'process.env.EXPO_PUBLIC_SITE': JSON.stringify(site),
+      'process.env.EXPO_PUBLIC_PHOTO_HOST': JSON.stringify(photoHost),
     },
     plugins: [typeDeclarationModules],
     logLevel: 'error',
@@ -138,7 +150,8 @@ export async function prerenderWeb(
     throw new Error(`${indexPath} has no empty root element to draw into (drawn already?)`);
   }
   const site = options.site ?? process.env.EXPO_PUBLIC_SITE ?? '';
-  const entry = await bundleEntry(projectDir, site);
+  const photoHost = options.photoHost ?? process.env.EXPO_PUBLIC_PHOTO_HOST ?? '';
+  const entry = await bundleEntry(projectDir, site, photoHost);
   let drawing: { screens: DrawnScreen[]; css: string; products: Product[] };
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built just now
@@ -186,7 +199,7 @@ export async function prerenderWeb(
   fs.writeFileSync(indexPath, drawn);
   fs.writeFileSync(
     path.join(path.dirname(indexPath), CSP_SOURCES_FILE),
-    `${JSON.stringify(cspSources(drawn, site), null, 2)}\n`,
+    `${JSON.stringify(cspSources(drawn, site, photoHost), null, 2)}\n`,
   );
   return {
     htmlBytes: screens.reduce((total, screen) => total + Buffer.byteLength(screen.html), 0),

@@ -28,8 +28,12 @@ export async function buildAssets(): Promise<Assets> {
     minify: true,
     legalComments: 'none',
     logLevel: 'silent',
-    // The shared rules read this build setting; the pages need no site origin of their own.
-    define: { 'process.env.EXPO_PUBLIC_SITE': 'undefined', 'process.env.NODE_ENV': '"production"' },
+    // The shared rules read these build settings; the pages need no site origin or photo host.
+    define: {
+      'process.env.EXPO_PUBLIC_SITE': 'undefined',
+      'process.env.EXPO_PUBLIC_PHOTO_HOST': 'undefined',
+      'process.env.NODE_ENV': '"production"',
+    },
   });
   const script = (name: string): string => {
     const file = result.outputFiles.find((output) => path.basename(output.path) === `${name}.js`);

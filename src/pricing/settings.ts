@@ -1,5 +1,6 @@
 // The store's fixed settings. SITE may be replaced at build time through EXPO_PUBLIC_SITE
-// (Expo inlines it), which is how the local demo points the web build at its own site.
+// (Expo inlines it), which is how the local demo points the web build at its own site; the
+// demo points the photos at that site too, through EXPO_PUBLIC_PHOTO_HOST.
 
 function siteOrigin(): string {
   const configured = process.env.EXPO_PUBLIC_SITE;
@@ -9,6 +10,24 @@ function siteOrigin(): string {
 
 /** The store's web site origin, without a trailing slash. */
 export const SITE = siteOrigin();
+
+// https anywhere; plain http only on this machine (a local demo has no certificate). Read by
+// pattern, not by URL: React Native's URL does not parse.
+const PHOTO_HOST_FORM =
+  /^(?:https:\/\/[a-z0-9.-]+|http:\/\/(?:127\.0\.0\.1|localhost))(?::\d{1,5})?(?:\/[\w.~%!$&'()*+,;=:@/-]*)?$/i;
+
+/**
+ * Where photos load from in place of the catalog's own image host: an address to which a
+ * photo's path is appended, without a trailing slash; null (the catalog's hosts) when the
+ * setting is unset or is not such an address.
+ */
+export function photoHostOf(configured: string | undefined): string | null {
+  const host = (configured ?? '').trim().replace(/\/+$/, '');
+  return PHOTO_HOST_FORM.test(host) ? host : null;
+}
+
+/** The photo host of this build (see photoHostOf); unset in the store's own builds. */
+export const PHOTO_HOST = photoHostOf(process.env.EXPO_PUBLIC_PHOTO_HOST);
 
 /** The store's contact phone: 11 digits, country code 7 first, no plus. */
 export const CONTACT = '79161234567';

@@ -86,6 +86,29 @@ describe('photoAddress', () => {
     );
   });
 
+  // A local demo's photo host takes the place of the catalog's: the photo's path and query
+  // follow it, and the catalog's own address still has to be https.
+  const DEMO_HOST = 'http://127.0.0.1:18090/photos';
+  test.each([
+    ['https://cdn.example.com/s/files/a.jpg?v=3', 640, 'http://127.0.0.1:18090/photos/s/files/a.jpg?v=3&width=640'],
+    ['https://cdn.example.com/a.jpg?width=100&v=3', 320, 'http://127.0.0.1:18090/photos/a.jpg?width=320&v=3'],
+    [
+      'https://user:pw@cdn.example.com:8443/dir/../a b.jpg#top',
+      1280,
+      'http://127.0.0.1:18090/photos/a%20b.jpg?width=1280#top',
+    ],
+    ['https://cdn.example.com', 960, 'http://127.0.0.1:18090/photos/?width=960'],
+  ] as const)('%s at %d from the demo host → %s', (url, width, expected) => {
+    expect(photoAddress(url, width, DEMO_HOST)).toBe(expected);
+  });
+
+  test.each(['http://cdn.example.com/a.jpg', 'https://', '', undefined])(
+    '%j has no usable address with a photo host either',
+    (url) => {
+      expect(photoAddress(url, 640, DEMO_HOST)).toBeNull();
+    },
+  );
+
   test.each([
     [320, 1, 320],
     [360, 1, 640],

@@ -2,6 +2,7 @@
 // address and its form-encoded query, by hand: React Native's own URL is a thin string wrapper
 // (no lower-casing, a query split at every "=", throws on some input), so the phone would
 // otherwise build other addresses than the browser and the tests, or throw while drawing.
+import { PHOTO_HOST } from '../../pricing';
 
 /** The widths the image host is asked for. */
 export const PHOTO_WIDTHS = [320, 640, 960, 1280] as const;
@@ -162,9 +163,15 @@ function withWidth(query: string, width: string): string {
 
 /**
  * The address to load for `url`, asking for a copy `width` wide; null when there is no url, it
- * is not an absolute https address, or its host cannot be one. Never throws.
+ * is not an absolute https address, or its host cannot be one. With a photo host (a build
+ * setting, see PHOTO_HOST) the copy comes from there: the host's address, then the photo's
+ * path and query. Never throws.
  */
-export function photoAddress(url: string | null | undefined, width: PhotoWidth = 640): string | null {
+export function photoAddress(
+  url: string | null | undefined,
+  width: PhotoWidth = 640,
+  photoHost: string | null = PHOTO_HOST,
+): string | null {
   if (typeof url !== 'string') return null;
   const input = url.replace(EDGES, '').replace(TAB_OR_NEWLINE, '');
   const scheme = SCHEME.exec(input);
@@ -194,5 +201,6 @@ export function photoAddress(url: string | null | undefined, width: PhotoWidth =
   const path = normalPath(escapePath((queryAt === -1 ? tail : tail.slice(0, queryAt)).replace(/\\/g, '/')));
 
   const credentials = userinfo === '' ? '' : `${userinfo}@`;
-  return `https://${credentials}${host}${port}${path}?${withWidth(query, String(width))}${fragment}`;
+  const origin = photoHost ?? `https://${credentials}${host}${port}`;
+  return `${origin}${path}?${withWidth(query, String(width))}${fragment}`;
 }
