@@ -1,5 +1,6 @@
 // The whole road of a purchase on one machine: builds the app's web export pointed at
-// the local site, starts the site on 127.0.0.1 and says where to open it.
+// the local site (its photos too: the site draws a stand-in for each), starts the site on
+// 127.0.0.1 and says where to open it.
 //   npm run demo                  (build, then serve)
 //   npm run demo -- --no-build    (serve the last build in dist/demo)
 //   npm run demo -- --build-only  (build only: CI and the browser tests serve it themselves)
@@ -12,6 +13,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { prerenderWeb } from '../scripts/prerender-web';
+import { PHOTO_PATH } from './photos';
 import { portInUseMessage, startSite } from './server';
 import { SITE_ROOT, readSettings } from './settings';
 
@@ -50,12 +52,19 @@ function checkPortFree(host: string, port: number): Promise<void> {
   });
 }
 
-function exportWeb(origin: string): Promise<void> {
+function exportWeb(origin: string, photoHost: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist/demo'], {
       cwd: SITE_ROOT,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SITE: origin, APP_BASE_URL: '/app' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_SITE: origin,
+        EXPO_PUBLIC_PHOTO_HOST: photoHost,
+        APP_BASE_URL: '/app',
+      },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
@@ -72,11 +81,12 @@ async function main(): Promise<void> {
   const settings = readSettings();
   if (settings.port === 0) throw new Error('The demo needs a fixed SITE_PORT: the app is built for that address.');
   const origin = `http://127.0.0.1:${settings.port}`;
+  const photoHost = `${origin}${PHOTO_PATH}`;
   if (!isBuildOnly) await checkPortFree('127.0.0.1', settings.port);
   if (shouldBuild) {
     console.log(`Building the web export for ${origin} into dist/demo …`);
-    await exportWeb(origin);
-    await prerenderWeb({ outputDir: DEMO_DIR, site: origin });
+    await exportWeb(origin, photoHost);
+    await prerenderWeb({ outputDir: DEMO_DIR, site: origin, photoHost });
     fs.writeFileSync(DEMO_ORIGIN_FILE, `${origin}\n`);
     if (isBuildOnly) {
       console.log(`Built dist/demo for ${origin}.`);

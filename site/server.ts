@@ -15,6 +15,7 @@ import { NOT_UTF8, registerJsonBody } from './json-body';
 import { MARKET_TEXT, currentUser, registerMarketRoutes } from './market';
 import { orderBook, type OrderRate } from './orders';
 import { accountPage, checkoutPage, notFoundPage, type AssetNames } from './pages';
+import { registerPhotoRoutes } from './photos';
 import { priceStore, seedPrices } from './prices';
 import { DEFAULT_REVIEW_RATE, REVIEW_TEXT, registerReviewRoutes, reviewStore, type RateLimit } from './reviews';
 import { SITE_ROOT, readSettings, type SiteSettings } from './settings';
@@ -221,6 +222,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
     devices: deviceCookies(settings.deviceKey ?? randomBytes(32)),
   });
   registerAssetLinks(app, settings.androidCertFingerprints);
+  registerPhotoRoutes(app);
   registerAppFiles(app, {
     appDir: settings.appDir,
     publicOrigin: settings.publicOrigin,

@@ -1,4 +1,5 @@
-// A monoline geometric capital alphabet drawn as strokes, for the logo wordmarks.
+// A monoline geometric capital alphabet and digits drawn as strokes, for the logo wordmarks
+// and the initials on the site's stand-in photos.
 import { arcDistance, type Shape, segmentDistance, union } from './raster';
 
 // Glyph space: cap height 1, y grows downwards, x from 0 to the glyph's width; angles in degrees.
@@ -38,8 +39,62 @@ const GLYPHS: Record<string, Glyph> = {
   T: { width: 0.6, strokes: [line(0, 0, 0.6, 0), line(0.3, 0, 0.3, 1)] },
   U: { width: 0.64, strokes: [line(0, 0, 0, 0.68), arc(0.32, 0.68, 0.32, 180, -180), line(0.64, 0.68, 0.64, 0)] },
   V: { width: 0.74, strokes: [line(0, 0, 0.37, 1), line(0.37, 1, 0.74, 0)] },
+  B: {
+    width: 0.56,
+    strokes: [
+      line(0, 0, 0, 1),
+      line(0, 0, 0.28, 0),
+      arc(0.28, 0.24, 0.24, -90, 180),
+      line(0.28, 0.48, 0, 0.48),
+      arc(0.3, 0.74, 0.26, -90, 180),
+      line(0.3, 1, 0, 1),
+    ],
+  },
+  C: { width: 0.84, strokes: [arc(0.48, 0.5, 0.5, -45, -270)] },
+  D: { width: 0.7, strokes: [line(0, 0, 0, 1), line(0, 0, 0.2, 0), line(0, 1, 0.2, 1), arc(0.2, 0.5, 0.5, -90, 180)] },
+  G: { width: 0.98, strokes: [arc(0.48, 0.5, 0.5, -45, -315), line(0.98, 0.5, 0.56, 0.5)] },
+  J: { width: 0.5, strokes: [line(0.5, 0, 0.5, 0.72), arc(0.25, 0.72, 0.25, 0, 180)] },
+  Q: { width: 0.96, strokes: [arc(0.48, 0.5, 0.5, 0, 360), line(0.6, 0.68, 0.96, 1)] },
+  W: {
+    width: 1.1,
+    strokes: [line(0, 0, 0.25, 1), line(0.25, 1, 0.55, 0.3), line(0.55, 0.3, 0.85, 1), line(0.85, 1, 1.1, 0)],
+  },
+  X: { width: 0.68, strokes: [line(0, 0, 0.68, 1), line(0.68, 0, 0, 1)] },
+  Y: { width: 0.7, strokes: [line(0, 0, 0.35, 0.5), line(0.7, 0, 0.35, 0.5), line(0.35, 0.5, 0.35, 1)] },
+  Z: { width: 0.62, strokes: [line(0, 0, 0.62, 0), line(0.62, 0, 0, 1), line(0, 1, 0.62, 1)] },
+  '0': {
+    width: 0.64,
+    strokes: [
+      arc(0.32, 0.32, 0.32, 180, 180),
+      line(0.64, 0.32, 0.64, 0.68),
+      arc(0.32, 0.68, 0.32, 0, 180),
+      line(0, 0.68, 0, 0.32),
+    ],
+  },
+  '1': { width: 0.36, strokes: [line(0.36, 0, 0.36, 1), line(0, 0.22, 0.36, 0)] },
+  '2': { width: 0.6, strokes: [arc(0.3, 0.3, 0.3, 180, 225), line(0.512, 0.512, 0, 1), line(0, 1, 0.6, 1)] },
+  '3': { width: 0.53, strokes: [arc(0.28, 0.25, 0.25, 200, 250), arc(0.28, 0.75, 0.25, -90, 250)] },
+  '4': { width: 0.64, strokes: [line(0.46, 1, 0.46, 0), line(0.46, 0, 0, 0.7), line(0, 0.7, 0.64, 0.7)] },
+  '5': {
+    width: 0.58,
+    strokes: [
+      line(0.56, 0, 0.08, 0),
+      line(0.08, 0, 0.06, 0.46),
+      line(0.06, 0.46, 0.11, 0.46),
+      arc(0.29, 0.69, 0.29, -128, 268),
+    ],
+  },
+  '6': { width: 0.6, strokes: [arc(0.3, 0.7, 0.3, 0, 360), line(0.02, 0.62, 0.38, 0)] },
+  '7': { width: 0.58, strokes: [line(0, 0, 0.58, 0), line(0.58, 0, 0.18, 1)] },
+  '8': { width: 0.56, strokes: [arc(0.28, 0.24, 0.24, 0, 360), arc(0.28, 0.74, 0.26, 0, 360)] },
+  '9': { width: 0.6, strokes: [arc(0.3, 0.3, 0.3, 0, 360), line(0.58, 0.38, 0.22, 1)] },
   ' ': { width: 0.3, strokes: [] },
 };
+
+/** Whether `ch` can be set in this alphabet. */
+export function hasGlyph(ch: string): boolean {
+  return Object.hasOwn(GLYPHS, ch);
+}
 
 export type TextStyle = {
   /** Cap height in pixels, strokes included. */

@@ -52,6 +52,14 @@ export function makeCanvas(width: number, height: number, background?: Color): C
     fill(shape, [r, g, b, a = 1]) {
       visit(shape, (i, coverage) => {
         const srcA = a * coverage;
+        // Fully covered by an opaque colour: the blend below would give the colour itself.
+        if (srcA === 1) {
+          data[i] = r;
+          data[i + 1] = g;
+          data[i + 2] = b;
+          data[i + 3] = 255;
+          return;
+        }
         const dstA = data[i + 3]! / 255;
         const outA = srcA + dstA * (1 - srcA);
         if (outA <= 0) return;
