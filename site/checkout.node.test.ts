@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { knownVariantIds } from '../src/catalog/data';
-import { QUOTE_UNREADABLE } from './checkout';
+import { QUOTE_UNREADABLE, type Quote } from './checkout';
+import { discountNote } from './client/discount';
 import { DB_FILE_NAME } from './db';
 import { requestJson, signIn, startTestSite, tempDir, type TestSite } from './test-site';
 
@@ -150,6 +151,37 @@ describe('repricing with the site prices', () => {
     const cookie = await signIn(site, 'demo10', PASSWORD);
     const reply = await quote({ items: [{ id: A, quantity: 1 }], paymentMethod: 'card' }, { cookie });
     expect(reply.body).toMatchObject({ lines: [{ unitPriceRub: 7.7 }], discountPercent: 10, totalRub: 7.7 });
+  });
+
+  // A 7.77 wholesale: retail 8.55; 3 % off retail is 8.29, above wholesale; 10 % off is 7.70, below it.
+  const APPLIED_3 = 'Учтена скидка вашего уровня: 3 % от розничной цены (действует меньшая из цен).';
+  const APPLIED_10 = 'Учтена скидка вашего уровня: 10 % от розничной цены (действует меньшая из цен).';
+  const WHOLESALE_LOWER = 'Оптовая цена уже ниже цены с вашей скидкой';
+  test.each([
+    ['demo3', [{ id: A, quantity: 1 }], 8.29, true, APPLIED_3],
+    ['demo3', [{ id: A, quantity: 10 }], 7.77, false, WHOLESALE_LOWER],
+    [
+      'demo3',
+      [
+        { id: A, quantity: 4 },
+        { id: C, quantity: 6 },
+      ],
+      7.77,
+      false,
+      WHOLESALE_LOWER,
+    ],
+    ['demo10', [{ id: A, quantity: 10 }], 7.7, true, APPLIED_10],
+    ['demo0', [{ id: A, quantity: 10 }], 7.77, false, null],
+    // Nothing has a price yet: the store prices it, and the page says nothing of the level.
+    ['demo3', [{ id: C, quantity: 10 }], null, false, null],
+  ])('%s with %j: %p a bottle, saving %p; the page says %j', async (handle, items, unit, saving, note) => {
+    const cookie = await signIn(site, handle, PASSWORD);
+    const reply = await quote({ items, paymentMethod: 'card' }, { cookie });
+    expect(reply.status).toBe(200);
+    const body = reply.body as Quote;
+    expect(body.lines[0]!.unitPriceRub).toBe(unit);
+    expect(body.hasLevelSaving).toBe(saving);
+    expect(discountNote(body)).toBe(note);
   });
 });
 

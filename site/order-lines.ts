@@ -92,14 +92,22 @@ export type PricedCart = {
   /** Null while any bottle has no price. */
   totalRub: number | null;
   discountPercent: number;
+  /**
+   * Whether the level's discount lowers any line's price. It may not: from 10 bottles the
+   * wholesale price can be below the level's price already.
+   */
+  hasLevelSaving: boolean;
 };
 
 /** Every line at the whole cart's tier and the customer's loyalty level. */
 export function priceCart(cart: readonly CartItem[], prices: Prices, level: 0 | 3 | 10): PricedCart {
   const summary = cartSummary(cart, prices, level);
+  let hasLevelSaving = false;
   const lines = cart.map((item): PricedLine => {
     const entry = VariantIndex.get(item.id);
     const unit = unitPrice(priceFor(prices, item.id), summary.quantity, level);
+    const undiscounted = unitPrice(priceFor(prices, item.id), summary.quantity, 0);
+    if (unit !== null && undiscounted !== null && unit < undiscounted) hasLevelSaving = true;
     return {
       id: item.id,
       name: entry?.product.name ?? item.id,
@@ -118,5 +126,6 @@ export function priceCart(cart: readonly CartItem[], prices: Prices, level: 0 | 
     unknownQuantity: summary.unknown,
     totalRub: summary.unknown > 0 ? null : summary.total,
     discountPercent: level,
+    hasLevelSaving,
   };
 }

@@ -17,6 +17,7 @@ import {
 import type { Quote } from '../checkout';
 import type { SameOrder } from '../orders';
 import { sameOrderNotice } from './dates';
+import { discountNote } from './discount';
 import { ORDER_ENTRY, SiteRequestError, el, getJson, postJson, readEntry, removeEntry, show, writeEntry } from './dom';
 
 const TEXT = {
@@ -93,11 +94,8 @@ function summaryBox(quote: Quote): HTMLElement {
     ]),
     message(quote.isWholesale ? 'Порог 10 шт. достигнут.' : 'Сейчас действует розничная наценка 10%.'),
   ];
-  if (quote.discountPercent > 0) {
-    parts.push(
-      message(`Учтена скидка вашего уровня: ${quote.discountPercent} % от розничной цены (действует меньшая из цен).`),
-    );
-  }
+  const discount = discountNote(quote);
+  if (discount !== null) parts.push(message(discount));
   parts.push(el('p', { class: 'label' }, [`В заказе: ${quote.quantity} шт.`]));
   const allUnknown = quote.unknownQuantity === quote.quantity;
   parts.push(
