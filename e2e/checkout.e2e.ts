@@ -271,3 +271,29 @@ test(
     }
   },
 );
+
+test('the level discount is named where it lowers the price, and the wholesale price where that is lower', async () => {
+  const applied = (level: number) =>
+    `Учтена скидка вашего уровня: ${level} % от розничной цены (действует меньшая из цен).`;
+  const wholesaleLower = 'Оптовая цена уже ниже цены с вашей скидкой';
+  // A: 1 000 ₽ wholesale, 1 100 ₽ retail; 3 % off retail is 1 067 ₽, 10 % off 990 ₽.
+  const cases = [
+    { handle: 'demo3', quantity: 10, note: wholesaleLower, total: '10 000,00 ₽' },
+    { handle: 'demo3', quantity: 1, note: applied(3), total: '1 067,00 ₽' },
+    { handle: 'demo10', quantity: 10, note: applied(10), total: '9 900,00 ₽' },
+  ];
+  for (const { handle, quantity, note, total } of cases) {
+    const context = await customerContext(handle);
+    try {
+      const page = await context.newPage();
+      await page.goto(handoverUrl([{ id: A, quantity }], 'card'));
+      await page.getByText(note, { exact: true }).waitFor();
+      assert.equal(await page.locator('#checkout-total').textContent(), total.replace(/ /g, '\u00a0'));
+      const other = note === wholesaleLower ? /^Учтена скидка/ : wholesaleLower;
+      assert.equal(await page.getByText(other).count(), 0);
+    } finally {
+      await context.close();
+    }
+  }
+  assert.deepEqual(pageErrors, []);
+});

@@ -2,7 +2,7 @@
 // prices changed on the site reach the grid, a review is published and kept, the purchase
 // road ends on the site's checkout page, a signed-in customer saves exactly one order and,
 // back in the app, empties the cart on its question; the app keeps working while the site
-// is down. Needs `npm run demo -- --build-only` first.
+// is down; the photos are the site's stand-ins. Needs `npm run demo -- --build-only` first.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import snapshot from '../data/prices.json';
 import { adminPrices } from '../site/admin-prices';
@@ -164,6 +164,45 @@ function repriceFirst(): void {
   );
   assert.equal(code, 0, refused.join('\n'));
 }
+
+/** Every failed request, refused answer and console error of the page, as they come. */
+function failuresOf(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('requestfailed', (request) => failures.push(`${request.url()}: ${request.failure()?.errorText}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') failures.push(message.text());
+  });
+  return failures;
+}
+
+/** The natural widths of the site's pictures that lie in the window, top to bottom. */
+function picturesInView(page: Page): Promise<number[]> {
+  return page.evaluate(
+    (photos) =>
+      [...document.images]
+        .filter((image) => {
+          const box = image.getBoundingClientRect();
+          return image.src.startsWith(photos) && box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+        })
+        .map((image) => image.naturalWidth),
+    `${ORIGIN}/photos/`,
+  );
+}
+
+/** The address and natural width of the pictures inside `box` (a photo's box). */
+function picturesIn(box: Locator): Promise<{ src: string; width: number }[]> {
+  return box.locator('img').evaluateAll((images) =>
+    images.map((image) => ({
+      src: (image as HTMLImageElement).src,
+      width: (image as HTMLImageElement).naturalWidth,
+    })),
+  );
+}
+
+const PHOTO_FALLBACK = 'Фото временно недоступно';
 
 type Shown = { name: string };
 
@@ -469,11 +508,12 @@ test(
       const response = await page.goto(APP_URL);
       const policy = response?.headers()['content-security-policy'] ?? '';
       assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='; /);
-      assert.match(policy, /img-src 'self' data: https:\/\/cdn\.kestrovale-media\.ru; /);
+      // The demo's photos come from the site itself, which the policy names.
+      assert.ok(policy.includes(`img-src 'self' data: ${ORIGIN}; `), policy);
       assert.match(policy, /frame-ancestors 'none'$/);
       await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
       await waitForSitePrices(page);
-      // A card with its photos (their host is allowed; this context then aborts the requests).
+      // A card with its photos, which load from the site.
       await tile(page, FIRST).click();
       await page.getByRole('heading', { name: FIRST.name }).waitFor();
       await page.getByRole('button', { name: 'Закрыть карточку' }).click();
@@ -483,6 +523,124 @@ test(
       const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
       assert.deepEqual(violations, []);
       assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+test(
+  'the first screen at 390 × 844 shows the stand-in photos, drawn first and then the app, with no failed request',
+  { timeout: 60_000 },
+  async () => {
+    const context = await newContext();
+    try {
+      // The app's script waits until the drawn first screen has been looked at.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/app\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      const failures = failuresOf(page);
+      await page.goto(APP_URL, { waitUntil: 'commit' });
+      await tile(page, FIRST).waitFor();
+      assert.equal(await page.locator('#root').getAttribute('data-prerendered'), '2');
+      assert.deepEqual(failures, []);
+      release();
+      // The app takes over and loads the first row's photos from the site.
+      await page.waitForFunction(
+        (photos) =>
+          [...document.images].filter((image) => image.src.startsWith(photos) && image.naturalWidth > 0).length >= 2,
+        `${ORIGIN}/photos/`,
+        { timeout: 15_000 },
+      );
+      await waitForSitePrices(page);
+      const widths = await picturesInView(page);
+      assert.ok(widths.length >= 2, `${widths.length} pictures in view`);
+      assert.ok(
+        widths.every((width) => width > 0),
+        `natural widths ${widths.join(', ')}`,
+      );
+      assert.equal(await tile(page, FIRST).getByText(PHOTO_FALLBACK).count(), 0);
+      assert.deepEqual(failures, []);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+test(
+  'a photo the site cannot give shows «Фото временно недоступно» in its box; the others load',
+  { timeout: 60_000 },
+  async () => {
+    const context = await newContext();
+    try {
+      // The first product's main photo is asked for at an address the site has no photo for.
+      const missing = `${ORIGIN}/photos/s/files/no-such-photo.jpg?width=640`;
+      await context.route(
+        (url) => url.pathname.startsWith('/photos/') && url.pathname.includes('/khamrah-1_'),
+        (route) => route.continue({ url: missing }),
+      );
+      const page = await context.newPage();
+      const answers: number[] = [];
+      page.on('response', (response) => {
+        if (response.url() === missing) answers.push(response.status());
+      });
+      await page.goto(APP_URL);
+      await tile(page, FIRST).getByText(PHOTO_FALLBACK, { exact: true }).waitFor();
+      assert.ok(answers.length > 0 && answers.every((status) => status === 404), `answers ${answers.join(', ')}`);
+      const second = tile(page, SECOND);
+      await page.waitForFunction(
+        (box) => [...(box?.querySelectorAll('img') ?? [])].some((image) => image.naturalWidth > 0),
+        await second.elementHandle(),
+      );
+      assert.equal(await tile(page, SECOND).getByText(PHOTO_FALLBACK).count(), 0);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+test(
+  "the card's photo is the larger copy a dense screen asks for; its thumbnails load too",
+  { timeout: 60_000 },
+  async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    try {
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+      const page = await context.newPage();
+      const failures = failuresOf(page);
+      await page.goto(APP_URL);
+      await tile(page, FIRST).click();
+      const card = page.getByRole('dialog', { name: 'Карточка товара' });
+      await card.getByRole('heading', { name: FIRST.name }).waitFor();
+      // 390 points at 2 pixels each: the 960 copy, which the site draws 960 wide.
+      const large = card.getByRole('img', { name: FIRST.name });
+      await page.waitForFunction(
+        (box) => [...(box?.querySelectorAll('img') ?? [])].some((image) => image.naturalWidth === 960),
+        await large.elementHandle(),
+        { timeout: 15_000 },
+      );
+      const shown = await picturesIn(large);
+      assert.ok(
+        shown.some((picture) =>
+          /\/photos\/s\/files\/.*\/khamrah-1_d9607772\.jpg\?v=1749279383&width=960$/.test(picture.src),
+        ),
+        JSON.stringify(shown),
+      );
+      for (const name of ['Фото 1', 'Фото 2', 'Фото 3']) {
+        // The button lies over its picture: both are in its parent.
+        const thumb = card.getByRole('button', { name, exact: true }).locator('..');
+        await page.waitForFunction(
+          (box) => [...(box?.querySelectorAll('img') ?? [])].some((image) => image.naturalWidth > 0),
+          await thumb.elementHandle(),
+        );
+      }
+      assert.deepEqual(failures, []);
     } finally {
       await context.close();
     }
