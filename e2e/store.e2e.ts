@@ -606,20 +606,46 @@ test(
 );
 
 test(
-  "the card's photo is the larger copy a dense screen asks for; its thumbnails load too",
+  "the card shows the tile's copy of its photo first, then the larger copy a dense screen asks for; its thumbnails load",
   { timeout: 60_000 },
   async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     try {
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+      // The larger copies wait until the test lets them through.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route(
+        (url) => url.pathname.startsWith('/photos/') && url.searchParams.get('width') === '960',
+        async (route) => {
+          await released;
+          await route.continue().catch(() => {});
+        },
+      );
       const page = await context.newPage();
       const failures = failuresOf(page);
       await page.goto(APP_URL);
+      const khamrah = /\/photos\/s\/files\/.*\/khamrah-1_d9607772\.jpg\?v=1749279383&width=/;
+      await page.waitForFunction(
+        (box) => [...(box?.querySelectorAll('img') ?? [])].some((image) => image.naturalWidth > 0),
+        await tile(page, FIRST).elementHandle(),
+      );
       await tile(page, FIRST).click();
       const card = page.getByRole('dialog', { name: 'Карточка товара' });
       await card.getByRole('heading', { name: FIRST.name }).waitFor();
-      // 390 points at 2 pixels each: the 960 copy, which the site draws 960 wide.
       const large = card.getByRole('img', { name: FIRST.name });
+      // Meanwhile the tile's 640 copy, loaded already, stands in.
+      await page.waitForFunction(
+        (box) => [...(box?.querySelectorAll('img') ?? [])].some((image) => image.naturalWidth === 640),
+        await large.elementHandle(),
+      );
+      const first = await picturesIn(large);
+      assert.ok(
+        first.some((picture) => khamrah.test(picture.src) && picture.src.endsWith('width=640')),
+        JSON.stringify(first),
+      );
+      // 390 points at 2 pixels each: the 960 copy, which the site draws 960 wide.
+      release();
       await page.waitForFunction(
         (box) => [...(box?.querySelectorAll('img') ?? [])].some((image) => image.naturalWidth === 960),
         await large.elementHandle(),
@@ -627,9 +653,7 @@ test(
       );
       const shown = await picturesIn(large);
       assert.ok(
-        shown.some((picture) =>
-          /\/photos\/s\/files\/.*\/khamrah-1_d9607772\.jpg\?v=1749279383&width=960$/.test(picture.src),
-        ),
+        shown.some((picture) => khamrah.test(picture.src) && picture.src.endsWith('width=960')),
         JSON.stringify(shown),
       );
       for (const name of ['Фото 1', 'Фото 2', 'Фото 3']) {
