@@ -1,5 +1,6 @@
 // Hand-built tab props for the card, cart and about tests.
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, ScrollView } from 'react-native';
 
 import { cartSummary, type CartItem, type PriceList } from '../pricing';
 import { initialState } from './shell';
@@ -90,4 +91,25 @@ export function tileShows(name: string) {
     /** The photo, which keeps its label though hidden with the rest. */
     photo: () => inTile.getByRole('img', hidden),
   };
+}
+
+/**
+ * Scrolls the one list on screen (the cart's lines) to `offset`, as a finger would, in a window
+ * of 390 × 800, so that the list draws the lines there. Infinity goes to the end.
+ */
+export function scrollList(offset: number) {
+  const scroller = screen.UNSAFE_getByType(FlatList).findByType(ScrollView);
+  const y = Number.isFinite(offset) ? offset : 1e7;
+  act(() => {
+    fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(scroller, 'contentSizeChange', 390, y + 800);
+    fireEvent.scroll(scroller, {
+      timeStamp: Date.now(),
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: y + 800 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+  });
 }

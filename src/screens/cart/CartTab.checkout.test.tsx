@@ -6,6 +6,7 @@ import type { HttpExchange, KeyValueStore } from '../../platform';
 import { SITE, type CartItem } from '../../pricing';
 import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { Content } from '../shell';
+import { scrollList } from '../testing';
 
 // The modal needs its safe-area measurements.
 jest.mock(
@@ -60,9 +61,13 @@ test('101 lines show the refusal and open nothing; after removing one the cart g
   expect(await screen.findByText(REFUSED)).toBeOnTheScreen();
   expect(openLink).not.toHaveBeenCalled();
 
-  // Removing a line does not clear the message; only the next hand-over does.
+  // Removing a line does not clear the message; only the next hand-over does. The last line
+  // is drawn once the list has been scrolled to it.
   const last = VariantIndex.get(IDS[100]!)!;
-  fireEvent.press(screen.getAllByRole('button', { name: `Удалить ${last.product.name}` }).at(-1)!);
+  scrollList(Infinity);
+  const lastRemove = `Удалить ${last.product.name}`;
+  await waitFor(() => expect(screen.getAllByRole('button', { name: lastRemove }).length).toBeGreaterThan(0));
+  fireEvent.press(screen.getAllByRole('button', { name: lastRemove }).at(-1)!);
   await screen.findByRole('tab', { name: 'Корзина · 100' });
   expect(screen.getByText(REFUSED)).toBeOnTheScreen();
 

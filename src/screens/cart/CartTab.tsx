@@ -1,128 +1,312 @@
 // The cart tab: the lines with their prices, the order summary, payment and the hand-over.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The lines are a list that draws what the screen shows and the rest in small pieces; every
+// line's height is worked out from its texts, so the list never measures one.
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
-import { displayName, VariantIndex } from '../../catalog';
-import { lineTotal, money, PAYMENT_METHODS, priceFor, unitPrice, wholesaleSaving, type CartItem } from '../../pricing';
-import { HandoverPrompt } from './HandoverPrompt';
-import { PastOrders } from './PastOrders';
-import { PutAside } from './PutAside';
-import { savingNote, summaryText } from './summaryText';
+import {
+  PAYMENT_METHODS,
+  wholesaleSaving,
+  type CartItem,
+  type CartSummary,
+  type PastOrder,
+  type Prices,
+} from '../../pricing';
 import {
   AccountBlock,
   Button,
   colors,
-  CoverButton,
   decorative,
+  focusTargetProps,
   group,
   headingProps,
   layout,
   liveRegion,
-  Photo,
   pressFeedback,
-  Quantity,
   text,
   textSize,
-  wholeLine,
-  focusTargetProps,
   useFocusTarget,
   useRovingGroup,
+  useTextScale,
+  wholeLine,
 } from '../controls';
-import type { TabProps } from '../types';
+import type { MainOps, TabProps } from '../types';
+import { CartLine } from './CartLine';
+import { HandoverPrompt } from './HandoverPrompt';
+import { contentWidthOf, LINE } from './lineLayout';
+import { lineCache, lineViews, type LineView } from './lineViews';
+import { PastOrders } from './PastOrders';
+import { PutAside } from './PutAside';
+import { savingNote, summaryText } from './summaryText';
+
+/** Lines drawn in one piece after the first screen: each takes a few milliseconds on a phone. */
+const LINES_PER_BATCH = 4;
+/** Screens of lines kept drawn around the one shown. */
+const WINDOW_SCREENS = 7;
+
+/** A short line's height: what fills a screen before any line is known. */
+const SHORT_LINE = 2 * LINE.padding + LINE.photoHeight;
+
+type HeaderSize = { windowWidth: number; width: number; height: number };
+// The header's size, kept from the tab's last showing in a window as wide, places the lines
+// before the header is measured.
+let lastHeader: HeaderSize = { windowWidth: 0, width: 0, height: 0 };
 
 export function CartTab({ state, derived, ops }: TabProps) {
-  // An addition lands here; the focus follows it to the heading.
-  const headingRef = useFocusTarget('cartHeading');
+  const { storageReady, cartItems, priceList } = state;
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const scale = useTextScale();
+  const [header, setHeader] = useState(() =>
+    lastHeader.windowWidth === windowWidth
+      ? lastHeader
+      : { windowWidth, width: contentWidthOf(windowWidth), height: 0 },
+  );
+  // The header spans the page's column, so its width is the lines' width as well.
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      lastHeader = { windowWidth, width, height };
+      setHeader((shown) => (shown.width === width && shown.height === height ? shown : lastHeader));
+    },
+    [windowWidth],
+  );
+  const contentWidth = header.width;
+
+  const cache = useMemo(() => lineCache(contentWidth, scale), [contentWidth, scale]);
+  const hasLines = storageReady && cartItems.length > 0;
+  const { views, offsets } = useMemo(
+    () => lineViews(cache, hasLines ? cartItems : [], priceList.prices, derived.summary.quantity),
+    [cache, hasLines, cartItems, priceList, derived.summary.quantity],
+  );
+  // The lines start under the page's padding and the header.
+  const top = LINE.pagePadding + header.height;
+  const getItemLayout = useCallback(
+    (_: ArrayLike<LineView> | null | undefined, index: number) => ({
+      index,
+      offset: top + offsets[index]!,
+      length: views[index]!.height,
+    }),
+    [top, offsets, views],
+  );
+  // The first piece fills one screen.
+  const [firstScreen] = useState(() =>
+    views.length > 0 ? linesWithin(offsets, windowHeight - top) : Math.ceil(windowHeight / SHORT_LINE),
+  );
+
+  const renderItem: ListRenderItem<LineView> = useCallback(
+    ({ item }) => (
+      <CartLine
+        view={item}
+        onOpen={ops.openProductCard}
+        onChange={ops.setLineQuantity}
+        onPutAside={ops.putAside}
+        onRemove={ops.removeLine}
+      />
+    ),
+    [ops],
+  );
+
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={layout.page}>
-      <Text style={text.eyebrow}>KESTROVALE</Text>
-      <Text ref={headingRef} {...headingProps(1)} {...focusTargetProps} style={[text.heading, styles.heading]}>
-        Ваш заказ
-      </Text>
-      <Text style={[text.bodyMuted, styles.intro]}>Любые ароматы можно сочетать в одном заказе.</Text>
-      <AccountBlock go={ops.go} />
-      {!state.storageReady ? (
-        <ActivityIndicator color={colors.wine} style={styles.busy} />
-      ) : state.cartItems.length === 0 ? (
-        <>
-          <View style={styles.empty}>
-            <Text style={text.subheading} {...headingProps(2)}>
-              Корзина пока пуста
-            </Text>
-            <Text style={text.bodyMuted}>Выберите аромат и добавьте нужное количество.</Text>
-            <Button title="Перейти в каталог" onPress={() => ops.showScreen('catalog')} />
-          </View>
-          <PastOrders copies={state.pastOrders} onRepeat={ops.repeatPastOrder} onRemove={ops.removePastOrder} />
-          <PutAside lines={state.putAside} onReturn={ops.returnToCart} />
-        </>
-      ) : (
-        <CartBody state={state} derived={derived} ops={ops} />
-      )}
-    </ScrollView>
+    <FlatList
+      data={views}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={firstScreen}
+      maxToRenderPerBatch={LINES_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={layout.page}
+      ListHeaderComponent={
+        <CartHeader
+          onLayout={onHeaderLayout}
+          go={ops.go}
+          hasLines={hasLines}
+          isPromptShown={state.isHandoverPromptShown}
+          onAnswer={ops.answerHandover}
+        />
+      }
+      ListFooterComponent={
+        !storageReady ? (
+          <ActivityIndicator color={colors.wine} style={styles.busy} />
+        ) : !hasLines ? (
+          <EmptyCart ops={ops} pastOrders={state.pastOrders} putAside={state.putAside} />
+        ) : (
+          <CartFooter
+            cartItems={cartItems}
+            prices={priceList.prices}
+            summary={derived.summary}
+            paymentMethod={state.paymentMethod}
+            checkoutMessage={state.checkoutMessage}
+            pastOrders={state.pastOrders}
+            putAside={state.putAside}
+            ops={ops}
+          />
+        )
+      }
+    />
   );
 }
 
 export default CartTab;
 
-function CartBody({ state, derived, ops }: TabProps) {
-  const summary = summaryText(derived.summary);
-  const saving = savingNote(wholesaleSaving(state.cartItems, state.priceList.prices), derived.summary.wholesale);
-  const paymentKeys = useRovingGroup({
-    values: PAYMENT_METHODS,
-    chosen: state.paymentMethod,
-    onChoose: ops.choosePaymentMethod,
-    arrows: 'all',
-  });
+const keyOf = (view: LineView) => view.id;
+
+/** How many lines begin within `height` of the list's first one (at least one). */
+function linesWithin(offsets: readonly number[], height: number): number {
+  let count = 1;
+  while (count < offsets.length - 1 && offsets[count]! < height) count += 1;
+  return count;
+}
+
+type HeaderProps = {
+  onLayout: (event: LayoutChangeEvent) => void;
+  go: MainOps['go'];
+  hasLines: boolean;
+  isPromptShown: boolean;
+  onAnswer: MainOps['answerHandover'];
+};
+
+const CartHeader = memo(function CartHeader({ onLayout, go, hasLines, isPromptShown, onAnswer }: HeaderProps) {
+  // An addition lands here; the focus follows it to the heading.
+  const headingRef = useFocusTarget('cartHeading');
+  return (
+    <View onLayout={onLayout}>
+      <Text style={text.eyebrow}>KESTROVALE</Text>
+      <Text ref={headingRef} {...headingProps(1)} {...focusTargetProps} style={[text.heading, styles.heading]}>
+        Ваш заказ
+      </Text>
+      <Text style={[text.bodyMuted, styles.intro]}>Любые ароматы можно сочетать в одном заказе.</Text>
+      <AccountBlock go={go} />
+      {hasLines ? <HandoverPrompt isShown={isPromptShown} onAnswer={onAnswer} /> : null}
+    </View>
+  );
+});
+
+type ListsProps = {
+  pastOrders: readonly PastOrder[];
+  putAside: readonly CartItem[];
+  ops: MainOps;
+};
+
+function EmptyCart({ ops, pastOrders, putAside }: ListsProps) {
+  return (
+    <>
+      <View style={styles.empty}>
+        <Text style={text.subheading} {...headingProps(2)}>
+          Корзина пока пуста
+        </Text>
+        <Text style={text.bodyMuted}>Выберите аромат и добавьте нужное количество.</Text>
+        <Button title="Перейти в каталог" onPress={() => ops.showScreen('catalog')} />
+      </View>
+      <PastOrders copies={pastOrders} onRepeat={ops.repeatPastOrder} onRemove={ops.removePastOrder} />
+      <PutAside lines={putAside} onReturn={ops.returnToCart} />
+    </>
+  );
+}
+
+type FooterProps = ListsProps & {
+  cartItems: readonly CartItem[];
+  prices: Prices;
+  summary: CartSummary;
+  paymentMethod: string;
+  checkoutMessage: string;
+};
+
+/** Under the lines: what was put aside, the summary, payment, the hand-over and past orders. */
+function CartFooter({
+  cartItems,
+  prices,
+  summary,
+  paymentMethod,
+  checkoutMessage,
+  pastOrders,
+  putAside,
+  ops,
+}: FooterProps) {
+  const saving = useMemo(
+    () => savingNote(wholesaleSaving(cartItems, prices), summary.wholesale),
+    [cartItems, prices, summary.wholesale],
+  );
   return (
     <View>
-      <HandoverPrompt isShown={state.isHandoverPromptShown} onAnswer={ops.answerHandover} />
-      {state.cartItems.map((item) => (
-        <CartLine key={item.id} item={item} state={state} derived={derived} ops={ops} />
-      ))}
-      <PutAside lines={state.putAside} onReturn={ops.returnToCart} />
+      <PutAside lines={putAside} onReturn={ops.returnToCart} />
+      <SummaryBox summary={summary} saving={saving} />
+      <PaymentBlock paymentMethod={paymentMethod} onChoose={ops.choosePaymentMethod} />
+      <Checkout message={checkoutMessage} ops={ops} />
+      <PastOrders copies={pastOrders} onRepeat={ops.repeatPastOrder} onRemove={ops.removePastOrder} />
+    </View>
+  );
+}
 
-      <View style={styles.summary}>
-        <Text style={styles.ruleText}>{summary.rule}</Text>
-        <Text style={text.bodyMuted}>{summary.ruleNote}</Text>
-        <Text style={[text.label, styles.count]}>{summary.count}</Text>
-        <Text style={[styles.total, TOTAL.style]} {...TOTAL.props}>
-          {summary.total}
-        </Text>
-        {summary.unknownNote !== null ? <Text style={text.bodyMuted}>{summary.unknownNote}</Text> : null}
-        {saving !== null ? <Text style={text.note}>{saving}</Text> : null}
+const SummaryBox = memo(function SummaryBox({ summary, saving }: { summary: CartSummary; saving: string | null }) {
+  const shown = summaryText(summary);
+  return (
+    <View style={styles.summary}>
+      <Text style={styles.ruleText}>{shown.rule}</Text>
+      <Text style={text.bodyMuted}>{shown.ruleNote}</Text>
+      <Text style={[text.label, styles.count]}>{shown.count}</Text>
+      <Text style={[styles.total, TOTAL.style]} {...TOTAL.props}>
+        {shown.total}
+      </Text>
+      {shown.unknownNote !== null ? <Text style={text.bodyMuted}>{shown.unknownNote}</Text> : null}
+      {saving !== null ? <Text style={text.note}>{saving}</Text> : null}
+    </View>
+  );
+});
+
+type PaymentProps = { paymentMethod: string; onChoose: MainOps['choosePaymentMethod'] };
+
+const PaymentBlock = memo(function PaymentBlock({ paymentMethod, onChoose }: PaymentProps) {
+  const paymentKeys = useRovingGroup({ values: PAYMENT_METHODS, chosen: paymentMethod, onChoose, arrows: 'all' });
+  return (
+    <View style={styles.payment}>
+      <Text style={text.subheading} {...headingProps(2)}>
+        Способ оплаты
+      </Text>
+      <View {...group('radiogroup', 'Способ оплаты')} style={styles.radios}>
+        {PAYMENT_METHODS.map((label, index) => {
+          const isChecked = label === paymentMethod;
+          return (
+            <Pressable
+              key={label}
+              role="radio"
+              aria-label={label}
+              aria-checked={isChecked}
+              {...paymentKeys(label, index)}
+              onPress={() => onChoose(label)}
+              {...pressFeedback}
+              style={[styles.radio, isChecked && styles.radioChecked]}
+            >
+              <Text style={[styles.radioText, isChecked && styles.radioTextChecked]}>
+                <Text {...decorative}>{isChecked ? '● ' : '○ '}</Text>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
+      <Text style={text.note}>Способ оплаты передадим вместе с заказом. Условия оплаты подтвердим в переписке.</Text>
+    </View>
+  );
+});
 
-      <View style={styles.payment}>
-        <Text style={text.subheading} {...headingProps(2)}>
-          Способ оплаты
-        </Text>
-        <View {...group('radiogroup', 'Способ оплаты')} style={styles.radios}>
-          {PAYMENT_METHODS.map((label, index) => {
-            const isChecked = label === state.paymentMethod;
-            return (
-              <Pressable
-                key={label}
-                role="radio"
-                aria-label={label}
-                aria-checked={isChecked}
-                {...paymentKeys(label, index)}
-                onPress={() => ops.choosePaymentMethod(label)}
-                {...pressFeedback}
-                style={[styles.radio, isChecked && styles.radioChecked]}
-              >
-                <Text style={[styles.radioText, isChecked && styles.radioTextChecked]}>
-                  <Text {...decorative}>{isChecked ? '● ' : '○ '}</Text>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Text style={text.note}>Способ оплаты передадим вместе с заказом. Условия оплаты подтвердим в переписке.</Text>
-      </View>
-
+const Checkout = memo(function Checkout({ message, ops }: { message: string; ops: MainOps }) {
+  return (
+    <>
       {/* The region stays mounted so a new refusal is announced, not just drawn. */}
       <View {...liveRegion()} style={styles.message}>
-        {state.checkoutMessage !== '' ? <Text style={text.bodyMuted}>{state.checkoutMessage}</Text> : null}
+        {message !== '' ? <Text style={text.bodyMuted}>{message}</Text> : null}
       </View>
       <Button title="Оформить на сайте" onPress={ops.browserCheckout} />
       <Text style={[text.note, styles.checkoutNote]}>
@@ -132,66 +316,9 @@ function CartBody({ state, derived, ops }: TabProps) {
         <Button title="Отправить заказ в WhatsApp" secondary onPress={() => ops.sendOrderByChat('whatsapp')} />
         <Button title="Отправить заказ в Telegram" secondary onPress={() => ops.sendOrderByChat('telegram')} />
       </View>
-      <PastOrders copies={state.pastOrders} onRepeat={ops.repeatPastOrder} onRemove={ops.removePastOrder} />
-    </View>
+    </>
   );
-}
-
-type LineProps = TabProps & { item: CartItem };
-
-function CartLine({ item, state, derived, ops }: LineProps) {
-  const entry = VariantIndex.get(item.id);
-  // The cart holds only catalog ids; a stray one has nothing to show.
-  if (!entry) return null;
-  const { product, variant } = entry;
-  // Every line is priced at the whole cart's bottle count: ten bottles make all of it wholesale.
-  const unit = unitPrice(priceFor(state.priceList.prices, item.id), derived.summary.quantity, 0);
-  return (
-    <View style={styles.line}>
-      <CoverButton
-        label={`Открыть ${product.name}`}
-        onPress={() => ops.openProductCard(product, variant)}
-        style={styles.linePhotoBox}
-      >
-        <Photo url={variant.image || product.images[0]} label={product.name} style={styles.linePhoto} isCompact />
-      </CoverButton>
-      <View style={styles.lineText}>
-        <Text style={text.productBrand}>{product.line}</Text>
-        <Text style={styles.lineName}>{displayName(product)}</Text>
-        <Text style={text.meta}>{variant.title}</Text>
-        <Text style={text.bodyMuted}>{unit === null ? money(null) : `${money(unit)} / шт.`}</Text>
-        <Text style={styles.lineTotal}>
-          {unit === null ? 'Стоимость уточняется' : money(lineTotal(unit, item.quantity))}
-        </Text>
-        <View style={styles.lineControls}>
-          <Quantity
-            value={item.quantity}
-            label={product.name}
-            onChange={(quantity) => ops.setLineQuantity(item.id, quantity)}
-          />
-          <Pressable
-            role="button"
-            aria-label={`Отложить ${product.name}`}
-            onPress={() => ops.putAside(item.id)}
-            {...pressFeedback}
-            style={styles.remove}
-          >
-            <Text style={styles.removeText}>Отложить</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            aria-label={`Удалить ${product.name}`}
-            onPress={() => ops.removeLine(item.id)}
-            {...pressFeedback}
-            style={styles.remove}
-          >
-            <Text style={styles.removeText}>Удалить</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
-  );
-}
+});
 
 // The total is the screen's largest text: "12 345,67 ₽" takes about 6.3 times its size, and the
 // page and the summary box take 80 of the width.
@@ -202,35 +329,6 @@ const styles = StyleSheet.create({
   intro: { marginTop: 6, marginBottom: 16 },
   busy: { marginVertical: 40 },
   empty: { marginVertical: 40, gap: 12 },
-  line: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 14,
-    paddingVertical: 22,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
-  linePhotoBox: {
-    width: 66,
-    height: 90,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: colors.soft,
-  },
-  linePhoto: { flex: 1 },
-  // Beside the photo while it has room for its texts and stepper, else under it.
-  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 2 },
-  lineName: { fontSize: textSize(16), lineHeight: textSize(22), fontWeight: '600', color: colors.ink },
-  lineTotal: { fontSize: textSize(17), fontWeight: '600', color: colors.ink, marginTop: 2 },
-  lineControls: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 14,
-    marginTop: 8,
-  },
-  remove: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  removeText: { fontSize: textSize(13), color: colors.muted, textDecorationLine: 'underline' },
   summary: {
     marginTop: 24,
     backgroundColor: colors.soft,

@@ -91,10 +91,11 @@ test('after a hand-over the question waits for the return; the mark is on the de
   expect(prompt()).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: YES })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: NO })).toBeOnTheScreen();
-  // Above the lines.
-  const order = screen.toJSON();
-  const texts = JSON.stringify(order);
-  expect(texts.indexOf(QUESTION)).toBeLessThan(texts.indexOf(`Удалить ${PRODUCT.name}`));
+  // Above the lines, in the screen's own order.
+  const drawn = screen.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string');
+  const question = drawn.indexOf(screen.getByText(QUESTION));
+  expect(question).toBeGreaterThanOrEqual(0);
+  expect(question).toBeLessThan(drawn.indexOf(screen.getByRole('button', { name: `Удалить ${PRODUCT.name}` })));
 });
 
 test('a link the device cannot open leaves no mark and no question', async () => {

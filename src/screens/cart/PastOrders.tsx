@@ -1,5 +1,6 @@
 // "Прошлые заказы": the carts that were handed over or sent by chat, each to be put back in
 // the cart in one go, or taken off the list.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PastOrder } from '../../pricing';
@@ -13,7 +14,7 @@ type Props = {
   onRemove: MainOps['removePastOrder'];
 };
 
-export function PastOrders({ copies, onRepeat, onRemove }: Props) {
+export const PastOrders = memo(function PastOrders({ copies, onRepeat, onRemove }: Props) {
   if (copies.length === 0) return null;
   return (
     <View style={styles.list}>
@@ -35,7 +36,7 @@ export function PastOrders({ copies, onRepeat, onRemove }: Props) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { marginTop: 28 },

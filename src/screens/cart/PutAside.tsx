@@ -1,5 +1,6 @@
 // "Отложено": the lines taken out of the cart, each with its variant, its bottles and the way
 // back. They count toward nothing until they return.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayName, VariantIndex } from '../../catalog';
@@ -9,7 +10,7 @@ import type { MainOps } from '../types';
 
 type Props = { lines: readonly CartItem[]; onReturn: MainOps['returnToCart'] };
 
-export function PutAside({ lines, onReturn }: Props) {
+export const PutAside = memo(function PutAside({ lines, onReturn }: Props) {
   if (lines.length === 0) return null;
   return (
     <View style={styles.list}>
@@ -21,7 +22,7 @@ export function PutAside({ lines, onReturn }: Props) {
       ))}
     </View>
   );
-}
+});
 
 function PutAsideLine({ line, onReturn }: { line: CartItem; onReturn: Props['onReturn'] }) {
   const entry = VariantIndex.get(line.id);

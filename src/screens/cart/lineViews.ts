@@ -1,0 +1,90 @@
+// What each cart line shows, with its shape, kept while the line, its price and the page stay
+// the same: an unchanged line hands its drawing the very same record, so it is not drawn again.
+import { displayName, VariantIndex, type Product, type Variant } from '../../catalog';
+import { lineTotal, money, priceFor, unitPrice, type CartItem, type Prices } from '../../pricing';
+import { LINE, lineShape, type LineShape } from './lineLayout';
+
+export type LineView = LineShape & {
+  id: string;
+  quantity: number;
+  product: Product;
+  variant: Variant;
+  name: string;
+  photo: string;
+  unitText: string;
+  totalText: string;
+  /** The texts' heights in layout points at the page's text scale. */
+  brandHeight: number;
+  nameHeight: number;
+  titleHeight: number;
+  unitHeight: number;
+  totalHeight: number;
+};
+
+export type LineViews = {
+  views: LineView[];
+  /** Where each line begins below the list's first one; one more entry ends the last line. */
+  offsets: number[];
+};
+
+/** Lines kept for one page width and text scale. */
+export type LineCache = { contentWidth: number; scale: number; lines: Map<string, LineView> };
+
+/** An empty store of lines for a page `contentWidth` wide inside its padding, at text scale `scale`. */
+export function lineCache(contentWidth: number, scale: number): LineCache {
+  return { contentWidth, scale, lines: new Map() };
+}
+
+// A cart that changes for a long time keeps at most this many shapes of past quantities.
+const CACHE_LIMIT = 5000;
+
+function viewOf(cache: LineCache, item: CartItem, prices: Prices, bottles: number): LineView | null {
+  // Every line is priced at the whole cart's bottle count: ten bottles make all of it wholesale.
+  const unit = unitPrice(priceFor(prices, item.id), bottles, 0);
+  const key = `${item.id} ${item.quantity} ${unit}`;
+  const known = cache.lines.get(key);
+  if (known !== undefined) return known;
+  const entry = VariantIndex.get(item.id);
+  // The cart holds only catalog ids; a stray one has nothing to show.
+  if (!entry) return null;
+  const { product, variant } = entry;
+  const { contentWidth, scale } = cache;
+  const name = displayName(product);
+  const unitText = unit === null ? money(null) : `${money(unit)} / шт.`;
+  const totalText = unit === null ? 'Стоимость уточняется' : money(lineTotal(unit, item.quantity));
+  const shape = lineShape({ name, title: variant.title, unit: unitText, total: totalText }, contentWidth, scale);
+  const view: LineView = {
+    ...shape,
+    id: item.id,
+    quantity: item.quantity,
+    product,
+    variant,
+    name,
+    photo: variant.image || product.images[0] || '',
+    unitText,
+    totalText,
+    brandHeight: LINE.brand * scale,
+    nameHeight: shape.nameLines * LINE.name.height * scale,
+    titleHeight: shape.titleLines * LINE.title.height * scale,
+    unitHeight: shape.unitLines * LINE.unit.height * scale,
+    totalHeight: shape.totalLines * LINE.total.height * scale,
+  };
+  if (cache.lines.size >= CACHE_LIMIT) cache.lines.clear();
+  cache.lines.set(key, view);
+  return view;
+}
+
+/** The cart's lines as drawn on the cache's page; `bottles` is the whole cart's count. */
+export function lineViews(cache: LineCache, cart: readonly CartItem[], prices: Prices, bottles: number): LineViews {
+  const views: LineView[] = [];
+  const offsets = [0];
+  let offset = 0;
+  for (const item of cart) {
+    const view = viewOf(cache, item, prices, bottles);
+    if (view === null) continue;
+    views.push(view);
+    offset += view.height;
+    offsets.push(offset);
+  }
+  return { views, offsets };
+}
