@@ -1,4 +1,5 @@
 // The hand-over from the cart tab through the whole main screen, with a stored cart.
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { VariantIndex } from '../../catalog';

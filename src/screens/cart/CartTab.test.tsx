@@ -1,3 +1,4 @@
+import '../listTimers';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';

@@ -1,5 +1,6 @@
 // The question after a hand-over, through the whole main screen: a stored cart, the real
 // controller and device storage over a store in memory, and a return the test makes happen.
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CATALOG } from '../../catalog';

@@ -1,5 +1,6 @@
 // "Прошлые заказы" through the whole main screen: copies made by the hand-over and the
 // chats, kept on the device, repeated into the cart and taken off the list.
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CATALOG, displayName, type Product } from '../../catalog';

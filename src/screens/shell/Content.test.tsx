@@ -1,3 +1,4 @@
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, Linking, Modal, RefreshControl } from 'react-native';
 

@@ -2,6 +2,7 @@
 // grow only as far as the box holds them, and what stands side by side at normal size goes one
 // under the other. Under jest-expo/android this is the phone's own text scaling (Text honours
 // the font scale up to its maxFontSizeMultiplier).
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 

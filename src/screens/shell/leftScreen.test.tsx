@@ -1,6 +1,7 @@
 // Coming back after the system ended the app: the screen written down when the app went to the
 // background comes back at the next start, while it is younger than 30 minutes; a product
 // address that opened the app wins; anything stale or broken starts the initial screen.
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CATALOG, displayName } from '../../catalog';

@@ -1,5 +1,6 @@
 // What a change draws again on the whole screen, counted as React counts renders (not timed):
 // a change to one cart line draws that line and no other, and no catalog tile but its own.
+import '../listTimers';
 import { countRenders, type RenderCounts } from '../renderCounts';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
