@@ -78,12 +78,15 @@ export function tileButton(name: string) {
   return screen.getByRole('button', { name: tileName(name) });
 }
 
-/** What a tile shows: drawn beside its button for the eye, as its name already says it. */
+/**
+ * The grid keeps drawing for a moment after a change (its batches, its rows off screen): a
+ * test's afterEach lets it finish inside act, before the renderer's own cleanup runs.
+ */
+export const settleGrid = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
+/** What a tile shows: drawn inside its button for the eye only, as its name already says it. */
 export function tileShows(name: string) {
-  let outer = tileButton(name).parent;
-  while (outer && typeof outer.type !== 'string') outer = outer.parent;
-  if (!outer) throw new Error(`no tile box for ${name}`);
-  const inTile = within(outer);
+  const inTile = within(tileButton(name));
   const hidden = { includeHiddenElements: true };
   return {
     getByText: (text: string | RegExp) => inTile.getByText(text, hidden),

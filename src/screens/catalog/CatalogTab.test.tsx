@@ -7,7 +7,7 @@ import { PRICES_KEY, makeStorage } from '../../storage';
 import { filterToggleText } from './CatalogTab';
 import { Content } from '../shell';
 import { colors, SETTLE_MS } from '../controls';
-import { tileButton, tileName, tileShows } from '../testing';
+import { settleGrid, tileButton, tileName, tileShows } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -66,6 +66,7 @@ describe('filterToggleText', () => {
 });
 
 describe('catalog header', () => {
+  afterEach(settleGrid);
   test('at start: the general heading, no logo, no house chips, the whole catalog', async () => {
     await renderCatalog();
     expect(screen.getByText('ОПТОМ И В РОЗНИЦУ')).toBeOnTheScreen();
@@ -158,6 +159,7 @@ describe('catalog header', () => {
 });
 
 describe('the search field', () => {
+  afterEach(settleGrid);
   test('a search key on the keyboard; on Android a clear button of its own while it holds text', async () => {
     await renderCatalog();
     expect(screen.getByLabelText('Найти аромат').props.returnKeyType).toBe('search');
@@ -177,11 +179,12 @@ describe('the search field', () => {
 });
 
 describe('results announced', () => {
+  afterEach(settleGrid);
   test('once the list has settled: the count, or that nothing was found; nothing at first', async () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announced.mockClear();
     await renderCatalog();
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 100)));
     expect(announced).not.toHaveBeenCalled();
 
     // Each keystroke changes the count; only the last one is said.
@@ -196,6 +199,7 @@ describe('results announced', () => {
 });
 
 describe('tiles', () => {
+  afterEach(settleGrid);
   test('several variants with one price: "от " before that price, with caption and retail line', async () => {
     await renderCatalog();
     search(SEVERAL.name);
@@ -248,9 +252,11 @@ describe('tiles', () => {
     const volumes = volumeSummary(product);
     expect(shown(product).getByText(volumes)).toBeOnTheScreen();
     expect(tile(product)).toHaveAccessibleName(`Открыть ${product.name}, ${product.line}, ${volumes}${prices}`);
-    // The photo inside is no stop of its own; the texts are drawn beside the button.
-    expect(within(tile(product)).queryByRole('img', { includeHiddenElements: true })).toBeNull();
+    // What the tile shows is hidden from screen readers: the photo is no stop of its own.
+    expect(shown(product).photo()).toBeTruthy();
+    expect(within(tile(product)).queryByRole('img')).toBeNull();
     expect(screen.queryByRole('img', { name: product.name })).toBeNull();
+    expect(within(tile(product)).queryByText(volumes)).toBeNull();
   });
 
   test('a tile opens the card on the first priced variant', async () => {
@@ -263,25 +269,27 @@ describe('tiles', () => {
 });
 
 describe('grid', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    await settleGrid();
     act(() => Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 2 } }));
   });
 
-  test('follows the window width and draws lazily', async () => {
-    act(() => Dimensions.set({ window: { width: 679, height: 900, scale: 2, fontScale: 2 } }));
+  test('follows the window width; draws the first screen, rows of tiles, at first', async () => {
+    act(() => Dimensions.set({ window: { width: 679, height: 900, scale: 2, fontScale: 1 } }));
     await renderCatalog();
     const list = () => screen.UNSAFE_getByType(FlatList);
-    expect(list().props.numColumns).toBe(2);
-    // Rows of two: 12 tiles at first.
-    expect(list().props).toMatchObject({ initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 7 });
-    expect(screen.getAllByRole('button', { name: /^Открыть / })).toHaveLength(12);
+    // Two rows of two.
+    expect(list().props.initialNumToRender).toBe(2);
+    expect(screen.getAllByRole('button', { name: /^Открыть / })).toHaveLength(4);
 
-    act(() => Dimensions.set({ window: { width: 1100, height: 900, scale: 2, fontScale: 2 } }));
-    expect(list().props.numColumns).toBe(4);
+    act(() => Dimensions.set({ window: { width: 1100, height: 900, scale: 2, fontScale: 1 } }));
+    // Built anew with rows of four.
+    expect(screen.getAllByRole('button', { name: /^Открыть / })).toHaveLength(8);
   });
 });
 
 describe('similar section', () => {
+  afterEach(settleGrid);
   const byName = (name: string) => find((p) => p.name === name);
   const KHAMRAH = byName('Khamrah');
   const heading = () => screen.queryByRole('heading', { name: 'Похожие товары' });

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { CATALOG, type Product } from '../../catalog';
 import { makeStorage } from '../../storage';
 import { Content } from '../shell';
-import { tileName } from '../testing';
+import { settleGrid, tileName } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -29,6 +29,7 @@ const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('the search note chip', () => {
+  afterEach(settleGrid);
   test.each(['ваниль', 'ванильный', 'ванили', 'vanilla'])(
     '%j offers the note; the press filters by it and clears the query',
     async (query) => {
@@ -62,6 +63,7 @@ describe('the search note chip', () => {
 });
 
 describe('the notes filter', () => {
+  afterEach(settleGrid);
   test('a chip includes, then excludes, then lets go; notes combine; the reset clears them', async () => {
     await renderApp();
     fireEvent.press(toggle());
