@@ -60,13 +60,15 @@ export function createRowStage(later: Later = afterNextFrame): RowStage {
   const waiting = new Map<number, () => void>();
   let cancelPiece: (() => void) | null = null;
 
-  /** How far the row lies from the screen: 0 on it, rows below before rows as far above. */
+  /** How far the row lies from the screen: 0 on it; a row below comes before one as far above. */
   function distance(index: number): number {
     if (height <= 0 || layout === null) return 0;
     const margin = height * SCREEN_MARGIN;
     const { offset, length } = layout(index);
-    if (offset + length < top - margin) return top - margin - (offset + length) + 0.5;
-    if (offset > top + height + margin) return offset - (top + height + margin);
+    const above = top - margin - (offset + length);
+    if (above >= 0) return above + 1.5;
+    const below = offset - (top + height + margin);
+    if (below >= 0) return below + 1;
     return 0;
   }
 
