@@ -59,7 +59,8 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     );
     const data = /<\/script><script type="application\/json" id="drawn-products">([^<]*)<\/script>/.exec(drawn)?.[1];
     const products = JSON.parse(data ?? 'null') as { id: string; name: string }[];
-    expect(products.map((product) => product.id)).toEqual(CATALOG.slice(0, 12).map((product) => product.id));
+    // The products of the fullest drawing's tiles: two rows of four.
+    expect(products.map((product) => product.id)).toEqual(CATALOG.slice(0, 8).map((product) => product.id));
     expect(products[0]).toEqual(CATALOG[0]);
 
     // Beside the page: the hash of its one inline script (the data is never run), the site it

@@ -78,12 +78,6 @@ export function tileButton(name: string) {
   return screen.getByRole('button', { name: tileName(name) });
 }
 
-/**
- * The grid keeps drawing for a moment after a change (its batches, its rows off screen): a
- * test's afterEach lets it finish inside act, before the renderer's own cleanup runs.
- */
-export const settleGrid = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
-
 /** What a tile shows: drawn inside its button for the eye only, as its name already says it. */
 export function tileShows(name: string) {
   const inTile = within(tileButton(name));

@@ -1,3 +1,4 @@
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 
@@ -7,7 +8,7 @@ import { PRICES_KEY, makeStorage } from '../../storage';
 import { filterToggleText } from './CatalogTab';
 import { Content } from '../shell';
 import { colors, SETTLE_MS } from '../controls';
-import { settleGrid, tileButton, tileName, tileShows } from '../testing';
+import { tileButton, tileName, tileShows } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -66,7 +67,6 @@ describe('filterToggleText', () => {
 });
 
 describe('catalog header', () => {
-  afterEach(settleGrid);
   test('at start: the general heading, no logo, no house chips, the whole catalog', async () => {
     await renderCatalog();
     expect(screen.getByText('ОПТОМ И В РОЗНИЦУ')).toBeOnTheScreen();
@@ -159,7 +159,6 @@ describe('catalog header', () => {
 });
 
 describe('the search field', () => {
-  afterEach(settleGrid);
   test('a search key on the keyboard; on Android a clear button of its own while it holds text', async () => {
     await renderCatalog();
     expect(screen.getByLabelText('Найти аромат').props.returnKeyType).toBe('search');
@@ -179,7 +178,6 @@ describe('the search field', () => {
 });
 
 describe('results announced', () => {
-  afterEach(settleGrid);
   test('once the list has settled: the count, or that nothing was found; nothing at first', async () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announced.mockClear();
@@ -199,7 +197,6 @@ describe('results announced', () => {
 });
 
 describe('tiles', () => {
-  afterEach(settleGrid);
   test('several variants with one price: "от " before that price, with caption and retail line', async () => {
     await renderCatalog();
     search(SEVERAL.name);
@@ -269,8 +266,7 @@ describe('tiles', () => {
 });
 
 describe('grid', () => {
-  afterEach(async () => {
-    await settleGrid();
+  afterEach(() => {
     act(() => Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 2 } }));
   });
 
@@ -289,7 +285,6 @@ describe('grid', () => {
 });
 
 describe('similar section', () => {
-  afterEach(settleGrid);
   const byName = (name: string) => find((p) => p.name === name);
   const KHAMRAH = byName('Khamrah');
   const heading = () => screen.queryByRole('heading', { name: 'Похожие товары' });

@@ -1,10 +1,11 @@
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CATALOG, type Product } from '../../catalog';
 import type { KeyValueStore } from '../../platform';
 import { FAVOURITES_KEY, makeStorage } from '../../storage';
 import { Content } from '../shell';
-import { settleGrid, tileButton, tileName } from '../testing';
+import { tileButton, tileName } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -56,7 +57,6 @@ const tile = (product: Product) => tileButton(product.name);
 const pressFirst = (name: string) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
 
 describe('the favourites chip', () => {
-  afterEach(settleGrid);
   test('keeps only favourites, works with the other filters, counts on the toggle and is reset', async () => {
     // Two favourite products (one through its second variant) and an id the catalog lost.
     await renderApp(memoryStore(stored(idOf(SEVERAL, 1), idOf(MALE), idOf(FEMALE), 'gone-1')));
@@ -110,7 +110,6 @@ describe('the favourites chip', () => {
 });
 
 describe('the card toggle', () => {
-  afterEach(settleGrid);
   test('marks the product, reports it pressed, saves it, and the chip counts it', async () => {
     const kv = await renderApp();
     fireEvent.press(tile(SEVERAL));
@@ -154,7 +153,6 @@ describe('the card toggle', () => {
 });
 
 describe('the favourites chip and the similar section', () => {
-  afterEach(settleGrid);
   test('the section keeps only favourites too, and with none of them it is gone', async () => {
     const khamrah = find((p) => p.name === 'Khamrah');
     const hamsa = find((p) => p.name === 'HAMSA EXTRAIT');

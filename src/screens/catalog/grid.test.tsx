@@ -1,13 +1,14 @@
 // The grid as the list lays it out on a 390 × 700 screen: rows placed from their known heights
 // under the measured header, no more tiles drawn than the list's window holds after any change,
 // and the rows on screen drawn with the change while the others follow.
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, FlatList, ScrollView, StyleSheet } from 'react-native';
 
 import { CATALOG } from '../../catalog';
 import { makeStorage } from '../../storage';
 import { Content } from '../shell';
-import { settleGrid } from '../testing';
+
 import type { TileProps } from './ProductTile';
 
 jest.mock(
@@ -78,7 +79,6 @@ beforeEach(() => {
 afterEach(() => act(() => Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 2 } })));
 
 describe('rows of known height', () => {
-  afterEach(settleGrid);
   test('each row stands where its height and the header put it; a tile is as high as its row', async () => {
     await renderGrid();
     const place = (index: number) => screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, index);
@@ -103,7 +103,6 @@ describe('rows of known height', () => {
 });
 
 describe('drawing after a change', () => {
-  afterEach(settleGrid);
   test('after any filter or sort change no more tiles are drawn, or mounted, than the window holds', async () => {
     await renderGrid();
     expect(drawnTiles()).toHaveLength(WINDOW_TILES);

@@ -1,10 +1,11 @@
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { CATALOG, type Product } from '../../catalog';
 import { makeStorage } from '../../storage';
 import { Content } from '../shell';
-import { settleGrid, tileName } from '../testing';
+import { tileName } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -29,7 +30,6 @@ const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('the search note chip', () => {
-  afterEach(settleGrid);
   test.each(['ваниль', 'ванильный', 'ванили', 'vanilla'])(
     '%j offers the note; the press filters by it and clears the query',
     async (query) => {
@@ -63,7 +63,6 @@ describe('the search note chip', () => {
 });
 
 describe('the notes filter', () => {
-  afterEach(settleGrid);
   test('a chip includes, then excludes, then lets go; notes combine; the reset clears them', async () => {
     await renderApp();
     fireEvent.press(toggle());
