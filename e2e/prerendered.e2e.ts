@@ -16,13 +16,24 @@ import { servedWebAndBrowser, WEB_ROOT } from './serve';
 const suite = servedWebAndBrowser();
 
 const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
-const CATALOG_SCRIPT = /\/_expo\/static\/js\/web\/catalog-[^/]*\.js$/;
+const CATALOG_SCRIPT = /\/_expo\/static\/js\/web\/catalogRecords-[^/]*\.js$/;
 
 type Held = { context: BrowserContext; page: Page; errors: string[]; release(): void };
 
-/** Opens the app (at `path`) with the scripts matching `held` kept back until release() is called. */
-async function openHeld(held: RegExp, viewport = { width: 390, height: 844 }, path = ''): Promise<Held> {
+/**
+ * Opens the app (at `path`) with the scripts matching `held` kept back until release() is
+ * called, and with `stored` in the page's storage before it starts.
+ */
+async function openHeld(
+  held: RegExp,
+  viewport = { width: 390, height: 844 },
+  path = '',
+  stored: Record<string, string> = {},
+): Promise<Held> {
   const context = await suite.browser.newContext({ viewport });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -51,11 +62,9 @@ const frameTakenOver = (page: Page) =>
     Object.keys(document.querySelector('[role="tab"]') ?? {}).some((key) => key.startsWith('__reactProps$')),
   );
 const ADD = 'В корзину';
+const CART_KEY = 'kestrovale-mobile-cart-v1';
 
-/** The tiles of the first screen: two rows. */
-const FIRST_SCREEN_TILES: Record<string, number> = { '2': 4, '3': 6, '4': 8 };
-
-test('the export page holds the first screen for each column count: heading, count, toggle, two rows of tiles', () => {
+test('the export page holds the first screen for each column count: heading, count, toggle, 12 tiles', () => {
   const page = fs.readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
   assert.ok(page.includes('<style id="react-native-stylesheet">'));
   const drawings = [...page.matchAll(/<template data-prerendered="(\d)">([\s\S]*?)<\/template>/g)];
@@ -63,11 +72,11 @@ test('the export page holds the first screen for each column count: heading, cou
     drawings.map((drawing) => drawing[1]),
     ['2', '3', '4'],
   );
-  for (const [, columns, drawing] of drawings) {
+  for (const [, , drawing] of drawings) {
     assert.ok(drawing!.includes('Каталог ароматов'));
     assert.ok(drawing!.includes(`${PRODUCT_COUNT} товаров`));
     assert.ok(drawing!.includes('Фильтры +'));
-    assert.equal(drawing!.match(/aria-label="Открыть /g)?.length, FIRST_SCREEN_TILES[columns!]);
+    assert.equal(drawing!.match(/aria-label="Открыть /g)?.length, 12);
   }
 });
 
@@ -86,7 +95,7 @@ for (const { viewport, columns } of [
     const { context, page, errors, release } = await openHeld(MAIN_SCRIPT, viewport);
     try {
       await firstTile(page).waitFor();
-      assert.equal(await page.getByRole('button', { name: /^Открыть / }).count(), 2 * columns);
+      assert.equal(await page.getByRole('button', { name: /^Открыть / }).count(), 12);
       const before = await tileTops(page);
       assert.equal(new Set(before.slice(0, columns)).size, 1, `first row ${before}`);
       assert.notEqual(before[columns], before[0]);
@@ -109,8 +118,7 @@ for (const { viewport, columns } of [
         }),
         true,
       );
-      // The app may have drawn more rows under them by now.
-      assert.deepEqual((await tileTops(page)).slice(0, before.length), before);
+      assert.deepEqual(await tileTops(page), before);
       await firstTile(page).click();
       await page.getByRole('heading', { name: FIRST.name }).waitFor();
       assert.deepEqual(errors, []);
@@ -153,11 +161,9 @@ test('a tile pressed while the catalog still loads opens its card at once; card 
     });
     await secondTile(page).click();
     await page.getByRole('heading', { name: SECOND.name }).waitFor();
-    // The saved cart is read against the catalog's records: adding waits for them.
-    await page.getByRole('button', { name: 'Загрузка…' }).waitFor();
+    await page.getByRole('button', { name: ADD }).waitFor();
     assert.equal(await isWired(page), false);
     release();
-    await page.getByRole('button', { name: ADD }).waitFor();
     await page.getByRole('button', { name: 'Закрыть карточку' }).click();
     await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
     // The grid was taken over in place, then: the drawn tile is the one in the page, and live.
@@ -167,6 +173,29 @@ test('a tile pressed while the catalog still loads opens its card at once; card 
     });
     await secondTile(page).click();
     await page.getByRole('heading', { name: SECOND.name }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('bottles added on a card opened while the catalog still loads are in the cart, shown once it is in', async () => {
+  const stored = { [CART_KEY]: JSON.stringify([{ id: 'gone-from-the-catalog', quantity: 4 }]) };
+  const { context, page, errors, release } = await openHeld(CATALOG_SCRIPT, undefined, '', stored);
+  try {
+    await frameTakenOver(page);
+    await firstTile(page).click();
+    await page.getByRole('button', { name: ADD }).click();
+    // The cart tab names its lines from the catalog's records: it waits for them.
+    await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
+    release();
+    await page.getByText(FIRST.name, { exact: true }).first().waitFor();
+    // The line the catalog does not have goes once the records are in, from the screen and the device.
+    await page.getByRole('button', { name: 'Корзина, 1 шт.' }).waitFor();
+    await page.waitForFunction(({ key, line }) => localStorage.getItem(key) === line, {
+      key: CART_KEY,
+      line: JSON.stringify([{ id: FIRST.variant.id, quantity: 1 }]),
+    });
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

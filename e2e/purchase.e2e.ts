@@ -139,6 +139,8 @@ test('a handed-over cart, emptied, comes back whole with «Повторить» 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await openApp(context);
+    // At start the app writes back the cart it read: the one below goes in after that.
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, CART_KEY);
     const cart = [
       { id: FIRST.variant.id, quantity: 3 },
       { id: SECOND.variant.id, quantity: 2 },

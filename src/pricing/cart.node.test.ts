@@ -51,6 +51,20 @@ describe('normalizeCart', () => {
     ]);
   });
 
+  test('without the known ids yet, a line is kept whatever its id; bad quantities still go, repeats still merge', () => {
+    const stored = [
+      { id: 'gone', quantity: 2 },
+      { id: 'x', quantity: 0 },
+      { id: 7, quantity: 1 },
+      { id: 'x', quantity: 1 },
+      { id: 'gone', quantity: 3 },
+    ];
+    expect(normalizeCart(stored, null)).toEqual([
+      { id: 'gone', quantity: 5 },
+      { id: 'x', quantity: 1 },
+    ]);
+  });
+
   test.each([
     [
       'x 2, y 1, x 9998 → x 9999, y 1',

@@ -4,6 +4,13 @@ import { THRESHOLD, priceFor, unitPrice, type Price, type Prices } from './money
 
 export type CartItem = { id: string; quantity: number };
 
+/**
+ * The catalog's variant ids, against which stored lines are read; null while they are not known
+ * yet (a browser may read its saved lists before the catalog's records are in), when no line is
+ * dropped for its id and the reader cleans the lists later.
+ */
+export type KnownIds = ReadonlySet<string> | null;
+
 export type CartSummary = {
   /** Bottles in all lines, priced or not. */
   quantity: number;
@@ -21,10 +28,10 @@ function isLineQuantity(q: unknown): q is number {
   return typeof q === 'number' && Number.isInteger(q) && q > 0 && q <= MAX_QUANTITY;
 }
 
-function readEntry(entry: unknown, known: ReadonlySet<string>): CartItem | null {
+function readEntry(entry: unknown, known: KnownIds): CartItem | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
   const { id, quantity } = entry as { id?: unknown; quantity?: unknown };
-  if (typeof id !== 'string' || !known.has(id) || !isLineQuantity(quantity)) return null;
+  if (typeof id !== 'string' || known?.has(id) === false || !isLineQuantity(quantity)) return null;
   return { id, quantity };
 }
 
@@ -32,7 +39,7 @@ function readEntry(entry: unknown, known: ReadonlySet<string>): CartItem | null 
  * Cleans a cart read from storage: drops unknown ids and bad quantities, merges
  * repeated ids into the first one's place, capping each sum at MAX_QUANTITY.
  */
-export function normalizeCart(value: unknown, known: ReadonlySet<string>): CartItem[] {
+export function normalizeCart(value: unknown, known: KnownIds): CartItem[] {
   if (!Array.isArray(value)) return [];
   const lines = new Map<string, CartItem>();
   for (let i = 0; i < value.length; i += 1) {

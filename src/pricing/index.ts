@@ -13,7 +13,7 @@ export {
   removeLine,
   setLineQuantity,
 } from './cart';
-export type { CartItem, CartSummary } from './cart';
+export type { CartItem, CartSummary, KnownIds } from './cart';
 export { addFavourite, putAside, returnToCart } from './aside';
 export type { KeptLists } from './aside';
 export { pricePerMl, wholesaleSaving } from './value';

@@ -79,6 +79,20 @@ describe('readFavourites', () => {
     ]);
   });
 
+  test('without the known ids yet, both lists keep any id, and are cleaned of everything else as ever', () => {
+    const value = {
+      favourites: ['gone-1', B, 3, 'gone-1'],
+      putAside: [
+        { id: 'gone-2', quantity: 2 },
+        { id: A, quantity: 0 },
+      ],
+    };
+    expect(readFavourites(value, null)).toEqual({
+      favourites: ['gone-1', B],
+      putAside: [{ id: 'gone-2', quantity: 2 }],
+    });
+  });
+
   test('a damaged list costs only itself', () => {
     expect(readFavourites({ favourites: 'A', putAside: [{ id: A, quantity: 2 }] }, known)).toEqual({
       favourites: [],

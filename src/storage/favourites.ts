@@ -5,7 +5,7 @@
 //   {"favourites":["<variant id>",...],"putAside":[{"id":"<variant id>","quantity":3},...]}
 // favourites in the order they were marked; putAside lines as cart lines, in the order set aside.
 import { deviceStore, type KeyValueStore } from '../platform';
-import { normalizeCart, type CartItem } from '../pricing';
+import { normalizeCart, type CartItem, type KnownIds } from '../pricing';
 import { makeRecord, type RecordFormat } from './record';
 
 export const FAVOURITES_KEY = 'kestrovale-mobile-favourites-v1';
@@ -14,7 +14,7 @@ export type SavedFavourites = { favourites: string[]; putAside: CartItem[] };
 
 export type FavouritesStore = {
   /** Reads the entry; rejects only when the store cannot be read. */
-  loadFavourites(known: ReadonlySet<string>): Promise<SavedFavourites>;
+  loadFavourites(known: KnownIds): Promise<SavedFavourites>;
   /** Queues a write of both lists; true when this write succeeded. Never rejects. */
   saveFavourites(saved: SavedFavourites): Promise<boolean>;
 };
@@ -24,11 +24,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Known variant ids, each once, in first-marked order; anything else is dropped. */
-function readMarks(value: unknown, known: ReadonlySet<string>): string[] {
+function readMarks(value: unknown, known: KnownIds): string[] {
   if (!Array.isArray(value)) return [];
   const marks = new Set<string>();
   for (const entry of value as unknown[]) {
-    if (typeof entry === 'string' && known.has(entry)) marks.add(entry);
+    if (typeof entry === 'string' && known?.has(entry) !== false) marks.add(entry);
   }
   return [...marks];
 }
@@ -38,7 +38,7 @@ function readMarks(value: unknown, known: ReadonlySet<string>): string[] {
  * is read on its own, so a damaged one does not cost the other. Put-aside lines are
  * cleaned exactly as a stored cart is.
  */
-export function readFavourites(value: unknown, known: ReadonlySet<string>): SavedFavourites {
+export function readFavourites(value: unknown, known: KnownIds): SavedFavourites {
   if (!isRecord(value)) return { favourites: [], putAside: [] };
   return { favourites: readMarks(value.favourites, known), putAside: normalizeCart(value.putAside, known) };
 }
@@ -51,7 +51,7 @@ export function favouritesText(saved: Readonly<SavedFavourites>): string {
   });
 }
 
-const FAVOURITES: RecordFormat<SavedFavourites, ReadonlySet<string>> = {
+const FAVOURITES: RecordFormat<SavedFavourites, KnownIds> = {
   key: FAVOURITES_KEY,
   read: readFavourites,
   text: favouritesText,

@@ -97,6 +97,17 @@ describe('loadSaved', () => {
     expect(over.prices).toBeNull();
   });
 
+  test('without the known ids yet, the cart keeps any id and the list is held to no cap', async () => {
+    const prices = JSON.stringify({
+      currency: 'RUB',
+      prices: Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`afnan-${i}`, 100])),
+    });
+    const cart = '[{"id":"gone","quantity":2},{"id":"afnan-1","quantity":0}]';
+    const saved = await loadSaved(null, memoryStore({ [CART_KEY]: cart, [PRICES_KEY]: prices }).store);
+    expect(saved.cart).toEqual([{ id: 'gone', quantity: 2 }]);
+    expect(Object.keys(saved.prices?.prices ?? {})).toHaveLength(31);
+  });
+
   test('rejects when the store cannot be read', async () => {
     const store: KeyValueStore = {
       multiGet: () => Promise.reject(new Error('no storage')),

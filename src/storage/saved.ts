@@ -1,6 +1,13 @@
 // The saved cart and the last accepted price list, each as compact JSON under its own key.
 import { deviceStore, type KeyValueStore } from '../platform';
-import { maxPriceEntries, normalizeCart, validatePrices, type CartItem, type PriceList } from '../pricing';
+import {
+  maxPriceEntries,
+  normalizeCart,
+  validatePrices,
+  type CartItem,
+  type KnownIds,
+  type PriceList,
+} from '../pricing';
 import { makeHandoverStorage, type HandoverStore } from './handover';
 import { makeFavouritesStorage, type FavouritesStore } from './favourites';
 import { makePastOrdersStorage, type PastOrdersStore } from './pastOrders';
@@ -14,7 +21,7 @@ export type SavedState = { cart: CartItem[]; prices: PriceList | null };
 
 export type SavedStore = {
   /** Reads both keys in one multi-get; rejects only when the store cannot be read. */
-  loadSaved(known: ReadonlySet<string>): Promise<SavedState>;
+  loadSaved(known: KnownIds): Promise<SavedState>;
   /** Queues a write of this cart; true when this write succeeded. Never rejects. */
   saveCart(cart: readonly CartItem[]): Promise<boolean>;
   /** Writes the price list at once; true when written. Never rejects. */
@@ -35,14 +42,15 @@ function pricesText(list: Readonly<PriceList>): string {
   return JSON.stringify(stored);
 }
 
-const CART: RecordFormat<CartItem[], ReadonlySet<string>> = { key: CART_KEY, read: normalizeCart, text: cartText };
-const PRICES: RecordFormat<PriceList, ReadonlySet<string>> = {
+const CART: RecordFormat<CartItem[], KnownIds> = { key: CART_KEY, read: normalizeCart, text: cartText };
+const PRICES: RecordFormat<PriceList, KnownIds> = {
   key: PRICES_KEY,
-  read: (value, known) => validatePrices(value, maxPriceEntries(known.size)),
+  // The list was held to the cap when it was taken; without the ids there is none to hold it to.
+  read: (value, known) => validatePrices(value, known === null ? undefined : maxPriceEntries(known.size)),
   text: pricesText,
 };
 
-async function readSaved(store: KeyValueStore, known: ReadonlySet<string>): Promise<SavedState> {
+async function readSaved(store: KeyValueStore, known: KnownIds): Promise<SavedState> {
   // One read of both keys, the cart first.
   const [cart, prices] = await store.multiGet([CART_KEY, PRICES_KEY]);
   return { cart: readStored(CART, cart, known) ?? [], prices: readStored(PRICES, prices, known) };
@@ -72,7 +80,7 @@ export function makeStorage(store: KeyValueStore): SavedStore {
 const device = makeStorage(deviceStore);
 
 /** Reads the saved cart (cleaned against the known ids) and price list (validated). */
-export function loadSaved(known: ReadonlySet<string>, store: KeyValueStore = deviceStore): Promise<SavedState> {
+export function loadSaved(known: KnownIds, store: KeyValueStore = deviceStore): Promise<SavedState> {
   return readSaved(store, known);
 }
 

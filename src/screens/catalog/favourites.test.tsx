@@ -1,4 +1,3 @@
-import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CATALOG, type Product } from '../../catalog';

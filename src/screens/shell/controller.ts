@@ -14,6 +14,7 @@ import {
   productIdOf,
   repeatOrder,
   type CartItem,
+  type KnownIds,
   type OrderChannel,
   type PastOrder,
 } from '../../pricing';
@@ -81,15 +82,26 @@ export type MainController = {
   showCart(): void;
   /** The system back action; false leaves it to the system. */
   handleBack(): boolean;
-  /** After the first drawing: loads the saved state, then refreshes silently. */
+  /** After the first drawing: takes the saved state in (read from the making on), then refreshes silently. */
   start(): void;
   /** The screen went away: nothing it started may change it any more. */
   stop(): void;
 };
 
+/** What the device holds, each part null when it could not be read. */
+type SavedLists = {
+  /** The ids the lists were read against; null when the catalog's were not in yet. */
+  known: KnownIds;
+  saved: SavedState | null;
+  handover: HandoverMark | null;
+  favourites: SavedFavourites | null;
+  pastOrders: PastOrder[] | null;
+};
+
 export function createMainController(store: MainStore, deps: ControllerDeps): MainController {
   let isShown = false;
   let hasStarted = false;
+  let hasNavigated = false;
   let isCatalogAwaited = false;
   let noticeTimer: ReturnType<typeof setTimeout> | null = null;
   let unwatchActive: (() => void) | null = null;
@@ -320,22 +332,50 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
     );
   };
 
-  async function loadSavedState() {
+  /** Runs `then` once the catalog's records are in: at once on a phone, maybe later in a browser. */
+  function withCatalog(then: () => void) {
+    if (isCatalogIn()) then();
+    else void catalogReady.then(then);
+  }
+
+  async function readSavedLists(): Promise<SavedLists> {
+    // In a browser the records may come later: the lists are read as stored, then, once the
+    // records are in, cleaned of what the catalog does not have (catalogLoaded).
+    const known = isCatalogIn() ? knownVariantIds : null;
     // Each read on its own: whatever the hand-over or the favourites' entry holds, or if
     // one cannot be read at all, the cart loads as usual. The favourites and the put-aside
     // list then start empty; they are not written back now: a change writes them.
     const handoverRead = deps.storage.loadHandover().catch(() => null);
-    const favouritesRead = deps.storage.loadFavourites(knownVariantIds).catch(() => null);
+    const favouritesRead = deps.storage.loadFavourites(known).catch(() => null);
     const pastOrdersRead = deps.storage.loadPastOrders().catch(() => null);
     let saved: SavedState | null;
     try {
-      saved = await deps.storage.loadSaved(knownVariantIds);
+      saved = await deps.storage.loadSaved(known);
     } catch {
       saved = null;
     }
-    const handover = await handoverRead;
-    const favourites = await favouritesRead;
-    const pastOrders = await pastOrdersRead;
+    const lists = {
+      known,
+      saved,
+      handover: await handoverRead,
+      favourites: await favouritesRead,
+      pastOrders: await pastOrdersRead,
+    };
+    savedLists = lists;
+    return lists;
+  }
+
+  // Read from the start, so that by the time the first drawing is on the screen the lists are
+  // there and it need not be drawn again for them.
+  let savedLists: SavedLists | null = null;
+  const savedListsRead = readSavedLists();
+
+  function loadSavedState() {
+    if (savedLists === null) void savedListsRead.then(applySavedLists);
+    else applySavedLists(savedLists);
+  }
+
+  function applySavedLists({ known, saved, handover, favourites, pastOrders }: SavedLists) {
     // A load that ends after the screen went away changes nothing.
     if (!isShown) return;
     if (favourites !== null) apply({ type: 'favouritesLoaded', saved: favourites });
@@ -352,18 +392,21 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
       showNotice(NOTICE_LOAD_FAILED);
       apply({ type: 'loadFailed' });
     }
-    refreshPrices(false);
+    if (known === null) withCatalog(() => apply({ type: 'catalogLoaded' }));
+    // The refresh holds the site's list to a cap made from the catalog's size.
+    withCatalog(() => {
+      if (isShown) refreshPrices(false);
+    });
   }
 
-  function startWithCatalog() {
+  /** Follows the addresses, which name the catalog's records: once those are in. */
+  function followAddresses() {
     if (!isShown) return;
     stopListening.push(navigation.onMove(moveTo), navigation.onAddress(openAddress));
-    // A second start (a remount of the same screen) does not load twice.
-    if (hasStarted) return;
-    hasStarted = true;
+    if (hasNavigated) return;
+    hasNavigated = true;
     apply({ type: 'catalogLoaded' });
     startNavigation();
-    void loadSavedState();
   }
 
   const ops: MainOps = {
@@ -462,16 +505,19 @@ export function createMainController(store: MainStore, deps: ControllerDeps): Ma
       isShown = true;
       unwatchActive ??= deps.watchActive?.(askAfterHandover) ?? null;
       unwatchBackground ??= deps.watchBackground?.(writeLeftScreen) ?? null;
-      // Addresses, the saved lists and the prices are read against the catalog's records; a
-      // browser starts before they are in.
-      if (isCatalogIn()) startWithCatalog();
+      // A browser starts before the catalog's records are in.
+      if (isCatalogIn()) followAddresses();
       else if (!isCatalogAwaited) {
         isCatalogAwaited = true;
         void catalogReady.then(() => {
           isCatalogAwaited = false;
-          startWithCatalog();
+          followAddresses();
         });
       }
+      // A second start (a remount of the same screen) does not load twice.
+      if (hasStarted) return;
+      hasStarted = true;
+      loadSavedState();
     },
     stop() {
       isShown = false;

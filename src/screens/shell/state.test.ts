@@ -204,6 +204,31 @@ describe('reducer', () => {
     expect(state).toMatchObject({ draftQuantity: 3, shownPhoto: withVariantImage.images[0] });
   });
 
+  test('the catalog coming in cleans the lists read before it of the variants it does not have', () => {
+    const [a, b] = [CATALOG[0]!.variants[0].id, CATALOG[1]!.variants[0].id];
+    const read = {
+      cartItems: [
+        { id: 'gone-1', quantity: 2 },
+        { id: a, quantity: 1 },
+      ],
+      putAside: [
+        { id: b, quantity: 3 },
+        { id: 'gone-2', quantity: 1 },
+      ],
+      favourites: ['gone-3', b, a],
+    };
+    expect(reducer(ready(read), { type: 'catalogLoaded' })).toMatchObject({
+      cartItems: [{ id: a, quantity: 1 }],
+      putAside: [{ id: b, quantity: 3 }],
+      favourites: [b, a],
+    });
+    // Before the lists are read there is nothing to clean; with nothing gone, nothing changes.
+    const unread = { ...initialState(), ...read };
+    expect(reducer(unread, { type: 'catalogLoaded' })).toBe(unread);
+    const whole = ready({ cartItems: [{ id: a, quantity: 1 }], favourites: [b] });
+    expect(reducer(whole, { type: 'catalogLoaded' })).toBe(whole);
+  });
+
   test.each<[string, MainState]>([
     ['no card open', ready()],
     [

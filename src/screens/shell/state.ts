@@ -106,6 +106,13 @@ function photoOf(product: Product | null, variant: Variant): string {
   return variant.image !== '' ? variant.image : (product?.images[0] ?? '');
 }
 
+const isKnown = (id: string) => knownVariantIds.has(id);
+
+/** The lines of variants the catalog has: the same list when that is all of them. */
+function knownLines(lines: CartItem[]): CartItem[] {
+  return lines.every((line) => isKnown(line.id)) ? lines : lines.filter((line) => isKnown(line.id));
+}
+
 /** The cart changes only once the saved cart has been read (or failed to be). */
 function withCart(state: MainState, cartItems: CartItem[]): MainState {
   return state.storageReady ? { ...state, cartItems } : state;
@@ -226,10 +233,19 @@ function step(state: MainState, action: Action): MainState {
     case 'pastOrderRepeated':
       return withCart(state, repeatOrder(state.cartItems, action.copy, knownVariantIds).cart);
     case 'catalogLoaded': {
-      // A card opened from the web page's own copy of a product takes the catalog's record.
+      // A card opened on the web page's own copy of a product takes the catalog's record, and
+      // the lists read before the records were in keep only the variants the catalog has.
+      let next = state;
       const entry = state.selectedVariant === null ? undefined : VariantIndex.get(state.selectedVariant.id);
-      if (entry === undefined || state.openProduct === null || entry.product === state.openProduct) return state;
-      return { ...state, openProduct: entry.product, selectedVariant: entry.variant };
+      if (entry !== undefined && state.openProduct !== null && entry.product !== state.openProduct) {
+        next = { ...next, openProduct: entry.product, selectedVariant: entry.variant };
+      }
+      if (!state.storageReady) return next;
+      const cartItems = knownLines(state.cartItems);
+      const putAside = knownLines(state.putAside);
+      const favourites = state.favourites.every(isKnown) ? state.favourites : state.favourites.filter(isKnown);
+      if (cartItems === state.cartItems && putAside === state.putAside && favourites === state.favourites) return next;
+      return { ...next, cartItems, putAside, favourites };
     }
     case 'loaded':
       return {
