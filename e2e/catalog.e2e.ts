@@ -48,10 +48,11 @@ for (const viewport of [
         await page.getByRole('button', { name: 'Корзина, 0 шт.' }).waitFor();
         assert.equal(await page.getByRole('tab', { name: 'Каталог' }).getAttribute('aria-selected'), 'true');
         await page.getByRole('button', { name: 'Фильтры +' }).waitFor();
-        // The first product is drawn as a tile, and the grid draws lazily.
+        // The first product is drawn as a tile, and the grid draws lazily: its first screen (two
+        // rows) and a few screens more, not the catalog.
         await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).waitFor();
         const tiles = await page.getByRole('button', { name: /^Открыть / }).count();
-        assert.ok(tiles >= 12 && tiles < PRODUCT_COUNT, `${tiles} tiles drawn`);
+        assert.ok(tiles >= 4 && tiles <= 40, `${tiles} tiles drawn`);
       } finally {
         await context.close();
       }

@@ -64,7 +64,10 @@ const frameTakenOver = (page: Page) =>
 const ADD = 'В корзину';
 const CART_KEY = 'kestrovale-mobile-cart-v1';
 
-test('the export page holds the first screen for each column count: heading, count, toggle, 12 tiles', () => {
+/** The tiles of the first screen: two rows. */
+const FIRST_SCREEN_TILES: Record<string, number> = { '2': 4, '3': 6, '4': 8 };
+
+test('the export page holds the first screen for each column count: heading, count, toggle, two rows of tiles', () => {
   const page = fs.readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
   assert.ok(page.includes('<style id="react-native-stylesheet">'));
   const drawings = [...page.matchAll(/<template data-prerendered="(\d)">([\s\S]*?)<\/template>/g)];
@@ -72,11 +75,11 @@ test('the export page holds the first screen for each column count: heading, cou
     drawings.map((drawing) => drawing[1]),
     ['2', '3', '4'],
   );
-  for (const [, , drawing] of drawings) {
+  for (const [, columns, drawing] of drawings) {
     assert.ok(drawing!.includes('Каталог ароматов'));
     assert.ok(drawing!.includes(`${PRODUCT_COUNT} товаров`));
     assert.ok(drawing!.includes('Фильтры +'));
-    assert.equal(drawing!.match(/aria-label="Открыть /g)?.length, 12);
+    assert.equal(drawing!.match(/aria-label="Открыть /g)?.length, FIRST_SCREEN_TILES[columns!]);
   }
 });
 
@@ -95,7 +98,7 @@ for (const { viewport, columns } of [
     const { context, page, errors, release } = await openHeld(MAIN_SCRIPT, viewport);
     try {
       await firstTile(page).waitFor();
-      assert.equal(await page.getByRole('button', { name: /^Открыть / }).count(), 12);
+      assert.equal(await page.getByRole('button', { name: /^Открыть / }).count(), 2 * columns);
       const before = await tileTops(page);
       assert.equal(new Set(before.slice(0, columns)).size, 1, `first row ${before}`);
       assert.notEqual(before[columns], before[0]);
@@ -118,7 +121,8 @@ for (const { viewport, columns } of [
         }),
         true,
       );
-      assert.deepEqual(await tileTops(page), before);
+      // The app may have drawn more rows under them by now.
+      assert.deepEqual((await tileTops(page)).slice(0, before.length), before);
       await firstTile(page).click();
       await page.getByRole('heading', { name: FIRST.name }).waitFor();
       assert.deepEqual(errors, []);

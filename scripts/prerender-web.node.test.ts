@@ -31,16 +31,19 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     expect(body.startsWith('<div id="root"></div><template data-prerendered="2">')).toBe(true);
     const drawings = [...body.matchAll(/<template data-prerendered="(\d)">([\s\S]*?)<\/template>/g)];
     expect(drawings.map((drawing) => drawing[1])).toEqual(['2', '3', '4']);
-    for (const [, , html] of drawings) {
+    // The first screen: two rows of tiles.
+    const tiles: Record<string, number> = { '2': 4, '3': 6, '4': 8 };
+    for (const [, columns, html] of drawings) {
       expect(html).toContain(`${CATALOG.length} товаров`);
-      expect(html!.match(/aria-label="Открыть /g)).toHaveLength(12);
+      expect(html!.match(/aria-label="Открыть /g)).toHaveLength(tiles[columns!]!);
       expect(html).toContain(`aria-label="Открыть ${CATALOG[0]!.name}, `);
       // The search field waits for the app.
       expect(html!.match(/<input readonly="" data-prerendered-readonly="" /g)).toHaveLength(1);
     }
     // The column counts differ in the tiles' share of a row.
-    expect(drawings[1]![2]).toContain('max-width:33.3');
-    expect(drawings[2]![2]).toContain('max-width:25%');
+    expect(drawings[0]![2]).toContain('class="kv-tile kv-c2"');
+    expect(drawings[1]![2]).toContain('class="kv-tile kv-c3"');
+    expect(drawings[2]![2]).toContain('class="kv-tile kv-c4"');
     // The page's own script picks the drawing by the same widths as the app.
     // A window too narrow for two columns or the wordmark gets no drawing; the app draws it.
     expect(body).toContain('var c = w >= 1100 ? 4 : w >= 680 ? 3 : w >= 302 ? 2 : 0;');
@@ -56,7 +59,8 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     );
     const data = /<\/script><script type="application\/json" id="drawn-products">([^<]*)<\/script>/.exec(drawn)?.[1];
     const products = JSON.parse(data ?? 'null') as { id: string; name: string }[];
-    expect(products.map((product) => product.id)).toEqual(CATALOG.slice(0, 12).map((product) => product.id));
+    // The products of the fullest drawing's tiles: two rows of four.
+    expect(products.map((product) => product.id)).toEqual(CATALOG.slice(0, 8).map((product) => product.id));
     expect(products[0]).toEqual(CATALOG[0]);
 
     // Beside the page: the hash of its one inline script (the data is never run), the site it

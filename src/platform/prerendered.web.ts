@@ -141,9 +141,10 @@ export function routeDrawnPresses<T extends { name: string }>(partId: string, op
   notTakenOver = part;
   const products = drawnProducts<T>();
   const tiles = part === null ? [] : Array.from(part.querySelectorAll(`[aria-label^="${TILE_NAME}"]`));
-  // Tile by tile the page's products, or none when the two disagree.
+  // Tile by tile the page's products (as many as the fullest drawing has tiles: a drawing of
+  // fewer columns shows the first of them), or none when the two disagree.
   const isMatched =
-    tiles.length === products.length &&
+    tiles.length <= products.length &&
     tiles.every((tile, i) => tile.getAttribute('aria-label')?.startsWith(`${TILE_NAME}${products[i]?.name}`));
   openTile = (target) => {
     const product = isMatched ? products[tiles.indexOf(target)] : undefined;

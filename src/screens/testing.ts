@@ -78,12 +78,9 @@ export function tileButton(name: string) {
   return screen.getByRole('button', { name: tileName(name) });
 }
 
-/** What a tile shows: drawn beside its button for the eye, as its name already says it. */
+/** What a tile shows: drawn inside its button for the eye only, as its name already says it. */
 export function tileShows(name: string) {
-  let outer = tileButton(name).parent;
-  while (outer && typeof outer.type !== 'string') outer = outer.parent;
-  if (!outer) throw new Error(`no tile box for ${name}`);
-  const inTile = within(outer);
+  const inTile = within(tileButton(name));
   const hidden = { includeHiddenElements: true };
   return {
     getByText: (text: string | RegExp) => inTile.getByText(text, hidden),

@@ -49,10 +49,10 @@ import { PastOrders } from './PastOrders';
 import { PutAside } from './PutAside';
 import { savingNote, summaryText } from './summaryText';
 
-/** Lines drawn in one piece after the first screen: each takes a few milliseconds on a phone. */
-const LINES_PER_BATCH = 4;
-/** Screens of lines kept drawn around the one shown. */
-const WINDOW_SCREENS = 7;
+/** Lines drawn in one piece after the first screen: a piece stays under 50 ms on a mid-range phone. */
+const LINES_PER_BATCH = 3;
+/** Screens of lines kept drawn: the one shown and one above and below it. */
+const WINDOW_SCREENS = 3;
 
 /** A short line's height: what fills a screen before any line is known. */
 const SHORT_LINE = 2 * LINE.padding + LINE.photoHeight;

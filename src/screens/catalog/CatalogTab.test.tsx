@@ -1,3 +1,4 @@
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 
@@ -181,7 +182,7 @@ describe('results announced', () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announced.mockClear();
     await renderCatalog();
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 100)));
     expect(announced).not.toHaveBeenCalled();
 
     // Each keystroke changes the count; only the last one is said.
@@ -248,9 +249,11 @@ describe('tiles', () => {
     const volumes = volumeSummary(product);
     expect(shown(product).getByText(volumes)).toBeOnTheScreen();
     expect(tile(product)).toHaveAccessibleName(`Открыть ${product.name}, ${product.line}, ${volumes}${prices}`);
-    // The photo inside is no stop of its own; the texts are drawn beside the button.
-    expect(within(tile(product)).queryByRole('img', { includeHiddenElements: true })).toBeNull();
+    // What the tile shows is hidden from screen readers: the photo is no stop of its own.
+    expect(shown(product).photo()).toBeTruthy();
+    expect(within(tile(product)).queryByRole('img')).toBeNull();
     expect(screen.queryByRole('img', { name: product.name })).toBeNull();
+    expect(within(tile(product)).queryByText(volumes)).toBeNull();
   });
 
   test('a tile opens the card on the first priced variant', async () => {
@@ -267,17 +270,17 @@ describe('grid', () => {
     act(() => Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 2 } }));
   });
 
-  test('follows the window width and draws lazily', async () => {
-    act(() => Dimensions.set({ window: { width: 679, height: 900, scale: 2, fontScale: 2 } }));
+  test('follows the window width; draws the first screen, rows of tiles, at first', async () => {
+    act(() => Dimensions.set({ window: { width: 679, height: 900, scale: 2, fontScale: 1 } }));
     await renderCatalog();
     const list = () => screen.UNSAFE_getByType(FlatList);
-    expect(list().props.numColumns).toBe(2);
-    // Rows of two: 12 tiles at first.
-    expect(list().props).toMatchObject({ initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 7 });
-    expect(screen.getAllByRole('button', { name: /^Открыть / })).toHaveLength(12);
+    // Two rows of two.
+    expect(list().props.initialNumToRender).toBe(2);
+    expect(screen.getAllByRole('button', { name: /^Открыть / })).toHaveLength(4);
 
-    act(() => Dimensions.set({ window: { width: 1100, height: 900, scale: 2, fontScale: 2 } }));
-    expect(list().props.numColumns).toBe(4);
+    act(() => Dimensions.set({ window: { width: 1100, height: 900, scale: 2, fontScale: 1 } }));
+    // Built anew with rows of four.
+    expect(screen.getAllByRole('button', { name: /^Открыть / })).toHaveLength(8);
   });
 });
 

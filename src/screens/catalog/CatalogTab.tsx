@@ -1,6 +1,6 @@
 // The catalog tab: one lazily drawn grid of product tiles under a header with the trade rule,
 // the search, the brand and house chips and the filter panel.
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -9,58 +9,66 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import {
   ALL,
   BRAND_LOGOS,
   BRANDS,
-  defaultVariant,
-  displayName,
   GENDERS,
   LATTAFA_LINES,
   LONGEVITIES,
   filterByNotes,
   filteredProducts as catalogQuery,
   hasNoteChoice,
-  lowestPrice,
   noteCounts,
   prepareSimilarSome,
   SORT_ORDERS,
-  volumeSummary,
-  type Product,
-  type Variant,
 } from '../../catalog';
 import { runWhenIdle } from '../../platform';
-import { money, unitPrice, type Prices } from '../../pricing';
+import type { Prices } from '../../pricing';
 import {
   Button,
   Chips,
   colors,
-  CoverButton,
   decorative,
   headingProps,
   layout,
-  Photo,
   pressFeedback,
   text,
   textSize,
   useFieldLabel,
   useSettledAnnouncement,
+  useTextScale,
 } from '../controls';
 import type { MainOps, MainState, TabProps } from '../types';
 import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
-import { gridItems, type GridItem } from './gridItems';
+import { gridRows, rowLayout, type GridRow } from './gridRows';
 import { NoteFilter } from './NoteFilter';
+import { GridCell, ProductTile, TileRow, TileStyle } from './ProductTile';
+import { createRowStage, type RowStage } from './rowStage';
+import {
+  GRID_INSET,
+  GRID_MAX_WIDTH,
+  SIMILAR_HEADING as HEADING_MEASURES,
+  similarHeadingHeight,
+  similarHeadingLines,
+  TILE_GAP_BELOW,
+  tileMetrics,
+  type TileMetrics,
+} from './tileLayout';
 
 const HEADING_ALL = 'Каталог ароматов';
 const NOTHING_FOUND = 'Ничего не найдено';
 const RESET = 'Сбросить фильтры';
 const SIMILAR_HEADING = 'Похожие товары';
-const TILES_PER_BATCH = 12;
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
 /** The text of the filter toggle: "Фильтры +", "Фильтры · 2 −". */
@@ -74,94 +82,6 @@ const countText = (count: number) => `${count} товаров`;
 export function resultsAnnouncement(count: number): string {
   return count === 0 ? NOTHING_FOUND : countText(count);
 }
-
-/** What a tile shows, worked out once per product and price list. */
-export type TileFacts = {
-  title: string;
-  volumes: string;
-  photoCount: number;
-  /** "от 950,00 ₽", "950,00 ₽" or "Цена по запросу". */
-  priceLine: string;
-  /** The retail line, only for a priced product. */
-  retailLine: string | null;
-  variant: Variant;
-  /** The tile's name for screen readers: what it opens, then its texts in their order. */
-  label: string;
-};
-
-const PER_BOTTLE = 'за штуку оптом';
-
-/** "Открыть {name}", then each text the tile shows, in its order, after ", ". */
-export function tileLabel(product: Product, facts: Omit<TileFacts, 'label'>): string {
-  const shown = [product.line, facts.volumes, facts.priceLine];
-  if (facts.retailLine !== null) shown.push(PER_BOTTLE, facts.retailLine);
-  return [`Открыть ${product.name}`, ...shown].join(', ');
-}
-
-const factsByPrices = new WeakMap<Prices, Map<string, TileFacts>>();
-
-export function tileFacts(product: Product, prices: Prices): TileFacts {
-  let facts = factsByPrices.get(prices);
-  if (facts === undefined) {
-    facts = new Map();
-    factsByPrices.set(prices, facts);
-  }
-  const known = facts.get(product.id);
-  if (known !== undefined) return known;
-  const lowest = lowestPrice(product, prices);
-  // "от " goes by how many variants there are, not by how many have a price.
-  const from = product.variants.length > 1 ? 'от ' : '';
-  const shown = {
-    title: displayName(product),
-    volumes: volumeSummary(product),
-    photoCount: Math.min(3, product.images.length),
-    priceLine: lowest === null ? money(null) : from + money(lowest),
-    retailLine: lowest === null ? null : `Розница: ${money(unitPrice(lowest, 1))}`,
-    variant: defaultVariant(product, prices),
-  };
-  const made: TileFacts = { ...shown, label: tileLabel(product, shown) };
-  facts.set(product.id, made);
-  return made;
-}
-
-type TileProps = {
-  product: Product;
-  prices: Prices;
-  columns: number;
-  onOpen: MainOps['openProductCard'];
-};
-
-const ProductTile = memo(function ProductTile({ product, prices, columns, onOpen }: TileProps) {
-  const facts = tileFacts(product, prices);
-  return (
-    <CoverButton
-      label={facts.label}
-      onPress={() => onOpen(product, facts.variant)}
-      style={[styles.tile, { maxWidth: `${100 / columns}%` }]}
-    >
-      <View style={styles.photoBox}>
-        <Photo url={product.images[0]} label={product.name} style={StyleSheet.absoluteFill} isCompact={false} />
-        <Text style={styles.photoCount}>{`${facts.photoCount} фото`}</Text>
-      </View>
-      <Text style={[text.productBrand, styles.line]}>{product.line}</Text>
-      <Text style={styles.name} numberOfLines={3}>
-        {facts.title}
-      </Text>
-      <Text style={text.meta} numberOfLines={2}>
-        {facts.volumes}
-      </Text>
-      <View style={styles.priceBlock}>
-        <Text style={styles.price}>{facts.priceLine}</Text>
-        {facts.retailLine === null ? null : (
-          <>
-            <Text style={styles.caption}>{PER_BOTTLE}</Text>
-            <Text style={styles.retail}>{facts.retailLine}</Text>
-          </>
-        )}
-      </View>
-    </CoverButton>
-  );
-});
 
 /** The search's note chip: "Искать по ноте «ваниль» · 174". */
 export function noteSearchText(note: string, count: number): string {
@@ -177,14 +97,30 @@ type HeaderProps = {
   suggestion: { note: string; count: number } | null;
   noteCounts: ReadonlyMap<string, number>;
   ops: MainOps;
+  /** What stands under the panel: the empty state while nothing is found. */
+  foot: ReactNode;
+  onLayout: (event: LayoutChangeEvent) => void;
 };
 
-function CatalogHeader({ state, count, activeFilterCount, favouriteCount, suggestion, noteCounts, ops }: HeaderProps) {
+// Drawn again only when what it shows changes: not for the grid's own redraws (a header that
+// was measured anew, a price list, a column count).
+const CatalogHeader = memo(function CatalogHeader({
+  state,
+  count,
+  activeFilterCount,
+  favouriteCount,
+  suggestion,
+  noteCounts,
+  ops,
+  foot,
+  onLayout,
+}: HeaderProps) {
   const { brand } = state;
   const hasBrand = brand !== ALL;
   const logo = hasBrand ? BRAND_LOGOS[brand] : undefined;
   return (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onLayout}>
+      <TileStyle />
       <View style={styles.titleRow}>
         <View style={styles.titleColumn}>
           <Text style={text.eyebrow}>ОПТОМ И В РОЗНИЦУ</Text>
@@ -254,9 +190,10 @@ function CatalogHeader({ state, count, activeFilterCount, favouriteCount, sugges
           <Button title={RESET} secondary onPress={ops.resetFilters} style={styles.panelReset} />
         </View>
       ) : null}
+      {foot}
     </View>
   );
-}
+});
 
 function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; ops: MainOps }) {
   const label = favouritesChipText(count);
@@ -266,7 +203,7 @@ function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; op
 
 function NoFavourites({ onShowAll }: { onShowAll: () => void }) {
   return (
-    <View style={[styles.fullRow, styles.empty]}>
+    <View style={styles.empty}>
       <Text {...headingProps(2)} style={text.subheading}>
         В избранном пока ничего нет.
       </Text>
@@ -321,7 +258,7 @@ const CLEAR_SCALE = 1.4;
 
 function EmptyState({ onReset }: { onReset: () => void }) {
   return (
-    <View style={[styles.fullRow, styles.empty]}>
+    <View style={styles.empty}>
       <Text {...headingProps(2)} style={text.heading}>
         {NOTHING_FOUND}
       </Text>
@@ -331,20 +268,65 @@ function EmptyState({ onReset }: { onReset: () => void }) {
   );
 }
 
-function SimilarHeading() {
+function SimilarHeading({ lines, height }: { lines: number; height: number }) {
   return (
-    <View style={[styles.fullRow, styles.similarHeading]}>
-      <Text {...headingProps(2)} style={text.subheading}>
+    <View style={[styles.similarHeading, { height }]}>
+      <Text {...headingProps(2)} style={styles.similarHeadingText} numberOfLines={lines}>
         {SIMILAR_HEADING}
       </Text>
     </View>
   );
 }
 
-// Cells are keyed by their place in the grid, not by product: when a filter or a keystroke
-// changes the list, each row keeps its cells and only their contents change, instead of every
-// row being built anew because it holds other products (the list keys a row by its items' keys).
-const keyOf = (_item: GridItem, index: number) => String(index);
+type RowProps = {
+  row: GridRow & { kind: 'tiles' };
+  index: number;
+  prices: Prices;
+  metrics: TileMetrics;
+  stage: RowStage;
+  onOpen: MainOps['openProductCard'];
+};
+
+/**
+ * A row of tiles. New products are drawn at once while the row is on screen; off screen the
+ * row keeps its last drawing, out of sight, until the stage gives it its turn.
+ */
+const TilesRow = memo(function TilesRow({ row, index, prices, metrics, stage, onOpen }: RowProps) {
+  const [drawn, setDrawn] = useState({ row, prices, metrics });
+  const isCurrent = drawn.row === row && drawn.prices === prices && drawn.metrics === metrics;
+  if (!isCurrent && stage.isOnScreen(index)) setDrawn({ row, prices, metrics });
+  useEffect(() => {
+    if (isCurrent) return undefined;
+    return stage.wait(index, () => setDrawn({ row, prices, metrics }));
+  }, [isCurrent, index, row, prices, metrics, stage]);
+  // The same elements while the row waits: React then leaves its tiles alone.
+  const tiles = useMemo(
+    () =>
+      drawn.row.products.map((product, column) => (
+        // Keyed by place: a tile takes the next product in, rather than being built anew.
+        <ProductTile key={column} product={product} prices={drawn.prices} metrics={drawn.metrics} onOpen={onOpen} />
+      )),
+    [drawn, onOpen],
+  );
+  return <TileRow isHidden={!isCurrent}>{tiles}</TileRow>;
+});
+
+// Rows are keyed by their place in the grid: when a filter or a keystroke changes the list, each
+// row keeps its cells and only their contents change. Every row's place and height is known
+// (getItemLayout), so no cell is measured and nothing recorded goes stale.
+const keyOf = (_row: GridRow, index: number) => String(index);
+
+/** Rows drawn when the grid is built: at least what the first screen shows, at the top. */
+const FIRST_SCREEN_ROWS = 2;
+/**
+ * Tiles drawn in one piece after the screen's own, and in one batch as the grid scrolls: what
+ * a slow phone draws in well under 50 ms.
+ */
+const TILES_PER_PIECE = 8;
+/** Between the list's batches as it fills its window: soon, but each batch a task of its own. */
+const BATCH_PERIOD_MS = 10;
+/** The screen's height of rows drawn ahead below, and behind above (the screen's own between). */
+const WINDOW_SCREENS = 2;
 
 export function CatalogTab({ state, derived, ops }: TabProps) {
   const { columns, filteredProducts, similarProducts, noteSuggestion } = derived;
@@ -383,44 +365,99 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
         : NO_COUNTS,
     [filtersExpanded, filteredProducts, notes, isFavouritesOnly, favourites],
   );
-  const rowsOf12 = Math.ceil(TILES_PER_BATCH / columns);
   // The count follows every keystroke; screen readers hear it once the typing has paused.
   useSettledAnnouncement(resultsAnnouncement(products.length));
-  const items = useMemo(() => gridItems(products, similar, columns), [products, similar, columns]);
+  const rows = useMemo(() => gridRows(products, similar, columns), [products, similar, columns]);
 
   // The similar section reads each product's words once: in idle pieces while the shopper
   // looks at the first screen, so neither the first keystroke nor the first tap pays for it.
   useEffect(() => runWhenIdle((timeUp) => prepareSimilarSome(timeUp)), []);
 
-  const renderItem: ListRenderItem<GridItem> = useCallback(
-    ({ item }) => {
-      switch (item.kind) {
-        case 'tile':
-          return <ProductTile product={item.product} prices={prices} columns={columns} onOpen={ops.openProductCard} />;
-        case 'empty':
-          return hasNoFavourites ? (
-            <NoFavourites onShowAll={() => ops.setFavouritesOnly(false)} />
-          ) : (
-            <EmptyState onReset={ops.resetFilters} />
-          );
-        case 'similarHeading':
-          return <SimilarHeading />;
-        case 'gap':
-          return null;
-      }
-    },
-    [prices, columns, ops, hasNoFavourites],
+  // The rows' width is the header's, once it has been laid out; until then the window's.
+  const window = useWindowDimensions();
+  const fontScale = useTextScale();
+  const [header, setHeader] = useState<{ width: number; height: number } | null>(null);
+  const rowWidth = header?.width ?? Math.min(window.width, GRID_MAX_WIDTH) - 2 * GRID_INSET;
+  const metrics = useMemo(() => tileMetrics(rowWidth / columns, fontScale, columns), [rowWidth, fontScale, columns]);
+  const headingLines = similarHeadingLines(rowWidth, fontScale);
+  const headingHeight = similarHeadingHeight(rowWidth, fontScale);
+  const placeRow = useMemo(
+    () =>
+      rowLayout(rows, {
+        header: header?.height ?? 0,
+        tiles: metrics.boxHeight + TILE_GAP_BELOW,
+        heading: headingHeight,
+      }),
+    [rows, header, metrics, headingHeight],
   );
+  const [stage] = useState(createRowStage);
+  const rowsPerPiece = Math.max(1, Math.floor(TILES_PER_PIECE / columns));
+  // The rows about to be drawn are judged by where the rows stand now.
+  stage.setLayout(placeRow, rowsPerPiece);
+
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<GridRow> | null | undefined, index: number) => ({ ...placeRow(index), index }),
+    [placeRow],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setHeader((known) => (known?.width === width && known.height === height ? known : { width, height }));
+  }, []);
+  // Only the stage follows the scroll: the grid itself draws nothing anew for it.
+  const viewport = useRef({ top: 0, height: 0 });
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      viewport.current.top = event.nativeEvent.contentOffset.y;
+      stage.setViewport(viewport.current.top, viewport.current.height);
+    },
+    [stage],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current.height = event.nativeEvent.layout.height;
+      stage.setViewport(viewport.current.top, viewport.current.height);
+    },
+    [stage],
+  );
+
+  const renderItem: ListRenderItem<GridRow> = useCallback(
+    ({ item, index }) =>
+      item.kind === 'tiles' ? (
+        <TilesRow
+          row={item}
+          index={index}
+          prices={prices}
+          metrics={metrics}
+          stage={stage}
+          onOpen={ops.openProductCard}
+        />
+      ) : (
+        <SimilarHeading lines={headingLines} height={headingHeight} />
+      ),
+    [prices, metrics, stage, ops.openProductCard, headingLines, headingHeight],
+  );
+
+  const isEmpty = products.length === 0;
+  const foot = useMemo(
+    () =>
+      !isEmpty ? null : hasNoFavourites ? (
+        <NoFavourites onShowAll={() => ops.setFavouritesOnly(false)} />
+      ) : (
+        <EmptyState onReset={ops.resetFilters} />
+      ),
+    [isEmpty, hasNoFavourites, ops],
+  );
+  const headingAt = rows.findIndex((row) => row.kind === 'similarHeading');
 
   return (
     <FlatList
       // A new column count builds the grid anew, scrolled to the top.
       key={`grid-${columns}`}
-      data={items}
-      numColumns={columns}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={prices}
+      CellRendererComponent={GridCell}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={
         <CatalogHeader
           state={state}
@@ -430,12 +467,17 @@ export function CatalogTab({ state, derived, ops }: TabProps) {
           suggestion={suggestion}
           noteCounts={chipCounts}
           ops={ops}
+          foot={foot}
+          onLayout={onHeaderLayout}
         />
       }
-      // The list counts rows; these are 12 tiles in any column count.
-      initialNumToRender={rowsOf12}
-      maxToRenderPerBatch={rowsOf12}
-      windowSize={7}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      // The first screen at once (the heading row counts as a row); the rest in small batches.
+      initialNumToRender={FIRST_SCREEN_ROWS + (headingAt >= 0 && headingAt < FIRST_SCREEN_ROWS ? 1 : 0)}
+      maxToRenderPerBatch={rowsPerPiece}
+      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+      windowSize={1 + 2 * WINDOW_SCREENS}
       removeClippedSubviews={Platform.OS === 'android'}
       keyboardShouldPersistTaps="handled"
       refreshControl={
@@ -458,9 +500,9 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   content: {
     width: '100%',
-    maxWidth: 1350,
+    maxWidth: GRID_MAX_WIDTH,
     alignSelf: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: GRID_INSET,
     paddingBottom: 22,
   },
   header: { paddingHorizontal: 7, paddingTop: 24, paddingBottom: 18, gap: 14 },
@@ -513,35 +555,17 @@ const styles = StyleSheet.create({
   toggle: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
   panel: { gap: 10 },
   panelReset: { alignSelf: 'flex-start', marginTop: 4 },
-  // An item alone in its row: the empty state, the similar section's heading.
-  fullRow: { width: '100%' },
-  empty: { paddingHorizontal: 7, paddingVertical: 24, gap: 10, alignItems: 'flex-start' },
-  similarHeading: { paddingHorizontal: 7, paddingTop: 6, paddingBottom: 18 },
+  // Under the header's own foot: as far from the panel as it stood when it was a row of the grid.
+  empty: { paddingTop: 28, paddingBottom: 6, gap: 10, alignItems: 'flex-start' },
+  similarHeading: {
+    paddingHorizontal: 7,
+    paddingTop: HEADING_MEASURES.paddingTop,
+    paddingBottom: HEADING_MEASURES.paddingBottom,
+  },
+  similarHeadingText: {
+    ...text.subheading,
+    fontSize: textSize(HEADING_MEASURES.size),
+    lineHeight: textSize(HEADING_MEASURES.lineHeight),
+  },
   emptyReset: { marginTop: 6 },
-  tile: { flex: 1, paddingHorizontal: 7, marginBottom: 26 },
-  photoBox: {
-    width: '100%',
-    aspectRatio: 0.92,
-    backgroundColor: colors.soft,
-    borderRadius: 10,
-    overflow: 'hidden',
-    marginBottom: 10,
-  },
-  photoCount: {
-    position: 'absolute',
-    right: 8,
-    bottom: 9,
-    padding: 5,
-    borderRadius: 6,
-    overflow: 'hidden',
-    backgroundColor: colors.veil,
-    color: colors.muted,
-    fontSize: textSize(11),
-  },
-  line: { marginBottom: 2 },
-  name: { fontSize: textSize(16), lineHeight: textSize(22), fontWeight: '600', color: colors.ink, marginBottom: 2 },
-  priceBlock: { marginTop: 'auto', paddingTop: 10 },
-  price: { fontSize: textSize(17), lineHeight: textSize(23), fontWeight: '600', color: colors.ink },
-  caption: { fontSize: textSize(12), lineHeight: textSize(18), color: colors.muted },
-  retail: { fontSize: textSize(12), lineHeight: textSize(19), color: colors.wine },
 });

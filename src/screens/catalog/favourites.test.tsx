@@ -1,3 +1,4 @@
+import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CATALOG, type Product } from '../../catalog';

@@ -4,7 +4,7 @@
 // the font scale up to its maxFontSizeMultiplier).
 import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { CATALOG } from '../../catalog';
 import { CART_KEY, makeStorage } from '../../storage';
@@ -84,7 +84,14 @@ describe('a 360 × 640 phone at font scale 2.0', () => {
 
   test('the grid shows one column, and the bars hold their texts', async () => {
     await renderPhone();
-    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(1);
+    // One tile to a row of the grid.
+    const rowOf = (tile: ReactTestInstance) => {
+      let row = tile.parent;
+      while (row && typeof row.type !== 'string') row = row.parent;
+      return row;
+    };
+    const [first, second] = screen.getAllByRole('button', { name: /^Открыть / });
+    expect(rowOf(first!)).not.toBe(rowOf(second!));
     expect(overflowing()).toEqual([]);
     // The wordmark still has room beside the icon and the badge.
     expect(screen.getByText('Kestro')).toBeOnTheScreen();

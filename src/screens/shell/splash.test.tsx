@@ -1,5 +1,6 @@
 // The main screen holds the splash screen until the saved cart and prices are read; the time
 // limit of 1 s is the platform adapter's (src/platform/splash.test.ts).
+import '../listTimers';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { hideSplashWhenReady } from '../../platform';

@@ -1,0 +1,146 @@
+// A catalog tile on a phone: the button is the tile's own view and holds what it shows, drawn
+// for the eye only (its name already says all of it), in as few native views as the look
+// needs. Its height is fixed by tileLayout.ts, so a row stands where the grid expects it.
+// The browser has a tile of its own, drawn from plain elements (ProductTile.web.tsx).
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '../../catalog';
+import type { Prices } from '../../pricing';
+import { colors, decorative, Photo, pressFeedback, text, textSize } from '../controls';
+import type { MainOps } from '../types';
+import { PER_BOTTLE, tileFacts } from './tileFacts';
+import {
+  PHOTO_GAP,
+  PHOTO_RATIO,
+  PRICE_GAP,
+  TEXT_GAP,
+  TILE_GAP_BELOW,
+  TILE_INSET,
+  TILE_LINES,
+  TILE_TEXT,
+  type TileMetrics,
+} from './tileLayout';
+
+export type TileProps = {
+  product: Product;
+  prices: Prices;
+  metrics: TileMetrics;
+  onOpen: MainOps['openProductCard'];
+};
+
+export const ProductTile = memo(function ProductTile({ product, prices, metrics, onOpen }: TileProps) {
+  const facts = tileFacts(product, prices);
+  const isPriced = facts.retailLine !== null;
+  return (
+    <Pressable
+      role="button"
+      aria-label={facts.label}
+      onPress={() => onOpen(product, facts.variant)}
+      {...pressFeedback}
+      style={({ pressed }) => [
+        styles.tile,
+        { height: metrics.boxHeight, maxWidth: `${100 / metrics.columns}%` },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View {...decorative} style={styles.photoBox}>
+        {/* Cells are reused for other products; Photo keys its picture by the address. */}
+        <Photo url={product.images[0]} label={product.name} style={StyleSheet.absoluteFill} isCompact={false} />
+        <Text style={styles.photoCount}>{facts.photoCount}</Text>
+      </View>
+      <Text {...decorative} style={[text.productBrand, styles.line]} numberOfLines={1}>
+        {product.line}
+      </Text>
+      <Text {...decorative} style={styles.name} numberOfLines={TILE_LINES.name}>
+        {facts.title}
+      </Text>
+      <Text {...decorative} style={text.meta} numberOfLines={TILE_LINES.volumes}>
+        {facts.volumes}
+      </Text>
+      {/* Amounts are never cut: in a narrow column they shrink to stay on their line. */}
+      <Text {...decorative} {...ONE_LINE} style={[styles.price, !isPriced && { height: metrics.soloPriceHeight }]}>
+        {facts.priceLine}
+      </Text>
+      {isPriced ? (
+        <>
+          <Text {...decorative} style={styles.caption}>
+            {PER_BOTTLE}
+          </Text>
+          <Text {...decorative} {...ONE_LINE} style={styles.retail}>
+            {facts.retailLine}
+          </Text>
+        </>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** A row of tiles; one whose products are about to change is kept out of sight meanwhile. */
+export function TileRow({ isHidden, children }: { isHidden: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[styles.row, isHidden && styles.hidden]}
+      importantForAccessibility={isHidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={isHidden}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The grid's cell around each row: the list's own on a phone. */
+export const GridCell = undefined;
+
+/** The browser's tile needs a style sheet; a phone's takes its styles from the views. */
+export function TileStyle() {
+  return null;
+}
+
+const ONE_LINE = { numberOfLines: 1, adjustsFontSizeToFit: true } as const;
+
+const t = TILE_TEXT;
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  hidden: { opacity: 0 },
+  tile: { flex: 1, paddingHorizontal: TILE_INSET, marginBottom: TILE_GAP_BELOW },
+  pressed: { opacity: 0.8 },
+  photoBox: {
+    width: '100%',
+    aspectRatio: PHOTO_RATIO,
+    backgroundColor: colors.soft,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: PHOTO_GAP,
+  },
+  photoCount: {
+    position: 'absolute',
+    right: 8,
+    bottom: 9,
+    padding: 5,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.veil,
+    color: colors.muted,
+    fontSize: textSize(t.photoCount.size),
+  },
+  line: { marginBottom: TEXT_GAP },
+  name: {
+    fontSize: textSize(t.name.size),
+    lineHeight: textSize(t.name.lineHeight),
+    fontWeight: '600',
+    color: colors.ink,
+    marginBottom: TEXT_GAP,
+  },
+  // The price block stands at the tile's foot, so the blocks of a row line up.
+  price: {
+    marginTop: 'auto',
+    paddingTop: PRICE_GAP,
+    fontSize: textSize(t.price.size),
+    lineHeight: textSize(t.price.lineHeight),
+    fontWeight: '600',
+    color: colors.ink,
+  },
+  caption: { fontSize: textSize(t.caption.size), lineHeight: textSize(t.caption.lineHeight), color: colors.muted },
+  retail: { fontSize: textSize(t.retail.size), lineHeight: textSize(t.retail.lineHeight), color: colors.wine },
+});

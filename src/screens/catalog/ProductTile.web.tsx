@@ -1,0 +1,175 @@
+// A catalog tile in a browser, drawn from plain elements and one style sheet: a grid redraws
+// dozens of tiles at a press, and react-native-web's views cost several components and
+// elements each. What it shows is drawn for the eye only; a button laid over it carries the
+// tile's name ("Открыть {name}", then its texts), takes Enter and Space as a button does, and
+// shows the browser's own focus ring. Texts are sized in rem, as the app's texts are in a
+// browser, so they follow the reader's text size; the lines and heights are tileLayout.ts's.
+// Amounts shrink to stay on their line in a narrow column (by the window's width: container
+// queries would cost every tile a style and layout pass of its own).
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { colors, PHOTO_FALLBACK, photoAddress } from '../controls';
+import type { TileProps } from './ProductTile';
+import { PER_BOTTLE, tileFacts } from './tileFacts';
+import {
+  GRID_INSET,
+  GRID_MAX_WIDTH,
+  PHOTO_GAP,
+  PHOTO_RATIO,
+  PRICE_EMS,
+  PRICE_GAP,
+  priceBlockLines,
+  RETAIL_EMS,
+  TEXT_GAP,
+  TILE_GAP_BELOW,
+  TILE_INSET,
+  TILE_LINES,
+  TILE_TEXT,
+  tileTextHeight,
+} from './tileLayout';
+
+export type { TileProps } from './ProductTile';
+
+// The address of each photo, worked out once: a filter redraws the same tiles again and again.
+const addresses = new Map<string | undefined, string | null>();
+
+function tilePhoto(url: string | undefined): string | null {
+  let address = addresses.get(url);
+  if (address === undefined) {
+    address = photoAddress(url, 640);
+    addresses.set(url, address);
+  }
+  return address;
+}
+
+export const ProductTile = memo(function ProductTile({ product, prices, metrics, onOpen }: TileProps) {
+  const facts = tileFacts(product, prices);
+  const address = tilePhoto(product.images[0]);
+  // The failure belongs to one address; a new address is tried again.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const photo = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    // A picture that failed while the page was still a drawing told nobody.
+    const image = photo.current;
+    if (address !== null && image !== null && image.complete && image.naturalWidth === 0) setFailedAddress(address);
+  }, [address]);
+  const hasPicture = address !== null && failedAddress !== address;
+  return (
+    <div className={`kv-tile kv-c${metrics.columns}`}>
+      <div className="kv-photo" data-count={facts.photoCount} aria-hidden="true">
+        {hasPicture ? (
+          <img
+            // A new address gets a new element: a reused tile never shows the last product's picture.
+            key={address}
+            ref={photo}
+            className="kv-img"
+            src={address}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onError={() => setFailedAddress(address)}
+          />
+        ) : (
+          <div className="kv-fallback">{PHOTO_FALLBACK}</div>
+        )}
+      </div>
+      <div className="kv-text" aria-hidden="true">
+        <div className="kv-line">{product.line}</div>
+        <div className="kv-name">{facts.title}</div>
+        <div className="kv-volumes">{facts.volumes}</div>
+        <div className={facts.retailLine === null ? 'kv-price kv-alone' : 'kv-price'}>{facts.priceLine}</div>
+        {/* The caption "за штуку оптом" stands over the retail line, drawn by the style sheet. */}
+        {facts.retailLine === null ? null : <div className="kv-retail">{facts.retailLine}</div>}
+      </div>
+      <button
+        type="button"
+        role="button"
+        className="kv-hit"
+        aria-label={facts.label}
+        onClick={() => onOpen(product, facts.variant)}
+      />
+    </div>
+  );
+});
+
+/** The grid's cell around each row: a plain element where react-native-web's view would do the same. */
+export function GridCell({
+  children,
+  onFocusCapture,
+}: {
+  children?: ReactNode;
+  onFocusCapture?: (event: unknown) => void;
+}) {
+  return (
+    <div className="kv-cell" onFocusCapture={onFocusCapture}>
+      {children}
+    </div>
+  );
+}
+
+/** A row of tiles; one whose products are about to change is kept out of sight meanwhile. */
+export function TileRow({ isHidden, children }: { isHidden: boolean; children: ReactNode }) {
+  return <div className={isHidden ? 'kv-row kv-later' : 'kv-row'}>{children}</div>;
+}
+
+const rem = (points: number) => `${points / 16}rem`;
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+const t = TILE_TEXT;
+const type = (size: number, lineHeight: number | 'normal') =>
+  `font-size:${rem(size)};line-height:${lineHeight === 'normal' ? lineHeight : rem(lineHeight)}`;
+/** The width of a tile's lines with `columns` to a row, as CSS. */
+const lineWidth = (columns: number) =>
+  `((min(100vw, ${GRID_MAX_WIDTH}px) - ${2 * GRID_INSET}px) / ${columns} - ${2 * TILE_INSET}px)`;
+/** Sizes that shrink below `size` where `ems` of it would not fit a tile's line. */
+const shrinking = (selector: string, size: number, ems: number) =>
+  [1, 2, 3, 4]
+    .map((columns) => `.kv-c${columns} ${selector}{font-size:min(${rem(size)}, calc(${lineWidth(columns)} / ${ems}))}`)
+    .join('');
+const text = tileTextHeight();
+
+/** The tile's style sheet; the tile and its rows use nothing else. */
+export const TILE_CSS =
+  '.kv-cell{position:relative;display:flex;flex-direction:column;flex-shrink:0;min-width:0}' +
+  '.kv-row{display:flex;flex-direction:row}.kv-later{visibility:hidden}' +
+  `.kv-tile{position:relative;box-sizing:border-box;flex:1 1 0%;min-width:0;padding:0 ${TILE_INSET}px;` +
+  `margin-bottom:${TILE_GAP_BELOW}px}` +
+  [1, 2, 3, 4].map((columns) => `.kv-c${columns}{max-width:${100 / columns}%}`).join('') +
+  `.kv-photo{position:relative;aspect-ratio:${PHOTO_RATIO};background:${colors.soft};border-radius:10px;` +
+  `overflow:hidden;margin-bottom:${PHOTO_GAP}px}` +
+  `.kv-photo::after{content:attr(data-count);position:absolute;right:8px;bottom:9px;padding:5px;` +
+  `border-radius:6px;background:${colors.veil};color:${colors.muted};font-family:${FONT};` +
+  `${type(t.photoCount.size, 'normal')}}` +
+  '.kv-img{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:contain}' +
+  '.kv-fallback{position:absolute;top:0;left:0;width:100%;height:100%;box-sizing:border-box;display:flex;' +
+  `align-items:center;justify-content:center;padding:12px;text-align:center;font-family:${FONT};` +
+  `${type(t.volumes.size, t.volumes.lineHeight)};color:${colors.muted}}` +
+  `.kv-text{display:flex;flex-direction:column;height:calc(${rem(text.scaled)} + ${text.fixed}px);` +
+  `font-family:${FONT};white-space:pre-wrap;overflow-wrap:break-word}` +
+  '.kv-text>div{flex-shrink:0}' +
+  `.kv-line{${type(t.line.size, t.line.lineHeight)};font-weight:700;color:${colors.wine};letter-spacing:1px;` +
+  `text-transform:uppercase;margin-bottom:${TEXT_GAP}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}` +
+  `.kv-name{${type(t.name.size, t.name.lineHeight)};font-weight:600;color:${colors.ink};margin-bottom:${TEXT_GAP}px}` +
+  `.kv-volumes{${type(t.volumes.size, t.volumes.lineHeight)};color:${colors.muted}}` +
+  '.kv-name,.kv-volumes{display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden}' +
+  `.kv-name{-webkit-line-clamp:${TILE_LINES.name}}.kv-volumes{-webkit-line-clamp:${TILE_LINES.volumes}}` +
+  // The price block stands at the tile's foot, so the blocks of a row line up.
+  `.kv-price{margin-top:auto;padding-top:${PRICE_GAP}px;${type(t.price.size, t.price.lineHeight)};` +
+  `font-weight:600;color:${colors.ink}}` +
+  shrinking('.kv-price', t.price.size, PRICE_EMS) +
+  // A price line alone keeps the block's room: it stands where its neighbours' prices stand.
+  `.kv-alone{box-sizing:border-box;height:calc(${rem(priceBlockLines())} + ${PRICE_GAP}px)}` +
+  `.kv-retail{${type(t.retail.size, t.retail.lineHeight)};color:${colors.wine}}` +
+  shrinking('.kv-retail', t.retail.size, RETAIL_EMS) +
+  `.kv-retail::before{content:"${PER_BOTTLE}";display:block;${type(t.caption.size, t.caption.lineHeight)};` +
+  `color:${colors.muted}}` +
+  '.kv-hit{position:absolute;top:0;left:0;width:100%;height:100%;margin:0;padding:0;border:0;' +
+  'background:transparent;cursor:pointer;touch-action:manipulation}' +
+  // A press dims what the tile shows, as it does on a phone.
+  '.kv-tile:active>.kv-photo,.kv-tile:active>.kv-text{opacity:0.8}';
+
+/** The tile's style sheet, drawn once with the grid (and into the page drawn ahead of the app). */
+export function TileStyle() {
+  return <style>{TILE_CSS}</style>;
+}
