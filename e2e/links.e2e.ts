@@ -477,6 +477,9 @@ describe('refresh indicator and pull to refresh', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(suite.web.url);
     await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+    // A finger on the grid moves the app's list only once the app has taken the drawn grid over
+    // (its search field then takes text).
+    await page.waitForFunction(() => document.querySelector('input[data-prerendered-readonly]') === null);
     const cdp = await context.newCDPSession(page);
     /** A finger on the grid's top, moved down by `by` CSS pixels, then lifted. */
     const pull = async (by: number) => {

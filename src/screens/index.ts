@@ -1,7 +1,6 @@
 // Screens: the shell with its tabs and card, the shared controls and the theme.
 export { Content } from './shell';
 export type { ContentDeps } from './shell';
-export { CatalogTab } from './catalog';
 export {
   columnsFor,
   FOUR_COLUMNS_WIDTH,

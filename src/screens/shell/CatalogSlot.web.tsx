@@ -20,8 +20,12 @@ import {
   type Product,
 } from '../../catalog';
 import { drawnPageAdopted, isDrawingWaiting, routeDrawnPresses } from '../../platform';
-import { CatalogTab } from '../catalog';
 import type { Derived, MainOps, MainState, TabProps } from '../types';
+import { onFirstUse } from './firstUse';
+
+// Its modules run when it is first drawn: once the records are in, not before the app's frame.
+/* eslint-disable-next-line @typescript-eslint/no-require-imports -- runs when first drawn */
+const CatalogTab = onFirstUse(() => (require('../catalog') as typeof import('../catalog')).CatalogTab);
 
 /** The id of the tab's part of the page. */
 const PART_ID = 'catalog-tab';
