@@ -8,11 +8,11 @@ import { catalogReady, filteredProducts, type Product } from '../../src/catalog'
 import {
   columnsFor,
   FOUR_COLUMNS_WIDTH,
-  initialState,
   THREE_COLUMNS_WIDTH,
   TWO_COLUMNS_WIDTH,
   WORDMARK_MIN_WIDTH,
 } from '../../src/screens';
+import { catalogFilters, initialPrices, initialQuery } from '../../src/state';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the package has no types here */
 const { renderToString } = require('react-dom/server') as { renderToString(node: ReactNode): string };
@@ -47,8 +47,7 @@ function asAttribute(text: string): string {
  * many as the fullest drawing has tiles. Each drawing's tiles must name them in that order.
  */
 function drawnProducts(screens: readonly DrawnScreen[]): Product[] {
-  const { brand, line, gender, longevity, query, sortOrder, priceList } = initialState();
-  const shown = filteredProducts({ brand, line, gender, longevity, query, sortOrder }, priceList.prices);
+  const shown = filteredProducts(catalogFilters(initialQuery()), initialPrices().priceList.prices);
   const tiles = screens.map((screen) =>
     [...screen.html.matchAll(/aria-label="Открыть ([^"]*)"/g)].map((m) => m[1] ?? ''),
   );

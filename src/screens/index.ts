@@ -1,15 +1,6 @@
 // Screens: the shell with its tabs and card, the shared controls and the theme.
 export { Content } from './shell';
 export type { ContentDeps } from './shell';
-export {
-  columnsFor,
-  FOUR_COLUMNS_WIDTH,
-  initialState,
-  refreshPrices,
-  REFRESH_TIMEOUT_MS,
-  THREE_COLUMNS_WIDTH,
-  TWO_COLUMNS_WIDTH,
-  WORDMARK_MIN_WIDTH,
-} from './shell';
+export { columnsFor, FOUR_COLUMNS_WIDTH, THREE_COLUMNS_WIDTH, TWO_COLUMNS_WIDTH, WORDMARK_MIN_WIDTH } from './shell';
 export * from './controls';
-export type { ChatKind, Derived, MainOps, MainState, ScreenId, TabProps } from './types';
+export type { AboutTabProps, CardProps, CartTabProps, CatalogTabProps, ChatKind, MainOps, ScreenId } from './types';

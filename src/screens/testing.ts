@@ -3,12 +3,37 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, ScrollView } from 'react-native';
 
 import { cartSummary, type CartItem, type PriceList } from '../pricing';
-import { initialState } from './shell';
-import type { Derived, MainOps, MainState, TabProps } from './types';
+import {
+  initialCart,
+  initialFavourites,
+  initialNavigation,
+  initialOrders,
+  initialPrices,
+  initialQuery,
+  type CartState,
+  type FavouritesState,
+  type NavigationState,
+  type OrdersState,
+  type PricesState,
+  type QueryState,
+} from '../state';
+import type { CatalogTabProps, MainOps } from './types';
 
-export function mainState(overrides: Partial<MainState> = {}): MainState {
-  // The tabs under test start after the saved cart has been read.
-  return { ...initialState(), storageReady: true, ...overrides };
+/** Every slice's state side by side: each tab under test takes the part it draws. */
+export type MainView = QueryState & NavigationState & CartState & PricesState & FavouritesState & OrdersState;
+
+export function mainState(overrides: Partial<MainView> = {}): MainView {
+  return {
+    ...initialQuery(),
+    ...initialNavigation(),
+    ...initialCart(),
+    ...initialPrices(),
+    ...initialFavourites(),
+    ...initialOrders(),
+    // The tabs under test start after the saved cart has been read.
+    storageReady: true,
+    ...overrides,
+  };
 }
 
 export type MockOps = { [K in keyof MainOps]: jest.Mock };
@@ -53,6 +78,8 @@ export function mockOps(): MockOps {
   return Object.fromEntries(names.map((name) => [name, jest.fn()])) as MockOps;
 }
 
+type Derived = CatalogTabProps['derived'] & { summary: ReturnType<typeof cartSummary> };
+
 /** Derived values as the main screen would give them for this cart and list. */
 export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Derived {
   return {
@@ -65,7 +92,8 @@ export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Der
   };
 }
 
-export function tabProps(state: MainState, ops: MockOps = mockOps(), derived?: Derived): TabProps & { ops: MockOps } {
+/** Props for any tab or the card: the whole view, of which each takes what it draws. */
+export function tabProps(state: MainView, ops: MockOps = mockOps(), derived?: Derived) {
   return { state, derived: derived ?? derivedFor(state.cartItems, state.priceList), ops };
 }
 

@@ -5,7 +5,7 @@ import { CONTACT_DISPLAY, DIAL_LINK, messengerUrl } from '../../pricing';
 import { Reviews } from '../../reviews';
 import { priceSourceLine } from './priceSourceLine';
 import { AccountBlock, Button, colors, headingProps, layout, pressFeedback, text, textSize } from '../controls';
-import type { TabProps } from '../types';
+import type { AboutTabProps } from '../types';
 
 const GREETING = 'Здравствуйте! Интересует заказ KestroVale.';
 
@@ -18,7 +18,7 @@ const ORDER_STEPS = [
   '3. Отправьте заказ в удобный мессенджер.',
 ];
 
-export function AboutTab({ state, ops }: TabProps) {
+export function AboutTab({ state, ops }: AboutTabProps) {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={layout.page}>
       <Text style={text.eyebrow}>KESTROVALE</Text>

@@ -41,7 +41,7 @@ import {
   textSize,
   useTextScale,
 } from '../controls';
-import type { TabProps } from '../types';
+import type { CardProps } from '../types';
 import { SimilarByNotes } from './SimilarByNotes';
 
 // The close button is a fixed 44 × 44: its sign of 32 on a line of 38 grows to fill it, no more.
@@ -58,7 +58,7 @@ export function isFooterStacked(width: number, textScale: number): boolean {
 }
 
 /** The notice banner is the main screen's; the card shows it above its footer while open. */
-export type ProductCardProps = TabProps & { notice?: ReactNode };
+export type ProductCardProps = CardProps & { notice?: ReactNode };
 
 export function ProductCard({ state, derived, ops, notice }: ProductCardProps) {
   const product = state.openProduct;

@@ -216,7 +216,7 @@ describe('states of the tab', () => {
 
 describe('payment and hand-over', () => {
   test('the radios show the chosen method and report a new choice', () => {
-    const ops = renderCart([{ id: idOf(A!), quantity: 1 }], { paymentMethod: 'Наличными при получении' });
+    const ops = renderCart([{ id: idOf(A!), quantity: 1 }], { paymentMethod: 'cash' });
     // The group is a container, not a focusable element of its own.
     const group = screen.getByLabelText('Способ оплаты');
     expect(group.props.role).toBe('radiogroup');
@@ -227,7 +227,8 @@ describe('payment and hand-over', () => {
     expect(card).toHaveTextContent('○ Картой');
     expect(cash).toHaveTextContent('● Наличными при получении');
     fireEvent.press(card);
-    expect(ops.choosePaymentMethod).toHaveBeenCalledWith('Картой');
+    // The state holds the method's code; the label is the screen's.
+    expect(ops.choosePaymentMethod).toHaveBeenCalledWith('card');
   });
 
   test('the checkout button hands the cart over; a refusal shows in a polite live region', () => {

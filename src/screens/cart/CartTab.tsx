@@ -14,14 +14,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import {
-  PAYMENT_METHODS,
-  wholesaleSaving,
-  type CartItem,
-  type CartSummary,
-  type PastOrder,
-  type Prices,
-} from '../../pricing';
+import { wholesaleSaving, type CartItem, type CartSummary, type PastOrder, type Prices } from '../../pricing';
+import { PAYMENT_CHOICES, type PaymentMethod } from '../../state';
 import {
   AccountBlock,
   Button,
@@ -40,7 +34,7 @@ import {
   useTextScale,
   wholeLine,
 } from '../controls';
-import type { MainOps, TabProps } from '../types';
+import type { CartTabProps, MainOps } from '../types';
 import { CartLine } from './CartLine';
 import { HandoverPrompt } from './HandoverPrompt';
 import { contentWidthOf, LINE } from './lineLayout';
@@ -62,7 +56,7 @@ type HeaderSize = { windowWidth: number; width: number; height: number };
 // before the header is measured.
 let lastHeader: HeaderSize = { windowWidth: 0, width: 0, height: 0 };
 
-export function CartTab({ state, derived, ops }: TabProps) {
+export function CartTab({ state, derived, ops }: CartTabProps) {
   const { storageReady, cartItems, priceList } = state;
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const scale = useTextScale();
@@ -196,7 +190,7 @@ const CartHeader = memo(function CartHeader({ onLayout, go, hasLines, isPromptSh
 type ListsProps = {
   pastOrders: readonly PastOrder[];
   putAside: readonly CartItem[];
-  ops: MainOps;
+  ops: CartTabProps['ops'];
 };
 
 function EmptyCart({ ops, pastOrders, putAside }: ListsProps) {
@@ -219,7 +213,7 @@ type FooterProps = ListsProps & {
   cartItems: readonly CartItem[];
   prices: Prices;
   summary: CartSummary;
-  paymentMethod: string;
+  paymentMethod: PaymentMethod;
   checkoutMessage: string;
 };
 
@@ -265,26 +259,28 @@ const SummaryBox = memo(function SummaryBox({ summary, saving }: { summary: Cart
   );
 });
 
-type PaymentProps = { paymentMethod: string; onChoose: MainOps['choosePaymentMethod'] };
+type PaymentProps = { paymentMethod: PaymentMethod; onChoose: MainOps['choosePaymentMethod'] };
+
+const PAYMENT_CODES = PAYMENT_CHOICES.map(({ code }) => code);
 
 const PaymentBlock = memo(function PaymentBlock({ paymentMethod, onChoose }: PaymentProps) {
-  const paymentKeys = useRovingGroup({ values: PAYMENT_METHODS, chosen: paymentMethod, onChoose, arrows: 'all' });
+  const paymentKeys = useRovingGroup({ values: PAYMENT_CODES, chosen: paymentMethod, onChoose, arrows: 'all' });
   return (
     <View style={styles.payment}>
       <Text style={text.subheading} {...headingProps(2)}>
         Способ оплаты
       </Text>
       <View {...group('radiogroup', 'Способ оплаты')} style={styles.radios}>
-        {PAYMENT_METHODS.map((label, index) => {
-          const isChecked = label === paymentMethod;
+        {PAYMENT_CHOICES.map(({ code, label }, index) => {
+          const isChecked = code === paymentMethod;
           return (
             <Pressable
-              key={label}
+              key={code}
               role="radio"
               aria-label={label}
               aria-checked={isChecked}
-              {...paymentKeys(label, index)}
-              onPress={() => onChoose(label)}
+              {...paymentKeys(code, index)}
+              onPress={() => onChoose(code)}
               {...pressFeedback}
               style={[styles.radio, isChecked && styles.radioChecked]}
             >
@@ -301,7 +297,7 @@ const PaymentBlock = memo(function PaymentBlock({ paymentMethod, onChoose }: Pay
   );
 });
 
-const Checkout = memo(function Checkout({ message, ops }: { message: string; ops: MainOps }) {
+const Checkout = memo(function Checkout({ message, ops }: { message: string; ops: CartTabProps['ops'] }) {
   return (
     <>
       {/* The region stays mounted so a new refusal is announced, not just drawn. */}

@@ -47,7 +47,8 @@ import {
   useSettledAnnouncement,
   useTextScale,
 } from '../controls';
-import type { MainOps, MainState, TabProps } from '../types';
+import { sortOrderLabel, sortOrderOf, type MainOps } from '../../state';
+import type { CatalogTabProps } from '../types';
 import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
 import { gridRows, rowLayout, type GridRow } from './gridRows';
@@ -89,14 +90,14 @@ export function noteSearchText(note: string, count: number): string {
 }
 
 type HeaderProps = {
-  state: MainState;
+  state: CatalogTabProps['state'];
   count: number;
   activeFilterCount: number;
   favouriteCount: number;
   /** The note the query names, with what the grid would hold once it is chosen. */
   suggestion: { note: string; count: number } | null;
   noteCounts: ReadonlyMap<string, number>;
-  ops: MainOps;
+  ops: CatalogTabProps['ops'];
   /** What stands under the panel: the empty state while nothing is found. */
   foot: ReactNode;
   onLayout: (event: LayoutChangeEvent) => void;
@@ -185,7 +186,15 @@ const CatalogHeader = memo(function CatalogHeader({
             label="Стойкость по данным бренда"
           />
           <Text style={text.label}>Порядок</Text>
-          <Chips values={SORT_ORDERS} value={state.sortOrder} onChange={ops.chooseSortOrder} label="Порядок" />
+          <Chips
+            values={SORT_ORDERS}
+            value={sortOrderLabel(state.sortOrder)}
+            onChange={(label) => {
+              const code = sortOrderOf(label);
+              if (code !== null) ops.chooseSortOrder(code);
+            }}
+            label="Порядок"
+          />
           <NoteFilter notes={state.notes} counts={noteCounts} onToggle={ops.toggleNote} />
           <Button title={RESET} secondary onPress={ops.resetFilters} style={styles.panelReset} />
         </View>
@@ -195,7 +204,7 @@ const CatalogHeader = memo(function CatalogHeader({
   );
 });
 
-function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; ops: MainOps }) {
+function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; ops: CatalogTabProps['ops'] }) {
   const label = favouritesChipText(count);
   // A row of one chip: chosen while the filter is on, and a press flips it.
   return <Chips values={[label]} value={isOn ? label : ''} onChange={() => ops.setFavouritesOnly(!isOn)} />;
@@ -328,7 +337,7 @@ const BATCH_PERIOD_MS = 10;
 /** The screen's height of rows drawn ahead below, and behind above (the screen's own between). */
 const WINDOW_SCREENS = 2;
 
-export function CatalogTab({ state, derived, ops }: TabProps) {
+export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
   const { columns, filteredProducts, similarProducts, noteSuggestion } = derived;
   const { isFavouritesOnly, favourites, notes, brand, line, gender, longevity, filtersExpanded } = state;
   const prices = state.priceList.prices;

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '../../catalog';
 import type { Prices } from '../../pricing';
 import { colors, decorative, Photo, pressFeedback, text, textSize } from '../controls';
-import type { MainOps } from '../types';
+import type { MainOps } from '../../state';
 import { PER_BOTTLE, tileFacts } from './tileFacts';
 import {
   PHOTO_GAP,

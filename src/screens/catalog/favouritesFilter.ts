@@ -1,9 +1,9 @@
 // The favourites chip works on the screen, after the catalog's own query: every list of
 // products the catalog tab shows goes through this one helper.
 import { favouriteProductIds, onlyFavourites, type Product } from '../../catalog';
-import type { MainState } from '../types';
+import type { CatalogTabProps } from '../types';
 
-type FavouritesChoice = Pick<MainState, 'isFavouritesOnly' | 'favourites'>;
+type FavouritesChoice = Pick<CatalogTabProps['state'], 'isFavouritesOnly' | 'favourites'>;
 
 /** The products as the catalog tab shows them: only favourites while the chip is on. */
 export function favouritesFilter(products: readonly Product[], state: FavouritesChoice): readonly Product[] {

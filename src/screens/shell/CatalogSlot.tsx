@@ -1,7 +1,8 @@
 // On a phone and in tests the catalog's records are there from the start and no page is drawn
 // ahead of the app: the catalog tab is drawn as it is (see CatalogSlot.web.tsx).
 import { CATALOG, type Product } from '../../catalog';
-import type { MainOps, MainState } from '../types';
+import type { Prices } from '../../pricing';
+import type { MainOps } from '../../state';
 
 export { CatalogTab as CatalogSlot } from '../catalog';
 
@@ -13,4 +14,4 @@ export function useCatalogStage(): { records: readonly Product[] } {
 }
 
 /** Lets the tiles of a page drawn ahead of the app open their cards; there is no such page here. */
-export function openDrawnTiles(_ops: MainOps, _state: () => MainState): void {}
+export function openDrawnTiles(_ops: Pick<MainOps, 'openProductCard'>, _prices: () => Prices): void {}

@@ -20,7 +20,9 @@ import {
   type Product,
 } from '../../catalog';
 import { drawnPageAdopted, isDrawingWaiting, routeDrawnPresses } from '../../platform';
-import type { Derived, MainOps, MainState, TabProps } from '../types';
+import type { Prices } from '../../pricing';
+import { sortOrderLabel, type MainOps } from '../../state';
+import type { CatalogTabProps } from '../types';
 import { onFirstUse } from './firstUse';
 
 // Its modules run when it is first drawn: once the records are in, not before the app's frame.
@@ -65,9 +67,9 @@ export function useCatalogStage(): Stage {
  * Called once the app's frame has taken the drawing over: lets the drawing's tiles open their
  * cards while the tab is not the app's yet, a tile pressed before then included.
  */
-export function openDrawnTiles(ops: MainOps, state: () => MainState): void {
+export function openDrawnTiles(ops: Pick<MainOps, 'openProductCard'>, prices: () => Prices): void {
   routeDrawnPresses<Product>(PART_ID, (product) => {
-    const variant = defaultVariant(product, state().priceList.prices);
+    const variant = defaultVariant(product, prices());
     // Once the records are in, the catalog's own product rather than the page's copy of it.
     const entry = VariantIndex.get(variant.id);
     ops.openProductCard(entry?.product ?? product, entry?.variant ?? variant);
@@ -75,15 +77,19 @@ export function openDrawnTiles(ops: MainOps, state: () => MainState): void {
 }
 
 /** The shell's lists for a state as the page was drawn: from the catalog, with its query as typed. */
-function drawnLists({ brand, line, gender, longevity, query, sortOrder, priceList }: MainState): Partial<Derived> {
+function drawnLists(state: CatalogTabProps['state']): Partial<CatalogTabProps['derived']> {
+  const { brand, line, gender, longevity, query, sortOrder, priceList } = state;
   return {
-    filteredProducts: filteredProducts({ brand, line, gender, longevity, query, sortOrder }, priceList.prices),
+    filteredProducts: filteredProducts(
+      { brand, line, gender, longevity, query, sortOrder: sortOrderLabel(sortOrder) },
+      priceList.prices,
+    ),
     similarProducts: similarProducts({ brand, line, gender, longevity, query }),
     noteSuggestion: noteSuggestion(query),
   };
 }
 
-function Tab(props: TabProps) {
+function Tab(props: CatalogTabProps) {
   if (!isCatalogIn()) use(catalogReady);
   // The shell's lists may predate the records; the drawing is taken over with lists made now.
   const isDrawing = isDrawingWaiting();
@@ -96,7 +102,7 @@ function Tab(props: TabProps) {
   return <CatalogTab state={props.state} derived={derived} ops={props.ops} />;
 }
 
-function Slot(props: TabProps) {
+function Slot(props: CatalogTabProps) {
   return (
     <View nativeID={PART_ID} style={styles.part}>
       <Suspense fallback={null}>

@@ -9,8 +9,13 @@ import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { tileButton, tileShows } from '../testing';
 import { PHONE_FOCUS_DELAY_MS } from '../controls';
 import { ADDED, Content } from './Content';
-import { NOTICE_LINK_FAILED, NOTICE_LOAD_FAILED, NOTICE_PRODUCT_MISSING, NOTICE_SAVE_FAILED } from './controller';
-import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './refresh';
+
+const NOTICE_LINK_FAILED = 'Не удалось открыть ссылку. Свяжитесь с нами: +7 916 123-45-67.';
+const NOTICE_LOAD_FAILED = 'Сохранение недоступно. Корзина работает до закрытия приложения.';
+const NOTICE_PRODUCT_MISSING = 'Товар не найден в каталоге.';
+const NOTICE_SAVE_FAILED = 'Не удалось сохранить корзину на устройстве.';
+const NOTICE_PRICES_UPDATED = 'Цены обновлены';
+const NOTICE_PRICES_FAILED = 'Не удалось обновить цены. Сохранённый каталог доступен.';
 
 jest.mock(
   'react-native-safe-area-context',

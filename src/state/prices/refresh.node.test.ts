@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { makeExchange } from '../../platform/http';
 import type { PriceList } from '../../pricing';
-import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED, refreshPrices, type RefreshSink } from './refresh';
+import { refreshPrices, type RefreshSink } from './refresh';
+import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './texts';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 

@@ -1,13 +1,7 @@
 import type { HttpExchange, HttpOutcome } from '../../platform/http';
 import { PRICES_URL, type PriceList } from '../../pricing';
-import {
-  NOTICE_PRICES_FAILED,
-  NOTICE_PRICES_UPDATED,
-  refreshPrices,
-  REFRESH_TIMEOUT_MS,
-  type InFlight,
-  type RefreshSink,
-} from './refresh';
+import { refreshPrices, REFRESH_TIMEOUT_MS, type InFlight, type RefreshSink } from './refresh';
+import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './texts';
 
 const VALID = JSON.stringify({
   currency: 'RUB',

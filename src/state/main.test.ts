@@ -1,18 +1,32 @@
-import { CATALOG } from '../../catalog';
-import type { AppNavigation, HistoryPlace, HistoryStep, KeyValueStore, ShareOutcome, Sharer } from '../../platform';
-import { SITE } from '../../pricing';
-import { CART_KEY, makeStorage, PRICES_KEY, type SavedState } from '../../storage';
-import {
-  createMainController,
-  HANDOVER_REFUSED,
-  NOTICE_LINK_FAILED,
-  NOTICE_LOAD_FAILED,
-  NOTICE_PRODUCT_MISSING,
-  NOTICE_SAVE_FAILED,
-  type ControllerDeps,
-} from './controller';
-import { createMainStore, initialState } from './state';
-import type { MainState } from '../types';
+import { CATALOG } from '../catalog';
+import type { AppNavigation, HistoryPlace, HistoryStep, KeyValueStore, ShareOutcome, Sharer } from '../platform';
+import { SITE, type CartItem } from '../pricing';
+import { CART_KEY, makeStorage, PRICES_KEY, type SavedState } from '../storage';
+import { createMain, type Main, type MainDeps } from './main';
+
+const NOTICE_LINK_FAILED = 'Не удалось открыть ссылку. Свяжитесь с нами: +7 916 123-45-67.';
+const NOTICE_SAVE_FAILED = 'Не удалось сохранить корзину на устройстве.';
+const HANDOVER_REFUSED =
+  'Для переноса одного заказа доступно до 100 разных вариантов ароматов. Разделите заказ или свяжитесь с поддержкой. Ваша корзина сохранена в приложении.';
+
+/** Every slice's state side by side, for assertions over several of them at once. */
+function view(main: Main) {
+  return {
+    ...main.notices.store.get(),
+    ...main.query.store.get(),
+    ...main.navigation.store.get(),
+    ...main.prices.store.get(),
+    ...main.cart.store.get(),
+    ...main.favourites.store.get(),
+    ...main.orders.store.get(),
+  };
+}
+
+/** Each slice's state as it is now, to tell whether any of them changed. */
+const slices = (main: Main) =>
+  [main.notices, main.query, main.navigation, main.prices, main.cart, main.favourites, main.orders].map((slice) =>
+    slice.store.get(),
+  );
 
 type Store = KeyValueStore & { writes: [string, string][] };
 
@@ -32,54 +46,53 @@ function memoryStore(options: { stored?: Record<string, string>; failWrites?: (n
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A started controller whose load has ended with `cart` as the saved cart. */
+/** A started main screen whose load has ended with `cartItems` as the saved cart. */
 async function setup(
-  patch: Partial<MainState> = {},
-  deps: Partial<ControllerDeps> = {},
+  patch: { cartItems?: CartItem[]; checkoutMessage?: string } = {},
+  deps: Partial<MainDeps> = {},
   options: { failWrites?: (n: number) => boolean } = {},
 ) {
-  const { cartItems = [], ...rest } = patch;
+  const { cartItems = [], checkoutMessage } = patch;
   const kv = memoryStore({ stored: { [CART_KEY]: JSON.stringify(cartItems) }, ...options });
-  const store = createMainStore({ ...initialState(), ...rest });
   const openLink = jest.fn(async () => {});
-  const controller = createMainController(store, {
+  const main = createMain({
     exchange: async () => ({ kind: 'noReply' }),
     storage: makeStorage(kv),
     openLink,
     ...deps,
   });
-  controller.start();
+  main.start();
   await flush();
+  if (checkoutMessage !== undefined) main.cart.setCheckoutMessage(checkoutMessage);
   // The write-back after loading is the start-up's business, not these tests'.
   kv.writes.length = 0;
-  return { store, controller, openLink, kv };
+  return { main, openLink, kv };
 }
 
 describe('go', () => {
   test('hands an openable link to the opener and says nothing on success', async () => {
-    const { controller, openLink, store } = await setup();
-    controller.ops.go('tel:+79161234567');
+    const { main, openLink } = await setup();
+    main.ops.go('tel:+79161234567');
     await flush();
     expect(openLink).toHaveBeenCalledWith('tel:+79161234567');
-    expect(store.getState().notice).toBe('');
+    expect(view(main).notice).toBe('');
   });
 
   test('a failing opener shows the notice with the phone', async () => {
-    const { controller, store } = await setup({}, { openLink: async () => Promise.reject(new Error('no app')) });
-    controller.ops.go('https://wa.me/79161234567');
+    const { main } = await setup({}, { openLink: async () => Promise.reject(new Error('no app')) });
+    main.ops.go('https://wa.me/79161234567');
     await flush();
-    expect(store.getState().notice).toBe('Не удалось открыть ссылку. Свяжитесь с нами: +7 916 123-45-67.');
-    expect(NOTICE_LINK_FAILED).toBe(store.getState().notice);
+    expect(view(main).notice).toBe('Не удалось открыть ссылку. Свяжитесь с нами: +7 916 123-45-67.');
   });
 
   test.each([['javascript:alert(1)'], ['http://example.com/'], ['intent://scan'], ['']])(
     '%j never reaches the opener',
     async (link) => {
-      const { controller, openLink, store } = await setup();
-      controller.ops.go(link);
+      const { main, openLink } = await setup();
+      main.ops.go(link);
       await flush();
       expect(openLink).not.toHaveBeenCalled();
-      expect(store.getState().notice).toBe(NOTICE_LINK_FAILED);
+      expect(view(main).notice).toBe(NOTICE_LINK_FAILED);
     },
   );
 });
@@ -89,33 +102,33 @@ describe('browserCheckout', () => {
   const cart = (n: number) => ids.slice(0, n).map((id) => ({ id, quantity: 2 }));
 
   test('hands the cart to the site and clears an earlier refusal', async () => {
-    const { controller, openLink, store } = await setup({
+    const { main, openLink } = await setup({
       cartItems: [{ id: 'lattafa-46981617582303', quantity: 2 }],
       checkoutMessage: HANDOVER_REFUSED,
     });
-    controller.ops.browserCheckout();
+    main.ops.browserCheckout();
     await flush();
-    expect(store.getState().checkoutMessage).toBe('');
+    expect(view(main).checkoutMessage).toBe('');
     expect(openLink).toHaveBeenCalledWith(
       expect.stringMatching(
         /\/#order=%7B%22items%22%3A%5B%7B%22id%22%3A%22lattafa-46981617582303%22%2C%22quantity%22%3A2%7D%5D%2C%22paymentMethod%22%3A%22card%22%7D$/,
       ),
     );
     // The cart stays as it was.
-    expect(store.getState().cartItems).toEqual([{ id: 'lattafa-46981617582303', quantity: 2 }]);
+    expect(view(main).cartItems).toEqual([{ id: 'lattafa-46981617582303', quantity: 2 }]);
   });
 
   test('100 lines are handed over; 101 lines are refused without opening anything', async () => {
     const ok = await setup({ cartItems: cart(100) });
-    ok.controller.ops.browserCheckout();
+    ok.main.ops.browserCheckout();
     await flush();
     expect(ok.openLink).toHaveBeenCalledTimes(1);
 
     const refused = await setup({ cartItems: cart(101) });
-    refused.controller.ops.browserCheckout();
+    refused.main.ops.browserCheckout();
     await flush();
     expect(refused.openLink).not.toHaveBeenCalled();
-    expect(refused.store.getState().checkoutMessage).toBe(HANDOVER_REFUSED);
+    expect(view(refused.main).checkoutMessage).toBe(HANDOVER_REFUSED);
   });
 });
 
@@ -123,29 +136,29 @@ describe('notices', () => {
   afterEach(() => jest.useRealTimers());
 
   test('a notice clears 4500 ms after the latest one', async () => {
-    const { controller, store } = await setup();
+    const { main } = await setup();
     jest.useFakeTimers();
-    controller.ops.showNotice('первое');
+    main.ops.showNotice('первое');
     jest.advanceTimersByTime(3000);
-    controller.ops.showNotice('второе');
-    expect(store.getState().notice).toBe('второе');
+    main.ops.showNotice('второе');
+    expect(view(main).notice).toBe('второе');
     // 4500 ms after the first: the second is still up.
     jest.advanceTimersByTime(1500);
-    expect(store.getState().notice).toBe('второе');
+    expect(view(main).notice).toBe('второе');
     jest.advanceTimersByTime(2999);
-    expect(store.getState().notice).toBe('второе');
+    expect(view(main).notice).toBe('второе');
     jest.advanceTimersByTime(1);
-    expect(store.getState().notice).toBe('');
+    expect(view(main).notice).toBe('');
   });
 
   test('going away cancels the timer, and later notices change nothing', async () => {
-    const { controller, store } = await setup();
+    const { main } = await setup();
     jest.useFakeTimers();
-    controller.ops.showNotice('первое');
-    controller.stop();
+    main.ops.showNotice('первое');
+    main.stop();
     expect(jest.getTimerCount()).toBe(0);
-    controller.ops.showNotice('после');
-    expect(store.getState().notice).toBe('первое');
+    main.ops.showNotice('после');
+    expect(view(main).notice).toBe('первое');
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -154,39 +167,39 @@ describe('saving the cart', () => {
   test('every change of the ready cart is written, in order; each failure shows the notice', async () => {
     // The first write is the one after loading; the third fails, and so does its second try
     // (the fifth) after the saved prices were dropped (the fourth).
-    const { controller, store, kv } = await setup({}, {}, { failWrites: (n) => n === 3 || n === 5 });
+    const { main, kv } = await setup({}, {}, { failWrites: (n) => n === 3 || n === 5 });
     const id = CATALOG[0]!.variants[0].id;
-    controller.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
-    controller.ops.add();
-    controller.ops.setLineQuantity(id, 4);
-    controller.ops.setLineQuantity(id, 6);
+    main.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
+    main.ops.add();
+    main.ops.setLineQuantity(id, 4);
+    main.ops.setLineQuantity(id, 6);
     await flush();
     expect(kv.writes.filter(([key]) => key === CART_KEY)).toEqual([
       [CART_KEY, `[{"id":"${id}","quantity":1}]`],
       [CART_KEY, `[{"id":"${id}","quantity":6}]`],
     ]);
-    expect(store.getState().notice).toBe(NOTICE_SAVE_FAILED);
+    expect(view(main).notice).toBe(NOTICE_SAVE_FAILED);
   });
 
   test('a write that goes through once the saved prices are dropped shows no notice; the prices in force stay', async () => {
-    const { controller, store, kv } = await setup({}, {}, { failWrites: (n) => n === 2 });
-    const priceList = store.getState().priceList;
-    controller.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
-    controller.ops.add();
+    const { main, kv } = await setup({}, {}, { failWrites: (n) => n === 2 });
+    const priceList = view(main).priceList;
+    main.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
+    main.ops.add();
     await flush();
     expect(kv.writes).toEqual([
       [PRICES_KEY, ''],
       [CART_KEY, `[{"id":"${CATALOG[0]!.variants[0].id}","quantity":1}]`],
     ]);
-    expect(store.getState().notice).not.toBe(NOTICE_SAVE_FAILED);
-    expect(store.getState().priceList).toBe(priceList);
+    expect(view(main).notice).not.toBe(NOTICE_SAVE_FAILED);
+    expect(view(main).priceList).toBe(priceList);
   });
 
   test('changes of other state write nothing', async () => {
-    const { controller, kv } = await setup({ cartItems: [{ id: 'lattafa-46981617582303', quantity: 1 }] });
-    controller.ops.setQuery('oud');
-    controller.ops.showScreen('cart');
-    controller.ops.choosePaymentMethod('Наличными при получении');
+    const { main, kv } = await setup({ cartItems: [{ id: 'lattafa-46981617582303', quantity: 1 }] });
+    main.ops.setQuery('oud');
+    main.ops.showScreen('cart');
+    main.ops.choosePaymentMethod('cash');
     await flush();
     expect(kv.writes).toEqual([]);
   });
@@ -221,35 +234,37 @@ describe('start-up', () => {
   ])('a load that %s after the screen went away changes nothing', async (_, finish) => {
     const deferred = deferredStorage();
     const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
-    const store = createMainStore();
-    const controller = createMainController(store, { exchange, storage: deferred.storage, openLink: jest.fn() });
-    controller.start();
-    const before = store.getState();
-    controller.stop();
+    const main = createMain({ exchange, storage: deferred.storage, openLink: jest.fn() });
+    main.start();
+    const before = slices(main);
+    main.stop();
     finish(deferred);
     await flush();
-    expect(store.getState()).toBe(before);
+    slices(main).forEach((state, index) => expect(state).toBe(before[index]));
     expect(exchange).not.toHaveBeenCalled();
     expect(deferred.saveCart).not.toHaveBeenCalled();
   });
 
   test('a failed load shows its notice and writes nothing until the cart changes', async () => {
     const deferred = deferredStorage();
-    const store = createMainStore();
-    const controller = createMainController(store, {
+    const main = createMain({
       exchange: async () => ({ kind: 'noReply' }),
       storage: deferred.storage,
       openLink: jest.fn(),
     });
-    controller.start();
+    main.start();
     deferred.settle().reject(new Error('locked'));
     await flush();
-    expect(store.getState()).toMatchObject({ notice: NOTICE_LOAD_FAILED, storageReady: true, cartItems: [] });
+    expect(view(main)).toMatchObject({
+      notice: 'Сохранение недоступно. Корзина работает до закрытия приложения.',
+      storageReady: true,
+      cartItems: [],
+    });
     expect(deferred.saveCart).not.toHaveBeenCalled();
-    controller.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
-    controller.ops.add();
+    main.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
+    main.ops.add();
     expect(deferred.saveCart).toHaveBeenCalledWith([{ id: CATALOG[0]!.variants[0].id, quantity: 1 }]);
-    controller.stop();
+    main.stop();
   });
 });
 
@@ -296,16 +311,16 @@ describe('addresses and the browser history', () => {
 
   test('one entry per back step, in the order back undoes them; typing and filters add none', async () => {
     const nav = fakeNavigation();
-    const { controller } = await setup({}, { navigation: nav.navigation });
+    const { main } = await setup({}, { navigation: nav.navigation });
     expect(nav.shown).toEqual([[{ path: '', data: CATALOG_ENTRY }]]);
 
-    controller.ops.chooseBrand('Afnan');
-    controller.ops.setQuery('ember');
-    controller.ops.chooseGender('Мужской');
-    controller.ops.toggleFilters();
-    controller.ops.showScreen('contacts');
-    controller.showCart();
-    controller.ops.openProductCard(ZENITH, ZENITH_LARGE);
+    main.ops.chooseBrand('Afnan');
+    main.ops.setQuery('ember');
+    main.ops.chooseGender('Мужской');
+    main.ops.toggleFilters();
+    main.ops.showScreen('contacts');
+    main.showCart();
+    main.ops.openProductCard(ZENITH, ZENITH_LARGE);
     expect(nav.last()).toEqual([
       { path: '', data: CATALOG_ENTRY },
       { path: '', data: { ...CATALOG_ENTRY, brand: 'Afnan' } },
@@ -315,23 +330,23 @@ describe('addresses and the browser history', () => {
     // The brand, the about tab, the cart in its place, the card: nothing for the rest.
     expect(nav.shown.map((steps) => steps.length)).toEqual([1, 2, 3, 3, 4]);
 
-    controller.ops.selectVariant(ZENITH.variants[0]);
+    main.ops.selectVariant(ZENITH.variants[0]);
     expect(nav.last()[3]!.path).toBe(`p/${ZENITH.variants[0].id}`);
-    controller.ops.closeProductCard();
+    main.ops.closeProductCard();
     expect(nav.last()).toHaveLength(3);
   });
 
   test('back to a lower entry applies the back rules once per step, in their order', async () => {
     const nav = fakeNavigation();
-    const { controller, store } = await setup({}, { navigation: nav.navigation });
-    controller.ops.chooseBrand('Lattafa');
-    controller.ops.chooseLine('Maison Alhambra');
-    controller.ops.setQuery('oud');
-    controller.showCart();
-    controller.ops.openProductCard(KHAMRAH, KHAMRAH.variants[0]);
+    const { main } = await setup({}, { navigation: nav.navigation });
+    main.ops.chooseBrand('Lattafa');
+    main.ops.chooseLine('Maison Alhambra');
+    main.ops.setQuery('oud');
+    main.showCart();
+    main.ops.openProductCard(KHAMRAH, KHAMRAH.variants[0]);
 
     nav.backTo(2);
-    expect(store.getState()).toMatchObject({
+    expect(view(main)).toMatchObject({
       openProduct: null,
       screen: 'cart',
       brand: 'Lattafa',
@@ -339,28 +354,28 @@ describe('addresses and the browser history', () => {
     });
     // Two entries at once (picked from the browser's list): the tab, then brand and house.
     nav.backTo(0);
-    expect(store.getState()).toMatchObject({ screen: 'catalog', brand: 'Все', line: 'Все', query: 'oud' });
+    expect(view(main)).toMatchObject({ screen: 'catalog', brand: 'Все', line: 'Все', query: 'oud' });
     expect(paths(nav.last())).toEqual(['']);
   });
 
   test('forward brings back what the entry kept; what does not check out falls back', async () => {
     const nav = fakeNavigation();
-    const { controller, store } = await setup({}, { navigation: nav.navigation });
-    controller.ops.chooseBrand('Lattafa');
-    controller.ops.chooseLine('Asdaaf');
-    controller.ops.openProductCard(ZENITH, ZENITH_LARGE);
+    const { main } = await setup({}, { navigation: nav.navigation });
+    main.ops.chooseBrand('Lattafa');
+    main.ops.chooseLine('Asdaaf');
+    main.ops.openProductCard(ZENITH, ZENITH_LARGE);
     const kept = nav.last();
     nav.backTo(0);
-    controller.ops.setQuery('ember');
+    main.ops.setQuery('ember');
 
     nav.move({ depth: 2, data: kept[2]!.data });
-    expect(store.getState()).toMatchObject({ brand: 'Lattafa', line: 'Asdaaf', query: 'ember', openProduct: ZENITH });
-    expect(store.getState().selectedVariant).toBe(ZENITH_LARGE);
+    expect(view(main)).toMatchObject({ brand: 'Lattafa', line: 'Asdaaf', query: 'ember', openProduct: ZENITH });
+    expect(view(main).selectedVariant).toBe(ZENITH_LARGE);
     expect(nav.last()).toEqual(kept);
 
     nav.backTo(0);
     nav.move({ depth: 2, data: { screen: 'settings', brand: 'Chanel', line: 'Asdaaf', variant: 'lattafa-0' } });
-    expect(store.getState()).toMatchObject({ screen: 'catalog', brand: 'Все', line: 'Все', openProduct: null });
+    expect(view(main)).toMatchObject({ screen: 'catalog', brand: 'Все', line: 'Все', openProduct: null });
   });
 
   test('a start on a kept entry (a reload) brings it back before the history is written', async () => {
@@ -369,8 +384,8 @@ describe('addresses and the browser history', () => {
       data: { screen: 'contacts', brand: 'Lattafa', line: 'Lattafa Pride', variant: ZENITH_LARGE.id },
     };
     const nav = fakeNavigation({ place, start: `https://shop.test/app/p/${ZENITH_LARGE.id}` });
-    const { store } = await setup({}, { navigation: nav.navigation });
-    expect(store.getState()).toMatchObject({
+    const { main } = await setup({}, { navigation: nav.navigation });
+    expect(view(main)).toMatchObject({
       screen: 'contacts',
       brand: 'Lattafa',
       line: 'Lattafa Pride',
@@ -392,17 +407,16 @@ describe('addresses and the browser history', () => {
     ['a product address of another base', `https://other.test/app/p/${ZENITH_LARGE.id}`, null],
   ])('a fresh start at %s', async (_, start, variantId) => {
     const nav = fakeNavigation({ start });
-    const { store } = await setup({}, { navigation: nav.navigation });
-    expect(store.getState().openProduct === null ? null : store.getState().selectedVariant?.id).toBe(variantId);
-    expect(store.getState().notice).toBe('');
+    const { main } = await setup({}, { navigation: nav.navigation });
+    expect(view(main).openProduct === null ? null : view(main).selectedVariant?.id).toBe(variantId);
+    expect(view(main).notice).toBe('');
     expect(nav.shown).toHaveLength(1);
   });
 
   test('an unknown product opens the catalog with the notice', async () => {
     const nav = fakeNavigation({ start: 'https://shop.test/app/p/lattafa-00000000000000' });
-    const { store } = await setup({}, { navigation: nav.navigation });
-    expect(store.getState()).toMatchObject({ screen: 'catalog', openProduct: null, notice: NOTICE_PRODUCT_MISSING });
-    expect(NOTICE_PRODUCT_MISSING).toBe('Товар не найден в каталоге.');
+    const { main } = await setup({}, { navigation: nav.navigation });
+    expect(view(main)).toMatchObject({ screen: 'catalog', openProduct: null, notice: 'Товар не найден в каталоге.' });
     expect(paths(nav.last())).toEqual(['']);
   });
 
@@ -414,10 +428,10 @@ describe('addresses and the browser history', () => {
     [`kestrovale://cart`, null],
   ])('on a phone, %s opens the card on %s', async (address, variantId) => {
     const nav = fakeNavigation({ base: null });
-    const { controller, store } = await setup({}, { navigation: nav.navigation });
-    controller.ops.showScreen('contacts');
+    const { main } = await setup({}, { navigation: nav.navigation });
+    main.ops.showScreen('contacts');
     nav.hand(address);
-    const state = store.getState();
+    const state = view(main);
     expect(state.openProduct === null ? null : state.selectedVariant?.id).toBe(variantId);
     // Over the tab that was shown.
     expect(state.screen).toBe('contacts');
@@ -425,18 +439,18 @@ describe('addresses and the browser history', () => {
 
   test('the product address: the base of the page in a browser, the app address of the site on a phone', async () => {
     const web = await setup({}, { navigation: fakeNavigation().navigation });
-    expect(web.controller.ops.productAddress('maison alhambra-1')).toBe('https://shop.test/app/p/maison%20alhambra-1');
+    expect(web.main.ops.productAddress('maison alhambra-1')).toBe('https://shop.test/app/p/maison%20alhambra-1');
     const phone = await setup({}, { navigation: fakeNavigation({ base: null }).navigation });
-    expect(phone.controller.ops.productAddress('lattafa-1')).toBe(`${SITE}/app/p/lattafa-1`);
+    expect(phone.main.ops.productAddress('lattafa-1')).toBe(`${SITE}/app/p/lattafa-1`);
   });
 
   test('going away stops listening; coming back listens again', async () => {
     const nav = fakeNavigation();
-    const { controller } = await setup({}, { navigation: nav.navigation });
+    const { main } = await setup({}, { navigation: nav.navigation });
     expect(nav.listeners()).toBe(2);
-    controller.stop();
+    main.stop();
     expect(nav.listeners()).toBe(0);
-    controller.start();
+    main.start();
     expect(nav.listeners()).toBe(2);
   });
 });
@@ -459,10 +473,10 @@ describe('share', () => {
     ],
   ])('%s: the notice reads %j', async (_, share, notice) => {
     const sharer = jest.fn(share);
-    const { controller, store } = await setup({}, { share: sharer });
-    controller.ops.share(`Khamrah · 100ML — 2 234,74 ₽\n${ADDRESS}`, ADDRESS);
+    const { main } = await setup({}, { share: sharer });
+    main.ops.share(`Khamrah · 100ML — 2 234,74 ₽\n${ADDRESS}`, ADDRESS);
     await flush();
     expect(sharer).toHaveBeenCalledWith(`Khamrah · 100ML — 2 234,74 ₽\n${ADDRESS}`, ADDRESS);
-    expect(store.getState().notice).toBe(notice);
+    expect(view(main).notice).toBe(notice);
   });
 });

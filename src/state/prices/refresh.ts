@@ -3,12 +3,11 @@
 import type { HttpExchange } from '../../platform/http';
 import { parseJson } from '../../platform/http';
 import { PRICES_URL, validatePrices, type PriceList } from '../../pricing';
+import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './texts';
 
 export const REFRESH_TIMEOUT_MS = 8000;
 /** The most a price list may weigh; a longer one is not read at all. */
 export const PRICES_MAX_BYTES = 2 * 1024 * 1024;
-export const NOTICE_PRICES_UPDATED = 'Цены обновлены';
-export const NOTICE_PRICES_FAILED = 'Не удалось обновить цены. Сохранённый каталог доступен.';
 
 export type RefreshDeps = {
   exchange: HttpExchange;

@@ -1,0 +1,133 @@
+// The containers between the slices and what they feed: each reads only the slices its tab
+// (or the card) draws and hands down the values it uses, so a change elsewhere draws none of it.
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { filteredProducts, noteSuggestion, similarProducts } from '../../catalog';
+import {
+  panelFilterCount,
+  shallowEqual,
+  summaryOf,
+  sortOrderLabel,
+  useSlice,
+  type CartState,
+  type FavouritesState,
+  type Main,
+  type PricesState,
+} from '../../state';
+import { useTextScale } from '../controls';
+import type { CardProps, CartTabProps, CatalogTabProps } from '../types';
+import { CatalogSlot, useCatalogStage } from './CatalogSlot';
+import { columnsFor } from './columns';
+import { AboutTab, CartTab, ProductCard } from './lazyScreens';
+
+/** How long typing pauses before the similar section follows the query. */
+const SECTION_PAUSE_MS = 250;
+
+/** The value once it has stayed the same for `ms`; the first value at once. */
+function usePausedValue<T>(value: T, ms: number): T {
+  const [paused, setPaused] = useState(value);
+  useEffect(() => {
+    if (Object.is(paused, value)) return undefined;
+    const timer = setTimeout(() => setPaused(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, paused, ms]);
+  return paused;
+}
+
+// Selectors are made once, so that a store's readers keep their last answer between drawings.
+const whole = <S,>(state: S) => state;
+const cartItemsOf = (state: CartState) => state.cartItems;
+const favouritesOf = (state: FavouritesState) => state.favourites;
+const putAsideOf = (state: FavouritesState) => state.putAside;
+const priceListOf = (state: PricesState) => state.priceList;
+const storageReadyOf = (state: PricesState) => state.storageReady;
+const refreshingOf = (state: PricesState) => state.refreshing;
+const priceSourceOf = ({ priceList, priceStatus, refreshing }: PricesState) => ({ priceList, priceStatus, refreshing });
+
+/** The cart's summary under the prices in force; only the cart and the prices draw it again. */
+export function useSummary(main: Main) {
+  const cartItems = useSlice(main.cart.store, cartItemsOf);
+  const priceList = useSlice(main.prices.store, priceListOf);
+  return summaryOf(cartItems, priceList);
+}
+
+export const CatalogScreen = memo(function CatalogScreen({ main }: { main: Main }) {
+  const query = useSlice(main.query.store, whole);
+  const favourites = useSlice(main.favourites.store, favouritesOf);
+  const priceList = useSlice(main.prices.store, priceListOf);
+  const refreshing = useSlice(main.prices.store, refreshingOf);
+  const { width } = useWindowDimensions();
+  const columns = columnsFor(width, useTextScale());
+  // In a browser the records may come after the first drawing.
+  const { records } = useCatalogStage();
+  const { brand, line, gender, longevity, query: text, sortOrder } = query;
+  const products = useMemo(
+    () =>
+      filteredProducts(
+        { brand, line, gender, longevity, query: text, sortOrder: sortOrderLabel(sortOrder) },
+        priceList.prices,
+        records,
+      ),
+    [brand, line, gender, longevity, text, sortOrder, priceList, records],
+  );
+  // The exact list follows every key; the similar section (and the note chip) the query the
+  // shopper has paused on, so no key waits for the section's tiles to be drawn.
+  const sectionQuery = usePausedValue(text, SECTION_PAUSE_MS);
+  const similar = useMemo(
+    () => similarProducts({ brand, line, gender, longevity, query: sectionQuery }, records),
+    [brand, line, gender, longevity, sectionQuery, records],
+  );
+  const suggestedNote = useMemo(() => noteSuggestion(sectionQuery, records), [sectionQuery, records]);
+  const filterCount = panelFilterCount(query);
+  const derived: CatalogTabProps['derived'] = useMemo(
+    () => ({
+      filteredProducts: products,
+      similarProducts: similar,
+      noteSuggestion: suggestedNote,
+      activeFilterCount: filterCount,
+      columns,
+    }),
+    [products, similar, suggestedNote, filterCount, columns],
+  );
+  const state = useMemo(
+    () => ({ ...query, favourites, priceList, refreshing }),
+    [query, favourites, priceList, refreshing],
+  );
+  return <CatalogSlot state={state} derived={derived} ops={main.ops} />;
+});
+
+export const CartScreen = memo(function CartScreen({ main }: { main: Main }) {
+  const cart = useSlice(main.cart.store, whole);
+  const orders = useSlice(main.orders.store, whole);
+  const putAside = useSlice(main.favourites.store, putAsideOf);
+  const priceList = useSlice(main.prices.store, priceListOf);
+  const storageReady = useSlice(main.prices.store, storageReadyOf);
+  const summary = useSummary(main);
+  const state: CartTabProps['state'] = useMemo(
+    () => ({ ...cart, ...orders, putAside, priceList, storageReady }),
+    [cart, orders, putAside, priceList, storageReady],
+  );
+  const derived = useMemo(() => ({ summary }), [summary]);
+  return <CartTab state={state} derived={derived} ops={main.ops} />;
+});
+
+export const AboutScreen = memo(function AboutScreen({ main }: { main: Main }) {
+  const state = useSlice(main.prices.store, priceSourceOf, shallowEqual);
+  return <AboutTab state={state} ops={main.ops} />;
+});
+
+export const CardScreen = memo(function CardScreen({ main, notice }: { main: Main; notice: ReactNode }) {
+  const card = useSlice(main.navigation.store, whole);
+  const favourites = useSlice(main.favourites.store, favouritesOf);
+  const priceList = useSlice(main.prices.store, priceListOf);
+  const storageReady = useSlice(main.prices.store, storageReadyOf);
+  const { quantity } = useSummary(main);
+  const { openProduct, selectedVariant, shownPhoto, draftQuantity } = card;
+  const state: CardProps['state'] = useMemo(
+    () => ({ openProduct, selectedVariant, shownPhoto, draftQuantity, favourites, priceList, storageReady }),
+    [openProduct, selectedVariant, shownPhoto, draftQuantity, favourites, priceList, storageReady],
+  );
+  const derived = useMemo(() => ({ summary: { quantity } }), [quantity]);
+  return <ProductCard state={state} derived={derived} ops={main.ops} notice={notice} />;
+});

@@ -1,0 +1,5 @@
+// What the customer is told about the cart and its hand-over.
+export const NOTICE_SAVE_FAILED = 'Не удалось сохранить корзину на устройстве.';
+export const NOTICE_LOAD_FAILED = 'Сохранение недоступно. Корзина работает до закрытия приложения.';
+export const HANDOVER_REFUSED =
+  'Для переноса одного заказа доступно до 100 разных вариантов ароматов. Разделите заказ или свяжитесь с поддержкой. Ваша корзина сохранена в приложении.';

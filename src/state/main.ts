@@ -1,0 +1,162 @@
+// The main screen's state: its slices, made once, and the few operations that reach across
+// them. Outside effects (network, device storage, link opener, history) come in as dependencies.
+import { catalogReady, isCatalogIn } from '../catalog';
+import type { ActiveWatcher, AppNavigation, HttpExchange, LinkOpener, Sharer } from '../platform';
+import type { SavedStore } from '../storage';
+import { createCart, type CartSlice } from './cart';
+import { createFavourites, type FavouritesSlice } from './favourites';
+import { createLinks } from './links';
+import { createNavigation, createNavigator, type NavigationSlice, type ReviewDrafts } from './navigation';
+import { createNotices, type Notices } from './notices';
+import type { MainOps } from './ops';
+import { createOrderOps } from './orderOps';
+import { createOrders, type OrdersSlice } from './orders';
+import { createPrices, type PricesSlice } from './prices';
+import { createQuery, type QuerySlice } from './query';
+import { createStartUp } from './startup';
+
+export type Storage = SavedStore;
+
+export type MainDeps = {
+  exchange: HttpExchange;
+  storage: Storage;
+  openLink: LinkOpener;
+  /** Tells when the app comes back to the front; none in tests that do not need it. */
+  watchActive?: ActiveWatcher;
+  /** Tells when the app goes to the background, where the screen is written down; none in a browser. */
+  watchBackground?: ActiveWatcher;
+  /** The clock of the left screen's age and of the orders' copies; Date.now unless a test sets it. */
+  now?: () => number;
+  /** Addresses and the browser's history; none when left out. */
+  navigation?: AppNavigation;
+  /** The system's share sheet (a browser: Web Share or the clipboard); none when left out. */
+  share?: Sharer;
+  /** The review form's draft, for the screen written down in the background. */
+  reviewDrafts?: ReviewDrafts;
+  /** Only tests shorten it. */
+  refreshTimeoutMs?: number;
+  /** The card's bottles went into the cart (the card has closed, the cart shows). */
+  onAdded?: () => void;
+};
+
+export type Main = {
+  notices: Notices;
+  query: QuerySlice;
+  navigation: NavigationSlice;
+  prices: PricesSlice;
+  cart: CartSlice;
+  favourites: FavouritesSlice;
+  orders: OrdersSlice;
+  ops: MainOps;
+  /** The cart badge: closes the card, then shows the cart. */
+  showCart(): void;
+  /** The system back action; false leaves it to the system. */
+  handleBack(): boolean;
+  /** After the first drawing: loads the saved state, then refreshes silently. */
+  start(): void;
+  /** The screen went away: nothing it started may change it any more. */
+  stop(): void;
+};
+
+export function createMain(deps: MainDeps): Main {
+  let isShown = false;
+  let hasStarted = false;
+  let hasNavigated = false;
+  let isCatalogAwaited = false;
+  const isLive = () => isShown;
+  const now = deps.now ?? Date.now;
+  const { storage } = deps;
+
+  const notices = createNotices(isLive);
+  const { showNotice } = notices;
+  const query = createQuery(isLive);
+  const navigation = createNavigation(isLive);
+  const prices = createPrices({ ...deps, savePrices: storage.savePrices, showNotice }, isLive);
+  const isReady = prices.isReady;
+  const cart = createCart({ saveCart: storage.saveCart, showNotice, isReady }, isLive);
+  const favourites = createFavourites({ saveFavourites: storage.saveFavourites, showNotice, isReady }, isLive);
+  const orders = createOrders({ ...storage, showNotice, isReady, now }, isLive);
+  const links = createLinks({ openLink: deps.openLink, share: deps.share, showNotice });
+  const navigator = createNavigator({ navigation, query }, { ...deps, ...storage, now, showNotice }, isLive);
+  const startUp = createStartUp({ cart, favourites, orders, prices }, storage, showNotice, isLive);
+  const askAfterHandover = () => orders.askAfterHandover(cart.store.get().cartItems.length > 0);
+
+  // The cart handed over is not this cart any more once it changes: nothing left to ask about.
+  let shownLines = cart.store.get().cartItems;
+  cart.store.subscribe(() => {
+    const { cartItems } = cart.store.get();
+    if (cartItems === shownLines) return;
+    shownLines = cartItems;
+    if (isReady()) orders.forgetHandover();
+  });
+
+  const ops: MainOps = {
+    ...query.ops,
+    ...navigation.ops,
+    ...cart.ops,
+    ...createOrderOps({ cart, favourites, orders, prices, links, showNotice }),
+    showNotice,
+    go: links.go,
+    share: links.share,
+    refreshPrices: prices.refreshPrices,
+    productAddress: navigator.productAddress,
+    toggleFavourite: favourites.toggleFavourite,
+    removePastOrder: orders.removePastOrder,
+    add() {
+      const { selectedVariant, draftQuantity } = navigation.store.get();
+      if (selectedVariant === null || !cart.addBottles(selectedVariant.id, draftQuantity)) return;
+      navigation.showCart();
+      deps.onAdded?.();
+    },
+  };
+
+  /** Follows the addresses, which name the catalog's records: once those are in. */
+  function followAddresses() {
+    if (!isShown) return;
+    navigator.listen();
+    if (hasNavigated) return;
+    hasNavigated = true;
+    // A card opened on the page's copy of a product takes the catalog's record.
+    navigation.catalogLoaded();
+    startUp.catalogLoaded();
+    navigator.bringBackStart();
+  }
+
+  const stopListening: (() => void)[] = [];
+  return {
+    notices,
+    query,
+    navigation,
+    prices,
+    cart,
+    favourites,
+    orders,
+    ops,
+    showCart: navigation.showCart,
+    handleBack: navigator.handleBack,
+    start() {
+      isShown = true;
+      if (deps.watchActive !== undefined) stopListening.push(deps.watchActive(askAfterHandover));
+      navigator.start();
+      // A browser starts before the catalog's records are in; a start again meanwhile waits once.
+      if (isCatalogIn()) followAddresses();
+      else if (!isCatalogAwaited) {
+        isCatalogAwaited = true;
+        void catalogReady.then(() => {
+          isCatalogAwaited = false;
+          followAddresses();
+        });
+      }
+      // A second start (a remount of the same screen) does not load twice.
+      if (hasStarted) return;
+      hasStarted = true;
+      startUp.takeIn();
+    },
+    stop() {
+      isShown = false;
+      notices.stop();
+      navigator.stop();
+      for (const stopOne of stopListening.splice(0)) stopOne();
+    },
+  };
+}
