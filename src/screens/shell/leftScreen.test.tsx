@@ -134,6 +134,42 @@ describe('the screen left in the background', () => {
     expect(search().props.value).toBe('');
   });
 
+  test('the order is written as its code; one written as its label before codes still comes back', async () => {
+    const kv = memory();
+    const first = await start(kv, T0);
+    fireEvent.press(screen.getByRole('button', { name: /^Фильтры/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Название А—Я' }));
+    first.background();
+    await waitFor(() => expect(kv.data.has(SCREEN_KEY)).toBe(true));
+    first.view.unmount();
+    expect(JSON.parse(kv.data.get(SCREEN_KEY)!)).toMatchObject({ sortOrder: 'name', filtersExpanded: true });
+
+    // As an earlier version of the app wrote it: the chip's label.
+    kv.data.set(
+      SCREEN_KEY,
+      JSON.stringify({
+        at: new Date(T0).toISOString(),
+        screen: 'catalog',
+        brand: 'Все',
+        line: 'Все',
+        query: '',
+        gender: 'Все',
+        longevity: 'Все',
+        sortOrder: 'Сначала дешевле',
+        filtersExpanded: true,
+        favouritesOnly: false,
+        variant: null,
+        review: null,
+      }),
+    );
+    const second = await start(kv, T0 + MINUTE);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Сначала дешевле' })).toBeSelected());
+    expect(screen.getByRole('button', { name: 'По коллекциям' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Фильтры · 1 −' })).toBeOnTheScreen();
+    second.background();
+    await waitFor(() => expect(JSON.parse(kv.data.get(SCREEN_KEY)!)).toMatchObject({ sortOrder: 'cheapest' }));
+  });
+
   test.each([
     ['older than 30 minutes', () => T0 + 31 * MINUTE],
     [
