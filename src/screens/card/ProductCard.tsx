@@ -201,72 +201,13 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
           </View>
           <Text style={text.note}>{hint}</Text>
 
-          <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
-            Описание
-          </Text>
-          <Text style={text.body}>{product.description || 'Подробное описание производитель не указал.'}</Text>
-
-          <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
-            Пирамида аромата
-          </Text>
-          {PYRAMID_LEVELS.map(({ title, level }) => (
-            <View key={level} style={styles.noteBox}>
-              <Text style={styles.noteTitle}>{title}</Text>
-              <Text style={text.body}>{noteLevelText(product.notes?.[level])}</Text>
-            </View>
-          ))}
-
-          {product.notesGeneral.length > 0 ? (
-            <>
-              <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
-                Другие заявленные ноты
-              </Text>
-              <Text style={text.body}>{product.notesGeneral.join(', ')}</Text>
-            </>
-          ) : null}
+          <ScentSections product={product} />
 
           <SimilarByNotes product={product} prices={state.priceList.prices} onOpen={ops.openProductCard} />
 
-          {product.setContents !== '' ? (
-            <>
-              <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
-                Состав набора
-              </Text>
-              <Text style={text.body}>{product.setContents}</Text>
-            </>
-          ) : null}
+          <MakeupSections product={product} />
 
-          <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
-            Стойкость
-          </Text>
-          <Text style={text.body}>{product.longevityDetail || 'Производитель не указал.'}</Text>
-          {product.family !== '' ? <Text style={text.bodyMuted}>{`Характер: ${product.family}.`}</Text> : null}
-
-          <Button
-            secondary
-            title="Уточнить аромат в WhatsApp"
-            onPress={() => ops.go(messengerUrl('whatsapp', enquiryText(product, variant, quantity)))}
-            style={styles.sectionGap}
-          />
-          <Button
-            secondary
-            title="Поделиться"
-            onPress={() => {
-              const address = ops.productAddress(variant.id);
-              ops.share(shareMessage(product, variant, money(retail), address), address);
-            }}
-          />
-          <Pressable
-            role="link"
-            aria-label="Описание производителя"
-            onPress={() => ops.go(makerLink(product))}
-            {...pressFeedback}
-            style={styles.link}
-          >
-            <Text style={text.linkText}>
-              Описание производителя<Text {...decorative}> ↗</Text>
-            </Text>
-          </Pressable>
+          <CardLinks product={product} variant={variant} quantity={quantity} retail={retail} ops={ops} />
         </View>
       </ScrollView>
 
@@ -286,6 +227,100 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
         </View>
       </View>
     </KeyboardAvoiding>
+  );
+}
+
+type LinksProps = {
+  product: Product;
+  variant: Variant;
+  quantity: number;
+  retail: number | null;
+  ops: Pick<ProductCardProps['ops'], 'go' | 'productAddress' | 'share'>;
+};
+
+/** The ways out of the card: a question in WhatsApp, sharing, the maker's own page. */
+function CardLinks({ product, variant, quantity, retail, ops }: LinksProps) {
+  return (
+    <>
+      <Button
+        secondary
+        title="Уточнить аромат в WhatsApp"
+        onPress={() => ops.go(messengerUrl('whatsapp', enquiryText(product, variant, quantity)))}
+        style={styles.sectionGap}
+      />
+      <Button
+        secondary
+        title="Поделиться"
+        onPress={() => {
+          const address = ops.productAddress(variant.id);
+          ops.share(shareMessage(product, variant, money(retail), address), address);
+        }}
+      />
+      <Pressable
+        role="link"
+        aria-label="Описание производителя"
+        onPress={() => ops.go(makerLink(product))}
+        {...pressFeedback}
+        style={styles.link}
+      >
+        <Text style={text.linkText}>
+          Описание производителя<Text {...decorative}> ↗</Text>
+        </Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** What the product smells of: its description, its pyramid and the other notes it declares. */
+function ScentSections({ product }: { product: Product }) {
+  return (
+    <>
+      <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+        Описание
+      </Text>
+      <Text style={text.body}>{product.description || 'Подробное описание производитель не указал.'}</Text>
+
+      <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+        Пирамида аромата
+      </Text>
+      {PYRAMID_LEVELS.map(({ title, level }) => (
+        <View key={level} style={styles.noteBox}>
+          <Text style={styles.noteTitle}>{title}</Text>
+          <Text style={text.body}>{noteLevelText(product.notes?.[level])}</Text>
+        </View>
+      ))}
+
+      {product.notesGeneral.length > 0 ? (
+        <>
+          <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+            Другие заявленные ноты
+          </Text>
+          <Text style={text.body}>{product.notesGeneral.join(', ')}</Text>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** What the product is made of and how long it lasts, as the maker declares it. */
+function MakeupSections({ product }: { product: Product }) {
+  return (
+    <>
+      {product.setContents !== '' ? (
+        <>
+          <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+            Состав набора
+          </Text>
+          <Text style={text.body}>{product.setContents}</Text>
+        </>
+      ) : null}
+
+      <Text style={[text.subheading, styles.sectionGap]} {...headingProps(2)}>
+        Стойкость
+      </Text>
+      <Text style={text.body}>{product.longevityDetail || 'Производитель не указал.'}</Text>
+      {product.family !== '' ? <Text style={text.bodyMuted}>{`Характер: ${product.family}.`}</Text> : null}
+    </>
   );
 }
 

@@ -8,7 +8,8 @@ import type { ReviewDraft } from '../../reviews/rules';
 import type { ScreenState } from '../../storage';
 import type { QuerySlice } from '../query';
 import { leftScreenOf, leftScreenPlace, type LeftQuery } from './leftScreen';
-import { backDepth, backStepOf, backSteps, placeOf, placeOfEntry, type BackStep, type Place } from './places';
+import { createHistory } from './history';
+import { backDepth, backStepOf, placeOf, placeOfEntry, type BackStep, type Place } from './places';
 import type { NavigationSlice } from './slice';
 import { NOTICE_PRODUCT_MISSING } from './texts';
 
@@ -63,33 +64,10 @@ export function createNavigator(
 ): Navigator {
   const outside = deps.navigation ?? NO_NAVIGATION;
   const drafts = deps.reviewDrafts ?? NO_DRAFTS;
-  /** The history follows the state once the start address has been seen to. */
-  let isHistoryLive = false;
-  let isBatching = false;
-  let shownSteps = '';
   const stopListening: (() => void)[] = [];
   const place = () => placeOf(nav.store.get(), query.store.get());
-
-  /** Puts the back steps into the history, when they changed. */
-  function showHistory() {
-    if (!isLive() || !isHistoryLive || isBatching) return;
-    const steps = backSteps(place());
-    const key = JSON.stringify(steps);
-    if (key === shownSteps) return;
-    shownSteps = key;
-    outside.show(steps);
-  }
-
-  /** Several changes that the history sees as one. */
-  function batch(run: () => void) {
-    isBatching = true;
-    try {
-      run();
-    } finally {
-      isBatching = false;
-    }
-    showHistory();
-  }
+  const history = createHistory(outside, place, isLive);
+  const { batch } = history;
 
   const goTo = (to: Place) =>
     batch(() => {
@@ -166,10 +144,7 @@ export function createNavigator(
     // A reload or a return to one of the app's entries brings back what that entry kept.
     const start = outside.startPlace();
     if (start !== null) goTo(placeOfEntry(start.data));
-    const goLive = () => {
-      isHistoryLive = true;
-      showHistory();
-    };
+    const goLive = history.goLive;
     Promise.all([outside.initialAddress(), leftScreen()]).then(([address, left]) => {
       if (!isLive()) return;
       // A product address that opened the app wins over the screen left last time.
@@ -192,7 +167,7 @@ export function createNavigator(
     },
     productAddress: (variantId) => productAddress(outside.baseAddress() ?? APP_ADDRESS, variantId),
     start() {
-      stopListening.push(nav.store.subscribe(showHistory), query.store.subscribe(showHistory));
+      stopListening.push(nav.store.subscribe(history.show), query.store.subscribe(history.show));
       if (deps.watchBackground !== undefined) stopListening.push(deps.watchBackground(writeLeftScreen));
     },
     listen() {
