@@ -140,7 +140,8 @@ export type ReviewsProps = {
   exchange?: HttpExchange;
 };
 
-export function Reviews({ exchange }: ReviewsProps) {
+/** The section's state; the form starts from a draft brought back and reports what is typed. */
+function useReviewsState() {
   // A draft brought back after the system ended the app fills the form once.
   const [state, dispatch] = useReducer(reduce, INITIAL, (initial): State => {
     const draft = waitingReviewDraft();
@@ -152,6 +153,11 @@ export function Reviews({ exchange }: ReviewsProps) {
     noteReviewDraft({ name: draftName, rating: draftRating, text: draftText });
   }, [draftName, draftRating, draftText]);
   useEffect(() => () => noteReviewDraft(null), []);
+  return [state, dispatch] as const;
+}
+
+export function Reviews({ exchange }: ReviewsProps) {
+  const [state, dispatch] = useReviewsState();
   // Counts loads started and hides; only the load holding the latest number may act.
   const requestCounter = useRef(0);
   const isShown = useRef(false);
@@ -179,7 +185,7 @@ export function Reviews({ exchange }: ReviewsProps) {
         });
       }
     }
-  }, []);
+  }, [dispatch]);
 
   useEffect(() => {
     isShown.current = true;
@@ -190,7 +196,7 @@ export function Reviews({ exchange }: ReviewsProps) {
     };
   }, [loadReviews]);
 
-  const showMore = useCallback(() => dispatch({ type: 'moreShown' }), []);
+  const showMore = useCallback(() => dispatch({ type: 'moreShown' }), [dispatch]);
 
   const submit = async () => {
     if (isInFlight.current) return;
@@ -226,40 +232,13 @@ export function Reviews({ exchange }: ReviewsProps) {
   const textLabel = useFieldLabel('Текст отзыва');
   const problemOf = (field: Field) => fieldProblem(errorId, state.invalidField === field ? state.formError : null);
   const chooseRating = (value: number) => dispatch({ type: 'ratingChosen', value });
-  const ratingKeys = useRovingGroup({
-    values: RATINGS,
-    chosen: state.rating === 0 ? null : (state.rating as (typeof RATINGS)[number]),
-    onChoose: chooseRating,
-    arrows: 'all',
-  });
-
-  const summary = summaryLine(state.list);
-  const isEmpty = !state.isLoading && state.loadError === '' && state.list?.total === 0;
 
   return (
     <View style={styles.section}>
       <Text role="heading" aria-level={2} style={type.subheading}>
         Отзывы покупателей
       </Text>
-      {summary !== null && <Text style={[type.bodyMuted, styles.gap]}>{summary}</Text>}
-      {state.isLoading && (
-        <View style={[styles.loadingRow, styles.gap]}>
-          <ActivityIndicator size="small" color={colors.wine} />
-          <Text style={type.bodyMuted}>Загружаем отзывы…</Text>
-        </View>
-      )}
-      {/* The live region stays mounted so that what appears in it is announced. */}
-      <View {...liveRegion()}>
-        {state.loadError !== '' && (
-          <View style={[styles.errorBlock, styles.gap]}>
-            <Text style={styles.error}>{state.loadError}</Text>
-            <Action label="Повторить загрузку" onPress={() => void loadReviews()} disabled={state.isLoading} />
-          </View>
-        )}
-      </View>
-      {isEmpty && (
-        <Text style={[type.bodyMuted, styles.gap]}>Пока отзывов нет. Поделитесь своим впечатлением о KestroVale.</Text>
-      )}
+      <ListStatus state={state} onRetry={() => void loadReviews()} />
       <ReviewCards reviews={state.list?.reviews ?? NO_REVIEWS} shownCount={state.shownCount} onShowMore={showMore} />
 
       <View style={styles.form}>
@@ -285,31 +264,12 @@ export function Reviews({ exchange }: ReviewsProps) {
         />
 
         <Text style={[type.label, styles.fieldLabel]}>Оценка</Text>
-        <View {...group('radiogroup', 'Оценка от 1 до 5')} {...problemOf('rating')} style={styles.radios}>
-          {RATINGS.map((n, index) => {
-            const isChecked = state.rating === n;
-            return (
-              <Pressable
-                key={n}
-                role="radio"
-                aria-label={`${n} из 5`}
-                aria-checked={isChecked}
-                aria-disabled={state.isPublishing}
-                disabled={state.isPublishing}
-                // While publishing the radios are out of the Tab order, as disabled controls are.
-                {...(state.isPublishing ? {} : ratingKeys(n, index))}
-                onPress={() => chooseRating(n)}
-                {...pressFeedback}
-                style={[styles.radio, isChecked && styles.radioChecked]}
-              >
-                <Text style={[styles.radioText, isChecked && styles.radioTextChecked]}>
-                  {n}
-                  <Text {...decorative}> ★</Text>
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RatingChoice
+          rating={state.rating}
+          isPublishing={state.isPublishing}
+          problem={problemOf('rating')}
+          onChoose={chooseRating}
+        />
 
         <Text style={[type.label, styles.fieldLabel]}>Ваш отзыв</Text>
         {textLabel.labelView}
@@ -347,6 +307,74 @@ export function Reviews({ exchange }: ReviewsProps) {
           />
         </View>
       </View>
+    </View>
+  );
+}
+
+/** What the list says of itself: its summary, that it loads, why it failed, that it is empty. */
+function ListStatus({ state, onRetry }: { state: State; onRetry: () => void }) {
+  const summary = summaryLine(state.list);
+  const isEmpty = !state.isLoading && state.loadError === '' && state.list?.total === 0;
+  return (
+    <>
+      {summary !== null && <Text style={[type.bodyMuted, styles.gap]}>{summary}</Text>}
+      {state.isLoading && (
+        <View style={[styles.loadingRow, styles.gap]}>
+          <ActivityIndicator size="small" color={colors.wine} />
+          <Text style={type.bodyMuted}>Загружаем отзывы…</Text>
+        </View>
+      )}
+      {/* The live region stays mounted so that what appears in it is announced. */}
+      <View {...liveRegion()}>
+        {state.loadError !== '' && (
+          <View style={[styles.errorBlock, styles.gap]}>
+            <Text style={styles.error}>{state.loadError}</Text>
+            <Action label="Повторить загрузку" onPress={onRetry} disabled={state.isLoading} />
+          </View>
+        )}
+      </View>
+      {isEmpty && (
+        <Text style={[type.bodyMuted, styles.gap]}>Пока отзывов нет. Поделитесь своим впечатлением о KestroVale.</Text>
+      )}
+    </>
+  );
+}
+
+type RatingProps = { rating: number; isPublishing: boolean; problem: object; onChoose: (rating: number) => void };
+
+/** The five stars as one radio group. */
+function RatingChoice({ rating, isPublishing, problem, onChoose }: RatingProps) {
+  const ratingKeys = useRovingGroup({
+    values: RATINGS,
+    chosen: rating === 0 ? null : (rating as (typeof RATINGS)[number]),
+    onChoose,
+    arrows: 'all',
+  });
+  return (
+    <View {...group('radiogroup', 'Оценка от 1 до 5')} {...problem} style={styles.radios}>
+      {RATINGS.map((n, index) => {
+        const isChecked = rating === n;
+        return (
+          <Pressable
+            key={n}
+            role="radio"
+            aria-label={`${n} из 5`}
+            aria-checked={isChecked}
+            aria-disabled={isPublishing}
+            disabled={isPublishing}
+            // While publishing the radios are out of the Tab order, as disabled controls are.
+            {...(isPublishing ? {} : ratingKeys(n, index))}
+            onPress={() => onChoose(n)}
+            {...pressFeedback}
+            style={[styles.radio, isChecked && styles.radioChecked]}
+          >
+            <Text style={[styles.radioText, isChecked && styles.radioTextChecked]}>
+              {n}
+              <Text {...decorative}> ★</Text>
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
