@@ -54,7 +54,7 @@ async function setup(
 ) {
   const { cartItems = [], checkoutMessage } = patch;
   const kv = memoryStore({ stored: { [CART_KEY]: JSON.stringify(cartItems) }, ...options });
-  const openLink = jest.fn(async () => {});
+  const openLink = jest.fn(async (_link: string) => {});
   const main = createMain({
     exchange: async () => ({ kind: 'noReply' }),
     storage: makeStorage(kv),
@@ -478,5 +478,87 @@ describe('share', () => {
     await flush();
     expect(sharer).toHaveBeenCalledWith(`Khamrah · 100ML — 2 234,74 ₽\n${ADDRESS}`, ADDRESS);
     expect(view(main).notice).toBe(notice);
+  });
+});
+
+describe('across the slices', () => {
+  const KHAMRAH = CATALOG[0]!;
+  const ID = KHAMRAH.variants[0].id;
+
+  test('add does nothing before the saved cart is read, nor without a chosen variant', async () => {
+    const kv = memoryStore();
+    let finishLoad!: () => void;
+    const storage = makeStorage(kv);
+    const main = createMain({
+      exchange: async () => ({ kind: 'noReply' }),
+      storage: {
+        ...storage,
+        loadSaved: (known) => new Promise((resolve) => (finishLoad = () => resolve(storage.loadSaved(known)))),
+      },
+      openLink: jest.fn(),
+      onAdded: jest.fn(),
+    });
+    main.start();
+    main.ops.openProductCard(KHAMRAH, KHAMRAH.variants[0]);
+    main.ops.add();
+    expect(view(main)).toMatchObject({ cartItems: [], screen: 'catalog', openProduct: KHAMRAH });
+    finishLoad();
+    await flush();
+    main.ops.add();
+    expect(view(main)).toMatchObject({ cartItems: [{ id: ID, quantity: 1 }], screen: 'cart', openProduct: null });
+
+    const fresh = await setup();
+    fresh.main.ops.add();
+    expect(view(fresh.main).cartItems).toEqual([]);
+    main.stop();
+  });
+
+  test('a cart change after a hand-over ends the question and forgets the mark', async () => {
+    let comeBack!: () => void;
+    const { main, kv } = await setup(
+      { cartItems: [{ id: ID, quantity: 2 }] },
+      {
+        watchActive: (listener) => {
+          comeBack = listener;
+          return () => {};
+        },
+      },
+    );
+    main.ops.browserCheckout();
+    await flush();
+    comeBack();
+    expect(view(main).isHandoverPromptShown).toBe(true);
+    main.ops.setLineQuantity(ID, 3);
+    expect(view(main).isHandoverPromptShown).toBe(false);
+    await flush();
+    expect(kv.writes.filter(([key]) => key === 'kestrovale-mobile-handover-v1').map(([, text]) => text)).toEqual([
+      expect.stringMatching(/^\{"at":"\d{4}-\d\d-\d\dT/),
+      'null',
+    ]);
+    // Nothing left to ask about at the next return.
+    comeBack();
+    expect(view(main).isHandoverPromptShown).toBe(false);
+  });
+
+  test('a line put aside leaves the cart for the kept list and becomes a favourite, both written', async () => {
+    const { main, kv } = await setup({ cartItems: [{ id: ID, quantity: 2 }] });
+    main.ops.putAside(ID);
+    expect(view(main)).toMatchObject({ cartItems: [], putAside: [{ id: ID, quantity: 2 }], favourites: [ID] });
+    await flush();
+    expect(kv.writes).toEqual([
+      [CART_KEY, '[]'],
+      ['kestrovale-mobile-favourites-v1', `{"favourites":["${ID}"],"putAside":[{"id":"${ID}","quantity":2}]}`],
+    ]);
+  });
+
+  test('the payment method goes to the site as its code and into the chat as its label', async () => {
+    const { main, openLink } = await setup({ cartItems: [{ id: ID, quantity: 1 }] });
+    main.ops.choosePaymentMethod('cash');
+    main.ops.browserCheckout();
+    main.ops.sendOrderByChat('telegram');
+    await flush();
+    const [site, chat] = openLink.mock.calls.map(([link]) => decodeURIComponent(link));
+    expect(site).toMatch(/"paymentMethod":"cash"\}$/);
+    expect(chat).toContain('Наличными при получении');
   });
 });
