@@ -3,4 +3,3 @@ export { Content } from './shell';
 export type { ContentDeps } from './shell';
 export { columnsFor, FOUR_COLUMNS_WIDTH, THREE_COLUMNS_WIDTH, TWO_COLUMNS_WIDTH, WORDMARK_MIN_WIDTH } from './shell';
 export * from './controls';
-export type { AboutTabProps, CardProps, CartTabProps, CatalogTabProps, ChatKind, MainOps, ScreenId } from './types';

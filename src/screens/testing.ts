@@ -12,12 +12,13 @@ import {
   initialQuery,
   type CartState,
   type FavouritesState,
+  type MainOps,
   type NavigationState,
   type OrdersState,
   type PricesState,
   type QueryState,
 } from '../state';
-import type { CatalogTabProps, MainOps } from './types';
+import type { CatalogTabProps } from './catalog';
 
 /** Every slice's state side by side: each tab under test takes the part it draws. */
 export type MainView = QueryState & NavigationState & CartState & PricesState & FavouritesState & OrdersState;

@@ -5,7 +5,7 @@ import { CONTACT_DISPLAY, DIAL_LINK, messengerUrl } from '../../pricing';
 import { Reviews } from '../../reviews';
 import { priceSourceLine } from './priceSourceLine';
 import { AccountBlock, Button, colors, headingProps, layout, pressFeedback, text, textSize } from '../controls';
-import type { AboutTabProps } from '../types';
+import type { AboutTabProps } from './props';
 
 const GREETING = 'Здравствуйте! Интересует заказ KestroVale.';
 

@@ -41,7 +41,7 @@ import {
   textSize,
   useTextScale,
 } from '../controls';
-import type { CardProps } from '../types';
+import type { CardProps } from './props';
 import { SimilarByNotes } from './SimilarByNotes';
 
 // The close button is a fixed 44 × 44: its sign of 32 on a line of 38 grows to fill it, no more.

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { defaultVariant, displayName, lowestPrice, similarByNotes, type Product } from '../../catalog';
 import { money, type Prices } from '../../pricing';
 import { colors, CoverButton, headingProps, Photo, text, textSize } from '../controls';
-import type { MainOps } from '../types';
+import type { MainOps } from '../../state';
 
 const HEADING = 'Похожие по нотам';
 const SHOWN_NOTES = 3;

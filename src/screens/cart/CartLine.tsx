@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, CoverButton, Photo, pressFeedback, Quantity, text, textSize } from '../controls';
-import type { MainOps } from '../types';
+import type { MainOps } from '../../state';
 import { LINE } from './lineLayout';
 import type { LineView } from './lineViews';
 

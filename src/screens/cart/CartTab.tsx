@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { wholesaleSaving, type CartItem, type CartSummary, type PastOrder, type Prices } from '../../pricing';
-import { PAYMENT_CHOICES, type PaymentMethod } from '../../state';
+import { PAYMENT_CHOICES, type MainOps, type PaymentMethod } from '../../state';
 import {
   AccountBlock,
   Button,
@@ -34,12 +34,12 @@ import {
   useTextScale,
   wholeLine,
 } from '../controls';
-import type { CartTabProps, MainOps } from '../types';
 import { CartLine } from './CartLine';
 import { HandoverPrompt } from './HandoverPrompt';
 import { contentWidthOf, LINE } from './lineLayout';
 import { lineCache, lineViews, type LineView } from './lineViews';
 import { PastOrders } from './PastOrders';
+import type { CartTabProps } from './props';
 import { PutAside } from './PutAside';
 import { savingNote, summaryText } from './summaryText';
 

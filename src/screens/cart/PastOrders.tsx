@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PastOrder } from '../../pricing';
 import { Button, colors, headingProps, text } from '../controls';
-import type { MainOps } from '../types';
+import type { MainOps } from '../../state';
 import { pastOrderText } from './pastOrderText';
 
 type Props = {

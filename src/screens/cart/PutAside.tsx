@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { displayName, VariantIndex } from '../../catalog';
 import type { CartItem } from '../../pricing';
 import { Button, colors, headingProps, Photo, text, textSize } from '../controls';
-import type { MainOps } from '../types';
+import type { MainOps } from '../../state';
 
 type Props = { lines: readonly CartItem[]; onReturn: MainOps['returnToCart'] };
 

@@ -48,7 +48,7 @@ import {
   useTextScale,
 } from '../controls';
 import { sortOrderLabel, sortOrderOf, type MainOps } from '../../state';
-import type { CatalogTabProps } from '../types';
+import type { CatalogTabProps } from './props';
 import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
 import { gridRows, rowLayout, type GridRow } from './gridRows';

@@ -1,7 +1,7 @@
 // The favourites chip works on the screen, after the catalog's own query: every list of
 // products the catalog tab shows goes through this one helper.
 import { favouriteProductIds, onlyFavourites, type Product } from '../../catalog';
-import type { CatalogTabProps } from '../types';
+import type { CatalogTabProps } from './props';
 
 type FavouritesChoice = Pick<CatalogTabProps['state'], 'isFavouritesOnly' | 'favourites'>;
 

@@ -22,7 +22,7 @@ import {
 import { drawnPageAdopted, isDrawingWaiting, routeDrawnPresses } from '../../platform';
 import type { Prices } from '../../pricing';
 import { sortOrderLabel, type MainOps } from '../../state';
-import type { CatalogTabProps } from '../types';
+import type { CatalogTabProps } from '../catalog';
 import { onFirstUse } from './firstUse';
 
 // Its modules run when it is first drawn: once the records are in, not before the app's frame.

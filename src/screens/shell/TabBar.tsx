@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, group, pressFeedback, shownLabel, textSize, useRovingGroup } from '../controls';
-import type { ScreenId } from '../types';
+import type { ScreenId } from '../../state';
 import { TabIcon } from './TabIcons';
 
 export type TabBarProps = {

@@ -4,7 +4,7 @@
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { decorative, textSize } from '../controls';
-import type { ScreenId } from '../types';
+import type { ScreenId } from '../../state';
 
 /** The signs grow a little with the reader's text size, their labels as far as asked. */
 export const SYMBOL_SCALE = 1.3;

@@ -16,10 +16,21 @@ const A_ID = A!.variants[0].id;
 const B_ID = B!.variants[0].id;
 
 async function started(): Promise<Main> {
-  const stored = new Map([[CART_KEY, JSON.stringify([{ id: A_ID, quantity: 2 }, { id: B_ID, quantity: 1 }])]]);
+  const stored = new Map([
+    [
+      CART_KEY,
+      JSON.stringify([
+        { id: A_ID, quantity: 2 },
+        { id: B_ID, quantity: 1 },
+      ]),
+    ],
+  ]);
   const main = createMain({
     exchange: async () => ({ kind: 'noReply' }),
-    storage: makeStorage({ multiGet: async (keys) => keys.map((key) => stored.get(key) ?? null), setItem: async () => {} }),
+    storage: makeStorage({
+      multiGet: async (keys) => keys.map((key) => stored.get(key) ?? null),
+      setItem: async () => {},
+    }),
     openLink: jest.fn(),
   });
   await act(async () => main.start());
@@ -60,7 +71,7 @@ function renderAll(main: Main) {
 describe('what a change draws', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('a cart line\'s «+» draws the cart alone: no tile, no about tab', async () => {
+  test("a cart line's «+» draws the cart alone: no tile, no about tab", async () => {
     const main = await started();
     const { since } = renderAll(main);
     await screen.findByRole('button', { name: `Увеличить ${B!.name}` });

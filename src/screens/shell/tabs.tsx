@@ -15,8 +15,10 @@ import {
   type Main,
   type PricesState,
 } from '../../state';
+import type { CardProps } from '../card';
+import type { CartTabProps } from '../cart';
+import type { CatalogTabProps } from '../catalog';
 import { useTextScale } from '../controls';
-import type { CardProps, CartTabProps, CatalogTabProps } from '../types';
 import { CatalogSlot, useCatalogStage } from './CatalogSlot';
 import { columnsFor } from './columns';
 import { AboutTab, CartTab, ProductCard } from './lazyScreens';

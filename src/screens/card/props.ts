@@ -1,0 +1,23 @@
+// What the product card draws and the operations it calls.
+import type { CartSummary } from '../../pricing';
+import type { FavouritesState, MainOps, NavigationState, PricesState } from '../../state';
+
+export type CardProps = {
+  state: Omit<NavigationState, 'screen'> &
+    Pick<FavouritesState, 'favourites'> &
+    Pick<PricesState, 'priceList' | 'storageReady'>;
+  derived: { summary: Pick<CartSummary, 'quantity'> };
+  ops: Pick<
+    MainOps,
+    | 'closeProductCard'
+    | 'showPhoto'
+    | 'toggleFavourite'
+    | 'selectVariant'
+    | 'setDraftQuantity'
+    | 'openProductCard'
+    | 'go'
+    | 'productAddress'
+    | 'share'
+    | 'add'
+  >;
+};

@@ -1,0 +1,33 @@
+// What the catalog tab draws and the operations it calls.
+import type { Product } from '../../catalog';
+import type { FavouritesState, MainOps, PricesState, QueryState } from '../../state';
+
+export type CatalogTabProps = {
+  state: QueryState & Pick<FavouritesState, 'favourites'> & Pick<PricesState, 'priceList' | 'refreshing'>;
+  derived: {
+    filteredProducts: Product[];
+    /** The grid's "Похожие товары": looser matches of the query, none of them in filteredProducts. */
+    similarProducts: Product[];
+    /** The note the query names (for the search's note chip), or null. */
+    noteSuggestion: string | null;
+    /** The panel's choices in force. */
+    activeFilterCount: number;
+    columns: number;
+  };
+  ops: Pick<
+    MainOps,
+    | 'openProductCard'
+    | 'setFavouritesOnly'
+    | 'resetFilters'
+    | 'setQuery'
+    | 'searchByNote'
+    | 'chooseBrand'
+    | 'chooseLine'
+    | 'toggleFilters'
+    | 'chooseGender'
+    | 'chooseLongevity'
+    | 'chooseSortOrder'
+    | 'toggleNote'
+    | 'refreshPrices'
+  >;
+};
