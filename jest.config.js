@@ -4,6 +4,7 @@
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/site/.data/'];
 const components = {
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],
   testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
 };

@@ -139,14 +139,3 @@ export function scrollList(offset: number) {
     });
   });
 }
-
-/** How long a list waits before it draws the cells a change calls for (its batching period). */
-const LIST_BATCH_MS = 50;
-
-/**
- * Lets a list draw the cells its last change scheduled, inside act(), so that nothing is left to
- * update the screen once the test has ended.
- */
-export async function listSettled(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS + 10)));
-}

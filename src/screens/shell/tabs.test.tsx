@@ -8,7 +8,6 @@ import { View } from 'react-native';
 import { CATALOG } from '../../catalog';
 import { CART_KEY, makeStorage } from '../../storage';
 import { createMain, type Main } from '../../state';
-import { listSettled } from '../testing';
 import { AboutScreen, CartScreen, CatalogScreen } from './tabs';
 
 const [A, B] = CATALOG;
@@ -102,7 +101,6 @@ describe('what a change draws', () => {
     expect(main.query.store.get()).toMatchObject({ gender: 'Мужской', sortOrder: 'cheapest', query: 'o' });
     expect(drawn()).toMatchObject({ cart: 0, about: 0 });
     expect(drawn().catalog).toBeGreaterThan(0);
-    await listSettled();
   });
 
   test('a notice and a card opened over the tabs draw none of them', async () => {
