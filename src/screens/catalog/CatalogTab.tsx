@@ -337,8 +337,9 @@ const BATCH_PERIOD_MS = 10;
 /** The screen's height of rows drawn ahead below, and behind above (the screen's own between). */
 const WINDOW_SCREENS = 2;
 
-export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
-  const { columns, filteredProducts, similarProducts, noteSuggestion } = derived;
+/** The lists and counts the grid and its header show, from the shell's lists and the screen's filters. */
+function useShownLists(state: CatalogTabProps['state'], derived: CatalogTabProps['derived']) {
+  const { filteredProducts, similarProducts, noteSuggestion } = derived;
   const { isFavouritesOnly, favourites, notes, brand, line, gender, longevity, filtersExpanded } = state;
   const prices = state.priceList.prices;
   // The notes and the favourites chip work on the screen, after the catalog's own query, on
@@ -373,6 +374,16 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
         ? noteCounts(favouritesFilter(filteredProducts, { isFavouritesOnly, favourites }), notes)
         : NO_COUNTS,
     [filtersExpanded, filteredProducts, notes, isFavouritesOnly, favourites],
+  );
+  return { products, similar, favourited, hasNoFavourites, filterCount, suggestion, chipCounts };
+}
+
+export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
+  const { columns } = derived;
+  const prices = state.priceList.prices;
+  const { products, similar, favourited, hasNoFavourites, filterCount, suggestion, chipCounts } = useShownLists(
+    state,
+    derived,
   );
   // The count follows every keystroke; screen readers hear it once the typing has paused.
   useSettledAnnouncement(resultsAnnouncement(products.length));
