@@ -89,6 +89,8 @@ export function noteSearchText(note: string, count: number): string {
   return `Искать по ноте «${note}» · ${count}`;
 }
 
+type Ops = CatalogTabProps['ops'];
+
 type HeaderProps = {
   state: CatalogTabProps['state'];
   count: number;
@@ -117,94 +119,140 @@ const CatalogHeader = memo(function CatalogHeader({
   onLayout,
 }: HeaderProps) {
   const { brand } = state;
-  const hasBrand = brand !== ALL;
-  const logo = hasBrand ? BRAND_LOGOS[brand] : undefined;
   return (
     <View style={styles.header} onLayout={onLayout}>
       <TileStyle />
-      <View style={styles.titleRow}>
-        <View style={styles.titleColumn}>
-          <Text style={text.eyebrow}>ОПТОМ И В РОЗНИЦУ</Text>
-          <Text {...headingProps(1)} style={text.heading}>
-            {hasBrand ? brand : HEADING_ALL}
-          </Text>
-        </View>
-        {logo === undefined ? null : (
-          <View style={[styles.logoBox, brand === 'Al Haramain' && styles.logoOnWine]}>
-            <Image source={logo} resizeMode="contain" style={styles.logo} accessible role="img" aria-label={brand} />
-          </View>
-        )}
-      </View>
-
-      <View style={layout.rule}>
-        <Text style={text.ruleText}>От 10 любых флаконов — оптовые цены.</Text>
-        <Text style={text.bodyMuted}>1–9 шт. — розница, наценка 10%.</Text>
-      </View>
-
+      <TitleRow brand={brand} />
+      <RulePanel />
       <SearchField query={state.query} onChange={ops.setQuery} />
-      {suggestion === null ? null : (
-        <Pressable
-          role="button"
-          aria-label={noteSearchText(suggestion.note, suggestion.count)}
-          onPress={() => ops.searchByNote(suggestion.note)}
-          {...pressFeedback}
-          style={({ pressed }) => [styles.noteSearch, pressed && styles.dimmed]}
-        >
-          <Text style={styles.noteSearchText}>{noteSearchText(suggestion.note, suggestion.count)}</Text>
-        </Pressable>
-      )}
-
+      {suggestion === null ? null : <NoteSearch note={suggestion.note} count={suggestion.count} ops={ops} />}
       <Chips values={BRANDS} value={brand} onChange={ops.chooseBrand} label="Бренд" />
       {brand === 'Lattafa' ? (
         <Chips values={LATTAFA_LINES} value={state.line} onChange={ops.chooseLine} label="Дом" />
       ) : null}
-
-      <View style={styles.resultsRow}>
-        <Text style={text.bodyMuted}>{countText(count)}</Text>
-        <Pressable
-          role="button"
-          aria-label={filterToggleText(activeFilterCount, state.filtersExpanded)}
-          aria-expanded={state.filtersExpanded}
-          onPress={ops.toggleFilters}
-          {...pressFeedback}
-          style={styles.toggle}
-        >
-          <Text style={text.linkText}>{filterToggleText(activeFilterCount, state.filtersExpanded)}</Text>
-        </Pressable>
-      </View>
-
+      <ResultsRow
+        count={count}
+        activeFilterCount={activeFilterCount}
+        isExpanded={state.filtersExpanded}
+        onToggle={ops.toggleFilters}
+      />
       {state.filtersExpanded ? (
-        <View style={styles.panel}>
-          <FavouritesChip isOn={state.isFavouritesOnly} count={favouriteCount} ops={ops} />
-          <Text style={text.label}>Для кого</Text>
-          <Chips values={GENDERS} value={state.gender} onChange={ops.chooseGender} label="Для кого" />
-          <Text style={text.label}>Стойкость по данным бренда</Text>
-          <Chips
-            values={LONGEVITIES}
-            value={state.longevity}
-            onChange={ops.chooseLongevity}
-            label="Стойкость по данным бренда"
-          />
-          <Text style={text.label}>Порядок</Text>
-          <Chips
-            values={SORT_ORDERS}
-            value={sortOrderLabel(state.sortOrder)}
-            onChange={(label) => {
-              const code = sortOrderOf(label);
-              if (code !== null) ops.chooseSortOrder(code);
-            }}
-            label="Порядок"
-          />
-          <NoteFilter notes={state.notes} counts={noteCounts} onToggle={ops.toggleNote} />
-          <Button title={RESET} secondary onPress={ops.resetFilters} style={styles.panelReset} />
-        </View>
+        <FilterPanel
+          gender={state.gender}
+          longevity={state.longevity}
+          sortOrder={state.sortOrder}
+          notes={state.notes}
+          isFavouritesOnly={state.isFavouritesOnly}
+          favouriteCount={favouriteCount}
+          noteCounts={noteCounts}
+          ops={ops}
+        />
       ) : null}
       {foot}
     </View>
   );
 });
 
-function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; ops: CatalogTabProps['ops'] }) {
+// The header's parts are drawn again only when what each shows changes: a chip pressed
+// draws its own row and the count, not the whole header.
+
+const TitleRow = memo(function TitleRow({ brand }: { brand: string }) {
+  const hasBrand = brand !== ALL;
+  const logo = hasBrand ? BRAND_LOGOS[brand] : undefined;
+  return (
+    <View style={styles.titleRow}>
+      <View style={styles.titleColumn}>
+        <Text style={text.eyebrow}>ОПТОМ И В РОЗНИЦУ</Text>
+        <Text {...headingProps(1)} style={text.heading}>
+          {hasBrand ? brand : HEADING_ALL}
+        </Text>
+      </View>
+      {logo === undefined ? null : (
+        <View style={[styles.logoBox, brand === 'Al Haramain' && styles.logoOnWine]}>
+          <Image source={logo} resizeMode="contain" style={styles.logo} accessible role="img" aria-label={brand} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const RulePanel = memo(function RulePanel() {
+  return (
+    <View style={layout.rule}>
+      <Text style={text.ruleText}>От 10 любых флаконов — оптовые цены.</Text>
+      <Text style={text.bodyMuted}>1–9 шт. — розница, наценка 10%.</Text>
+    </View>
+  );
+});
+
+const NoteSearch = memo(function NoteSearch({ note, count, ops }: { note: string; count: number; ops: Ops }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={noteSearchText(note, count)}
+      onPress={() => ops.searchByNote(note)}
+      {...pressFeedback}
+      style={({ pressed }) => [styles.noteSearch, pressed && styles.dimmed]}
+    >
+      <Text style={styles.noteSearchText}>{noteSearchText(note, count)}</Text>
+    </Pressable>
+  );
+});
+
+type ResultsRowProps = { count: number; activeFilterCount: number; isExpanded: boolean; onToggle: () => void };
+
+const ResultsRow = memo(function ResultsRow({ count, activeFilterCount, isExpanded, onToggle }: ResultsRowProps) {
+  return (
+    <View style={styles.resultsRow}>
+      <Text style={text.bodyMuted}>{countText(count)}</Text>
+      <Pressable
+        role="button"
+        aria-label={filterToggleText(activeFilterCount, isExpanded)}
+        aria-expanded={isExpanded}
+        onPress={onToggle}
+        {...pressFeedback}
+        style={styles.toggle}
+      >
+        <Text style={text.linkText}>{filterToggleText(activeFilterCount, isExpanded)}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+type FilterPanelProps = Pick<
+  CatalogTabProps['state'],
+  'gender' | 'longevity' | 'sortOrder' | 'notes' | 'isFavouritesOnly'
+> & {
+  favouriteCount: number;
+  noteCounts: ReadonlyMap<string, number>;
+  ops: Ops;
+};
+
+const FilterPanel = memo(function FilterPanel(props: FilterPanelProps) {
+  const { gender, longevity, sortOrder, notes, isFavouritesOnly, favouriteCount, noteCounts, ops } = props;
+  const chooseSortOrder = useCallback(
+    (label: string) => {
+      const code = sortOrderOf(label);
+      if (code !== null) ops.chooseSortOrder(code);
+    },
+    [ops],
+  );
+  return (
+    <View style={styles.panel}>
+      <FavouritesChip isOn={isFavouritesOnly} count={favouriteCount} ops={ops} />
+      <Text style={text.label}>Для кого</Text>
+      <Chips values={GENDERS} value={gender} onChange={ops.chooseGender} label="Для кого" />
+      <Text style={text.label}>Стойкость по данным бренда</Text>
+      <Chips values={LONGEVITIES} value={longevity} onChange={ops.chooseLongevity} label="Стойкость по данным бренда" />
+      <Text style={text.label}>Порядок</Text>
+      <Chips values={SORT_ORDERS} value={sortOrderLabel(sortOrder)} onChange={chooseSortOrder} label="Порядок" />
+      <NoteFilter notes={notes} counts={noteCounts} onToggle={ops.toggleNote} />
+      <Button title={RESET} secondary onPress={ops.resetFilters} style={styles.panelReset} />
+    </View>
+  );
+});
+
+function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; ops: Ops }) {
   const label = favouritesChipText(count);
   // A row of one chip: chosen while the filter is on, and a press flips it.
   return <Chips values={[label]} value={isOn ? label : ''} onChange={() => ops.setFavouritesOnly(!isOn)} />;
@@ -225,7 +273,13 @@ const CLEAR_SEARCH = 'Очистить поиск';
 // iOS draws its own clear button in the field; Android has none, so the field gets one.
 const hasOwnClearButton = Platform.OS === 'android';
 
-function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+const SearchField = memo(function SearchField({
+  query,
+  onChange,
+}: {
+  query: string;
+  onChange: (query: string) => void;
+}) {
   const { inputProps, labelView } = useFieldLabel('Найти аромат');
   const isClearShown = hasOwnClearButton && query !== '';
   return (
@@ -260,7 +314,7 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
       ) : null}
     </View>
   );
-}
+});
 
 // The clear button is a fixed 44 × 44 inside the field; its sign grows only as far as it fits.
 const CLEAR_SCALE = 1.4;

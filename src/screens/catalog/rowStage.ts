@@ -3,6 +3,7 @@
 // sight, and follow a few at a time, nearest the screen first, each piece in a task of its own
 // once the frame before it has been shown. No piece holds the page for long, and the frame of
 // a press holds only what the eye sees.
+import { drawNow } from './drawNow';
 import type { RowLayout } from './gridRows';
 
 export type RowStage = {
@@ -72,20 +73,29 @@ export function createRowStage(later: Later = afterNextFrame): RowStage {
     return 0;
   }
 
-  function draw(indices: number[]) {
+  /** Draws the rows; `isOwnTask` when called from a timer or an event rather than from React. */
+  function draw(indices: number[], isOwnTask: boolean) {
+    if (indices.length === 0) return;
     const draws = indices.map((index) => waiting.get(index)!);
     for (const index of indices) waiting.delete(index);
-    for (const run of draws) run();
+    const runAll = () => {
+      for (const run of draws) run();
+    };
+    if (isOwnTask) drawNow(runAll);
+    else runAll();
   }
 
-  function drawShown() {
-    draw([...waiting.keys()].filter((index) => distance(index) === 0));
+  function drawShown(isOwnTask: boolean) {
+    draw(
+      [...waiting.keys()].filter((index) => distance(index) === 0),
+      isOwnTask,
+    );
   }
 
   function piece() {
     cancelPiece = null;
     const nearest = [...waiting.keys()].sort((a, b) => distance(a) - distance(b)).slice(0, rowsPerPiece);
-    draw(nearest);
+    draw(nearest, true);
     schedule();
   }
 
@@ -97,7 +107,7 @@ export function createRowStage(later: Later = afterNextFrame): RowStage {
     setViewport(nextTop, nextHeight) {
       top = nextTop;
       height = nextHeight;
-      drawShown();
+      drawShown(true);
     },
     setLayout(nextLayout, nextRowsPerPiece) {
       layout = nextLayout;
@@ -106,7 +116,8 @@ export function createRowStage(later: Later = afterNextFrame): RowStage {
     isOnScreen: (index) => distance(index) === 0,
     wait(index, run) {
       waiting.set(index, run);
-      if (distance(index) === 0) drawShown();
+      // Called from React's effects, which draw what it sets at once.
+      if (distance(index) === 0) drawShown(false);
       else schedule();
       return () => {
         if (waiting.get(index) !== run) return;
