@@ -1,3 +1,6 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -5,6 +8,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const RULES = [
   'src/catalog/**',
   'src/pricing/**',
+  'src/links/**',
+  'src/favourites/**',
+  'src/orders/**',
   'src/storage/**',
   'src/store_account/**',
   'src/reviews/protocol.ts',
@@ -12,6 +18,65 @@ const RULES = [
   'src/reviews/rules.ts',
   'src/reviews/text.ts',
 ];
+
+// Folders by layer, lowest first. A folder imports only folders of lower layers, so no two
+// folders ever import each other, whatever the files inside them do.
+const LAYERS = [
+  ['platform'],
+  ['pricing'],
+  ['catalog', 'links', 'orders'],
+  ['favourites', 'reviews', 'store_account'],
+  ['storage'],
+  ['state'],
+  ['screens/controls'],
+  ['screens/about', 'screens/card', 'screens/cart', 'screens/catalog'],
+  ['screens/shell'],
+  ['screens'],
+  ['.'],
+];
+const layerOf = new Map(LAYERS.flatMap((names, rank) => names.map((name) => [name, rank])));
+
+/** The folder a path under src/ belongs to: screens go by feature, the rest by their top folder. */
+function folderOf(fromSrc) {
+  const parts = fromSrc.split('/');
+  if (parts.length === 1) return '.';
+  if (parts[0] === 'screens') return parts.length > 2 ? `screens/${parts[1]}` : 'screens';
+  return parts[0];
+}
+
+const oneWay = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { up: '{{from}} may not import {{to}}: {{to}} sits in the same or a higher layer.' },
+  },
+  create(context) {
+    const srcDir = path.join(__dirname, 'src');
+    const file = path.relative(srcDir, context.filename);
+    if (file.startsWith('..')) return {};
+    const from = folderOf(file);
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = path.relative(srcDir, path.resolve(path.dirname(context.filename), source));
+      if (target.startsWith('..')) return;
+      const to = folderOf(
+        fs.existsSync(path.join(srcDir, target)) && fs.statSync(path.join(srcDir, target)).isDirectory()
+          ? `${target}/index`
+          : target,
+      );
+      if (to === from) return;
+      const a = layerOf.get(from);
+      const b = layerOf.get(to);
+      if (a === undefined || b === undefined || b < a) return;
+      context.report({ node, messageId: 'up', data: { from, to } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+    };
+  },
+};
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'];
 
@@ -52,6 +117,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [innerFiles] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    plugins: { layers: { rules: { 'one-way': oneWay } } },
+    rules: { 'layers/one-way': 'error' },
   },
   {
     // Rules import no screen and no React Native component; a type of React Native's is fine.

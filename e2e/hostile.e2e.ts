@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 
 import snapshot from '../data/prices.json';
-import { SITE } from '../src/pricing';
+import { SITE } from '../src/links';
 import { assertAccessible } from './axe';
 import { FIRST, FIRST_REPRICED } from './expected';
 import { servedWebAndBrowser } from './serve';

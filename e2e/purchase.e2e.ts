@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { SITE } from '../src/pricing';
+import { SITE } from '../src/links';
 import { assertAccessible } from './axe';
 import { FIRST, FIRST_VALUE, SECOND } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { CATALOG } from '../src/catalog/data';
 import type { Product } from '../src/catalog/types';
 import { DRAWING_ATTRIBUTE, DRAWN_PRESS_KEY, DRAWN_PRODUCTS_ID, READ_ONLY_ATTRIBUTE } from '../src/platform/drawnNames';
-import { photoHostOf } from '../src/pricing/settings';
+import { photoHostOf } from '../src/links/settings';
 import type { DrawnScreen } from './lib/prerender-entry';
 
 /**

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import path from 'node:path';
 
-import { APP_ADDRESS, APP_SCHEME, SITE } from '../src/pricing';
+import { APP_ADDRESS, APP_SCHEME, SITE } from '../src/links';
 import { ANDROID_PACKAGE, APP_LINK_HOSTS, readFingerprints } from './assetlinks';
 import { readSettings } from './settings';
 import { startTestSite, type TestSite } from './test-site';

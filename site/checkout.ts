@@ -1,6 +1,7 @@
 // The checkout page's quote: the hand-over payload checked and repriced by the site.
 import type { FastifyInstance } from 'fastify';
-import { paymentMethodLabel, type Prices } from '../src/pricing';
+import { paymentMethodLabel } from '../src/links';
+import { type Prices } from '../src/pricing';
 import type { Accounts } from './accounts';
 import { isRecord, sendError } from './http';
 import { currentUser } from './market';

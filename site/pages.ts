@@ -1,6 +1,7 @@
 // Server-rendered pages. Every outside text (names, reviews, order lines) goes through
 // the `html` template, which escapes it; reviews are drawn as the app draws them.
-import { messengerUrl, money, paymentMethodLabel } from '../src/pricing';
+import { messengerUrl, paymentMethodLabel } from '../src/links';
+import { money } from '../src/pricing';
 import { shownReviewText } from '../src/reviews/rules';
 import { storeOrderMessage } from '../src/store_account';
 import type { User } from './accounts';

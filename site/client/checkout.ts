@@ -1,6 +1,7 @@
 // The web checkout page: reads the order from the link's fragment, lets the site check
 // and reprice it, and lets a signed-in customer save it with the store account client.
-import { bottlesToWholesale, messengerUrl, money, type CartItem } from '../../src/pricing';
+import { bottlesToWholesale, money, type CartItem } from '../../src/pricing';
+import { messengerUrl } from '../../src/links';
 import {
   CHECKOUT_KEY_ENTRY,
   StoreApiError,

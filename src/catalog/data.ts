@@ -5,7 +5,6 @@ export { INITIAL_FILTERS, activeFilterCount, filteredProducts, prepareNameOrder 
 export type { CatalogFilters } from './queries';
 export { defaultVariant, displayName, lowestPrice, volumeSummary } from './display';
 export { variantVolume } from './volume';
-export { favouriteProductIds, isFavourite, onlyFavourites, toggleFavourite } from './favourites';
 export { forgetQueryWords, prepareSimilar, prepareSimilarSome, similarProducts } from './similar';
 export {
   NOTE_CHIPS,

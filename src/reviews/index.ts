@@ -1,5 +1,5 @@
 export * from './rules';
 export { fetchReviews, publishReview } from './service';
-export { Reviews } from './Reviews';
-export type { ReviewsProps } from './Reviews';
-export { currentReviewDraft, restoreReviewDraft } from './draft';
+export { LIST_UNAVAILABLE, PUBLISH_UNCONFIRMED } from './protocol';
+export { cardKeys, ratingLine, summaryLine, withPublished } from './format';
+export { currentReviewDraft, noteReviewDraft, restoreReviewDraft, takeReviewDraft, waitingReviewDraft } from './draft';

@@ -2,7 +2,7 @@
 // whatever exchange the caller brings. No React Native here: the protocol runs under Node, and
 // the app binds it to its platform's exchange in service.ts.
 import { parseJson, type HttpExchange, type HttpOutcome } from '../platform/http';
-import { REVIEWS_URL } from '../pricing';
+import { REVIEWS_URL } from '../links';
 import { cleanReviewText } from './text';
 
 /** One published review; made only by `reviewFrom`, exactly these five fields. */

@@ -1,6 +1,7 @@
 import { CATALOG } from '../catalog';
 import type { AppNavigation, HistoryPlace, HistoryStep, KeyValueStore, ShareOutcome, Sharer } from '../platform';
-import { SITE, type CartItem } from '../pricing';
+import { SITE } from '../links';
+import { type CartItem } from '../pricing';
 import { CART_KEY, makeStorage, PRICES_KEY, type SavedState } from '../storage';
 import { createMain, type Main, type MainDeps } from './main';
 

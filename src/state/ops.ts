@@ -1,6 +1,6 @@
 // The main screen's operations as the tabs and the card call them, by the slice that owns each.
 import type { Product, Variant } from '../catalog';
-import type { PastOrder } from '../pricing';
+import type { PastOrder } from '../orders';
 import type { CartOps } from './cart';
 import type { NavigationOps } from './navigation';
 import type { QueryOps } from './query';

@@ -1,7 +1,9 @@
 // The operations that move the cart out of the app or back into it, across the cart, the
 // kept lists, the orders and the links.
 import { CATALOG, knownVariantIds } from '../catalog';
-import { chatOrderLink, handoverLink, putAside, repeatOrder, returnToCart, type KeptLists } from '../pricing';
+import { chatOrderLink, handoverLink } from '../links';
+import { putAside, returnToCart, type KeptLists } from '../favourites';
+import { repeatOrder } from '../orders';
 import { HANDOVER_REFUSED, paymentLabel, type CartSlice } from './cart';
 import type { FavouritesSlice } from './favourites';
 import type { Links } from './links';

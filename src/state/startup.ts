@@ -1,7 +1,9 @@
 // The start-up load: everything the device kept, each record read on its own as soon as the
 // screen's state is made, taken in at its start; then the silent price refresh.
 import { catalogReady, isCatalogIn, knownVariantIds } from '../catalog';
-import type { KeptLists, KnownIds, PastOrder } from '../pricing';
+import type { KeptLists } from '../favourites';
+import type { KnownIds } from '../pricing';
+import type { PastOrder } from '../orders';
 import type { HandoverMark, SavedFavourites, SavedState, SavedStore } from '../storage';
 import { NOTICE_LOAD_FAILED, type CartSlice } from './cart';
 import type { FavouritesSlice } from './favourites';

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform';
-import type { PastOrder } from '../pricing';
+import type { PastOrder } from '../orders';
 
 import { CART_KEY, makeStorage, PAST_ORDERS_KEY, readPastOrders } from '.';
 

@@ -5,7 +5,8 @@
 //   [{"at":"<ISO 8601>","lines":[{"id":"<variant id>","quantity":2},...],"channel":"site"},...]
 // channel is "site", "whatsapp" or "telegram".
 import { deviceStore, type KeyValueStore } from '../platform';
-import { MAX_QUANTITY, orderedPastOrders, type CartItem, type OrderChannel, type PastOrder } from '../pricing';
+import { MAX_QUANTITY, type CartItem } from '../pricing';
+import { orderedPastOrders, type OrderChannel, type PastOrder } from '../orders';
 import { makeRecord, type RecordFormat } from './record';
 
 export const PAST_ORDERS_KEY = 'kestrovale-mobile-orders-v1';

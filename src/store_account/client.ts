@@ -2,7 +2,8 @@
 // paths under the page's origin, the site's cookies, a per-tab idempotency key.
 // Browser-only on purpose: no React, no React Native, no Node modules.
 import { makeExchange, parseJson, type HttpExchange } from '../platform/http';
-import { loyaltyDiscount, paymentCode, type CartItem } from '../pricing';
+import { loyaltyDiscount, type CartItem } from '../pricing';
+import { paymentCode } from '../links';
 import { StoreApiError } from './error';
 import { checkoutFingerprint } from './fingerprint';
 import { isObject, storeOrderMessage, validStoreOrder, type StoreOrder } from './order';

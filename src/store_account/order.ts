@@ -1,4 +1,5 @@
-import { money, paymentMethodLabel } from '../pricing';
+import { money } from '../pricing';
+import { paymentMethodLabel } from '../links';
 
 /** One line of an order saved by the store's service; other members pass through. */
 export type StoreOrderLine = {

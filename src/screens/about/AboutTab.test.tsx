@@ -6,7 +6,7 @@ import { AboutTab } from './AboutTab';
 import { mainState, tabProps } from '../testing';
 
 // The reviews section talks to the network and has tests of its own; here it is a marker.
-jest.mock('../../reviews', () => ({
+jest.mock('./reviews/Reviews', () => ({
   Reviews: () => {
     const { Text: MarkerText } = jest.requireActual<typeof import('react-native')>('react-native');
     return <MarkerText>reviews section</MarkerText>;

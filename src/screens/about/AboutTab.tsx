@@ -1,8 +1,8 @@
 // The about tab: the store, the ways to reach it, reviews, how to order and the price source.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CONTACT_DISPLAY, DIAL_LINK, messengerUrl } from '../../pricing';
-import { Reviews } from '../../reviews';
+import { CONTACT_DISPLAY, DIAL_LINK, messengerUrl } from '../../links';
+import { Reviews } from './reviews/Reviews';
 import { priceSourceLine } from './priceSourceLine';
 import { AccountBlock, Button, colors, headingProps, layout, pressFeedback, text, textSize } from '../controls';
 import type { AboutTabProps } from './props';

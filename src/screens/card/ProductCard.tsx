@@ -3,17 +3,10 @@ import type { ReactNode } from 'react';
 import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { displayName, isFavourite, variantVolume, type Product, type Variant } from '../../catalog';
-import {
-  bottlesToWholesale,
-  lineTotal,
-  messengerUrl,
-  money,
-  priceFor,
-  THRESHOLD,
-  unitPrice,
-  validPrice,
-} from '../../pricing';
+import { displayName, variantVolume, type Product, type Variant } from '../../catalog';
+import { isFavourite } from '../../favourites';
+import { bottlesToWholesale, lineTotal, money, priceFor, THRESHOLD, unitPrice, validPrice } from '../../pricing';
+import { messengerUrl } from '../../links';
 import {
   enquiryText,
   makerLink,

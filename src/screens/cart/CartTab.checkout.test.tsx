@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { VariantIndex } from '../../catalog';
 import type { HttpExchange, KeyValueStore } from '../../platform';
-import { SITE, type CartItem } from '../../pricing';
+import { SITE } from '../../links';
+import { type CartItem } from '../../pricing';
 import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { Content } from '../shell';
 import { scrollList } from '../testing';

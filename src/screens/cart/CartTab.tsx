@@ -14,7 +14,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { wholesaleSaving, type CartItem, type CartSummary, type PastOrder, type Prices } from '../../pricing';
+import { wholesaleSaving, type CartItem, type CartSummary, type Prices } from '../../pricing';
+import { type PastOrder } from '../../orders';
 import { PAYMENT_CHOICES, type MainOps, type PaymentMethod } from '../../state';
 import {
   AccountBlock,

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PastOrder } from '../../pricing';
+import type { PastOrder } from '../../orders';
 import { Button, colors, headingProps, text } from '../controls';
 import type { MainOps } from '../../state';
 import { pastOrderText } from './pastOrderText';

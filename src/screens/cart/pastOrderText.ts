@@ -1,6 +1,6 @@
 // The texts of one row of "Прошлые заказы".
 import { displayName, VariantIndex } from '../../catalog';
-import type { OrderChannel, PastOrder } from '../../pricing';
+import type { OrderChannel, PastOrder } from '../../orders';
 
 const CHANNEL: Record<OrderChannel, string> = { site: 'сайт', whatsapp: 'WhatsApp', telegram: 'Telegram' };
 

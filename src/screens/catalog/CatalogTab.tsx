@@ -50,7 +50,7 @@ import {
 import { sortOrderLabel, sortOrderOf, type MainOps } from '../../state';
 import type { CatalogTabProps } from './props';
 import { GridRefresh } from './GridRefresh';
-import { favouriteCount, favouritesChipText, favouritesFilter } from './favouritesFilter';
+import { favouriteCount, favouritesChipText, favouritesFilter } from '../../favourites';
 import { gridRows, rowLayout, type GridRow } from './gridRows';
 import { NoteFilter } from './NoteFilter';
 import { GridCell, ProductTile, TileRow, TileStyle } from './ProductTile';

@@ -1,7 +1,7 @@
 // The panel that sends the customer to the store's account pages in the browser.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ACCOUNT_URL } from '../../pricing';
+import { ACCOUNT_URL } from '../../links';
 import { layout, text } from './theme';
 import { Button } from './Button';
 import { headingProps } from './heading';

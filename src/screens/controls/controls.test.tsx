@@ -5,7 +5,7 @@ import { KeyboardEvents } from 'react-native-keyboard-controller/src/bindings';
 
 import { URL as StandardURL } from 'node:url';
 
-import { SITE } from '../../pricing';
+import { SITE } from '../../links';
 import { AccountBlock, Button, Chips, Photo, photoAddress, photoWidthFor, PHOTO_FALLBACK, Quantity } from '.';
 // The browser's picture: no preset runs .web files by themselves, so it is rendered directly.
 import { PhotoPicture as WebPicture } from './PhotoPicture.web';

@@ -2,7 +2,7 @@
 // address and its form-encoded query, by hand: React Native's own URL is a thin string wrapper
 // (no lower-casing, a query split at every "=", throws on some input), so the phone would
 // otherwise build other addresses than the browser and the tests, or throw while drawing.
-import { PHOTO_HOST } from '../../pricing';
+import { PHOTO_HOST } from '../../links';
 
 /** The widths the image host is asked for. */
 export const PHOTO_WIDTHS = [320, 640, 960, 1280] as const;

@@ -4,7 +4,8 @@ import { AccessibilityInfo, BackHandler, Linking, Modal, RefreshControl } from '
 
 import { CATALOG } from '../../catalog';
 import type { HttpExchange, HttpOutcome, KeyValueStore } from '../../platform';
-import { money, PRICES_URL, SITE } from '../../pricing';
+import { money } from '../../pricing';
+import { PRICES_URL, SITE } from '../../links';
 import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { tileButton, tileShows } from '../testing';
 import { PHONE_FOCUS_DELAY_MS } from '../controls';

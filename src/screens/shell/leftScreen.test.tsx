@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { CATALOG, displayName } from '../../catalog';
 import type { AppNavigation, KeyValueStore } from '../../platform';
-import { APP_ADDRESS, productAddress } from '../../pricing';
+import { APP_ADDRESS, productAddress } from '../../links';
 import { makeStorage, SCREEN_KEY } from '../../storage';
 import { tileButton } from '../testing';
 import { Content } from './Content';

@@ -1,5 +1,5 @@
 // The payment methods: a code in the state, the label on the screen and in the order texts.
-import { PAYMENT_METHODS, paymentCode, paymentMethodLabel } from '../../pricing';
+import { PAYMENT_METHODS, paymentCode, paymentMethodLabel } from '../../links';
 
 export type PaymentMethod = ReturnType<typeof paymentCode>;
 

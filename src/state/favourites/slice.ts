@@ -1,6 +1,7 @@
 // The favourites and the put-aside list, kept together on the device, apart from the cart.
 // They change only once their saved form has been read, and every change is written.
-import { toggleFavourite, type Product, type Variant } from '../../catalog';
+import { toggleFavourite } from '../../favourites';
+import { type Product, type Variant } from '../../catalog';
 import type { CartItem } from '../../pricing';
 import type { SavedFavourites } from '../../storage';
 import { createStore, type Store } from '../store';

@@ -1,6 +1,6 @@
 // Links handed to the device's opener and products shared through the system's sheet.
 import type { LinkOpener, Sharer } from '../../platform';
-import { isOpenableLink } from '../../pricing';
+import { isOpenableLink } from '../../links';
 import { NOTICE_LINK_COPIED, NOTICE_LINK_FAILED, noticeShareFailed } from './texts';
 
 export type LinkDeps = {

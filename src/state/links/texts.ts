@@ -1,5 +1,5 @@
 // What the customer is told about links and sharing.
-import { CONTACT_DISPLAY } from '../../pricing';
+import { CONTACT_DISPLAY } from '../../links';
 
 export const NOTICE_LINK_FAILED = `Не удалось открыть ссылку. Свяжитесь с нами: ${CONTACT_DISPLAY}.`;
 export const NOTICE_LINK_COPIED = 'Ссылка скопирована';

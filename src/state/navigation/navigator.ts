@@ -3,7 +3,7 @@
 // when the app goes to the background.
 import { ALL, VariantIndex } from '../../catalog';
 import type { ActiveWatcher, AppNavigation, HistoryPlace } from '../../platform';
-import { APP_ADDRESS, APP_LINK_BASES, productAddress, productIdOf } from '../../pricing';
+import { APP_ADDRESS, APP_LINK_BASES, productAddress, productIdOf } from '../../links';
 import type { ReviewDraft } from '../../reviews/rules';
 import type { ScreenState } from '../../storage';
 import type { QuerySlice } from '../query';

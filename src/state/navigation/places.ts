@@ -4,7 +4,7 @@
 // forward and a reload can bring that very place back.
 import { ALL, BRANDS, LATTAFA_LINES, VariantIndex, type VariantEntry } from '../../catalog';
 import type { HistoryStep } from '../../platform';
-import { productPath } from '../../pricing';
+import { productPath } from '../../links';
 import type { QueryState } from '../query';
 import type { NavigationState, ScreenId } from './slice';
 

@@ -1,6 +1,7 @@
 // The orders that left the app: the mark that the cart was handed to the web site (and the
 // question whether the order was placed there), and the copies of past orders.
-import { rememberOrder, type CartItem, type OrderChannel, type PastOrder } from '../../pricing';
+import { rememberOrder, type OrderChannel, type PastOrder } from '../../orders';
+import { type CartItem } from '../../pricing';
 import type { HandoverMark } from '../../storage';
 import { createStore, type Store } from '../store';
 import { NOTICE_PAST_ORDERS_SAVE_FAILED } from './texts';

@@ -1,5 +1,6 @@
 import type { HttpExchange, HttpOutcome } from '../../platform/http';
-import { PRICES_URL, type PriceList } from '../../pricing';
+import { PRICES_URL } from '../../links';
+import { type PriceList } from '../../pricing';
 import { refreshPrices, REFRESH_TIMEOUT_MS, type InFlight, type RefreshSink } from './refresh';
 import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './texts';
 

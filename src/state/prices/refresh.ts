@@ -2,7 +2,8 @@
 // prices in force as they were and reads the same to the customer.
 import type { HttpExchange } from '../../platform/http';
 import { parseJson } from '../../platform/http';
-import { PRICES_URL, validatePrices, type PriceList } from '../../pricing';
+import { PRICES_URL } from '../../links';
+import { validatePrices, type PriceList } from '../../pricing';
 import { NOTICE_PRICES_FAILED, NOTICE_PRICES_UPDATED } from './texts';
 
 export const REFRESH_TIMEOUT_MS = 8000;

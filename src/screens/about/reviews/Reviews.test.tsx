@@ -1,14 +1,13 @@
 // The reviews section as a screen-reader user finds it, over an exchange the test answers.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { HttpExchange, HttpOutcome, HttpRequest } from '../platform/http';
-import type { Review } from './protocol';
+import type { HttpExchange, HttpOutcome, HttpRequest } from '../../../platform/http';
+import { shownReviewText, type Review } from '../../../reviews';
 import { Reviews } from './Reviews';
-import { shownReviewText } from './text';
 
 // The real function, watched: each call is one name or text drawn.
-jest.mock('./text', () => {
-  const actual = jest.requireActual<typeof import('./text')>('./text');
+jest.mock('../../../reviews/text', () => {
+  const actual = jest.requireActual<typeof import('../../../reviews/text')>('../../../reviews/text');
   return { ...actual, shownReviewText: jest.fn(actual.shownReviewText) };
 });
 const drawnTexts = shownReviewText as jest.MockedFunction<typeof shownReviewText>;

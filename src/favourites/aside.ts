@@ -1,6 +1,6 @@
 // Putting cart lines aside: the bottles leave the cart, so they no longer count toward the
 // wholesale threshold, and wait in a list of their own until they are brought back.
-import { addToCart, removeLine, type CartItem } from './cart';
+import { addToCart, removeLine, type CartItem } from '../pricing';
 
 /** The cart, the put-aside list (lines of the cart's form) and the marked variant ids. */
 export type KeptLists = {

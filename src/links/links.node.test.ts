@@ -1,20 +1,5 @@
-import {
-  CONTACT,
-  CONTACT_DISPLAY,
-  DIAL_LINK,
-  HANDOVER_MAX_CHARS,
-  HANDOVER_MAX_LINES,
-  PAYMENT_METHODS,
-  SITE,
-  handoverLink,
-  handoverPayload,
-  isOpenableLink,
-  messengerUrl,
-  paymentCode,
-  paymentMethodLabel,
-  percentEncode,
-  type CartItem,
-} from '.';
+import { CONTACT, CONTACT_DISPLAY, DIAL_LINK, HANDOVER_MAX_CHARS, HANDOVER_MAX_LINES, PAYMENT_METHODS, SITE, handoverLink, handoverPayload, isOpenableLink, messengerUrl, paymentCode, paymentMethodLabel, percentEncode } from '.';
+import { type CartItem } from '../pricing';
 
 describe('settings', () => {
   test('SITE is an origin without a trailing slash', () => {

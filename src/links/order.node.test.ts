@@ -1,6 +1,7 @@
 import type { Product } from '../catalog';
 
-import { chatOrderLink, orderMessage, type CartItem } from '.';
+import { chatOrderLink, orderMessage } from '.';
+import { type CartItem } from '../pricing';
 
 const NBSP = '\u00a0';
 

@@ -1,7 +1,7 @@
 // The reviews section's push button: the primary look, but no pressed look.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, textSize } from '../screens/controls';
+import { colors, textSize } from '../../controls';
 
 export type ActionProps = {
   label: string;

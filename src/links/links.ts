@@ -1,6 +1,6 @@
 // Links that leave the app: messenger chats, the web checkout hand-over, and the check
 // of which links the app may hand to the device's link opener.
-import type { CartItem } from './cart';
+import type { CartItem } from '../pricing';
 import { CONTACT, SITE, TELEGRAM_BASE, WHATSAPP_BASE, paymentCode } from './settings';
 
 /** Most cart lines one hand-over link may carry. */

@@ -1,9 +1,10 @@
 // The favourites chip works on the screen, after the catalog's own query: every list of
 // products the catalog tab shows goes through this one helper.
-import { favouriteProductIds, onlyFavourites, type Product } from '../../catalog';
-import type { CatalogTabProps } from './props';
+import type { Product } from '../catalog/data';
+import { favouriteProductIds, onlyFavourites } from './favourites';
 
-type FavouritesChoice = Pick<CatalogTabProps['state'], 'isFavouritesOnly' | 'favourites'>;
+/** Whether the chip is on, and the marked variant ids. */
+export type FavouritesChoice = { isFavouritesOnly: boolean; favourites: readonly string[] };
 
 /** The products as the catalog tab shows them: only favourites while the chip is on. */
 export function favouritesFilter(products: readonly Product[], state: FavouritesChoice): readonly Product[] {

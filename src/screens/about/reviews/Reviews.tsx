@@ -3,7 +3,7 @@
 import { memo, useCallback, useEffect, useId, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { HttpExchange } from '../platform';
+import type { HttpExchange } from '../../../platform';
 import {
   colors,
   decorative,
@@ -15,22 +15,30 @@ import {
   textSize,
   useFieldLabel,
   useRovingGroup,
-} from '../screens/controls';
+} from '../../controls';
 import { Action } from './Action';
-import { noteReviewDraft, takeReviewDraft, waitingReviewDraft } from './draft';
 import {
   cardKeys,
   checkReviewFields,
+  fetchReviews,
+  hasLoneSurrogate,
+  LIST_UNAVAILABLE,
   NAME_MAX,
-  REVIEW_PROBLEMS,
+  noteReviewDraft,
+  publishReview,
+  PUBLISH_UNCONFIRMED,
   ratingLine,
+  REVIEW_PROBLEMS,
+  ReviewError,
+  shownReviewText,
   summaryLine,
+  takeReviewDraft,
   TEXT_MAX,
+  waitingReviewDraft,
   withPublished,
-} from './format';
-import { LIST_UNAVAILABLE, PUBLISH_UNCONFIRMED, ReviewError, type Review, type ReviewList } from './protocol';
-import { fetchReviews, publishReview } from './service';
-import { hasLoneSurrogate, shownReviewText } from './text';
+  type Review,
+  type ReviewList,
+} from '../../../reviews';
 
 const ERROR_COLOR = '#9d253d';
 const SUCCESS_COLOR = '#315e42';

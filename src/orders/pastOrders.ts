@@ -1,6 +1,6 @@
 // Copies of the carts that left the app (handed to the web site or sent by chat), so a
 // customer who restocks the same bottles can put them back in the cart in one go.
-import { addToCart, type CartItem } from './cart';
+import { addToCart, type CartItem } from '../pricing';
 
 /** Where a cart went: the web site's checkout, or a chat. */
 export type OrderChannel = 'site' | 'whatsapp' | 'telegram';

@@ -1,14 +1,5 @@
-import {
-  CATALOG,
-  INITIAL_FILTERS,
-  favouriteProductIds,
-  filteredProducts,
-  isFavourite,
-  onlyFavourites,
-  toggleFavourite,
-  type CatalogFilters,
-  type Product,
-} from './data';
+import { CATALOG, INITIAL_FILTERS, filteredProducts, type CatalogFilters, type Product } from '../catalog/data';
+import { favouriteProductIds, isFavourite, onlyFavourites, toggleFavourite } from '.';
 
 const find = (predicate: (p: Product) => boolean) => {
   const found = CATALOG.find(predicate);

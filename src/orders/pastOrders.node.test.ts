@@ -1,4 +1,5 @@
-import { MAX_QUANTITY, orderedPastOrders, rememberOrder, repeatOrder, type PastOrder } from '.';
+import { MAX_QUANTITY } from '../pricing';
+import { orderedPastOrders, rememberOrder, repeatOrder, type PastOrder } from '.';
 
 const HOUR = 60 * 60 * 1000;
 const T0 = Date.parse('2026-12-20T12:00:00.000Z');

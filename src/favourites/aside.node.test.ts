@@ -1,4 +1,5 @@
-import { addFavourite, bottlesToWholesale, cartSummary, MAX_QUANTITY, putAside, returnToCart, type KeptLists } from '.';
+import { addFavourite, putAside, returnToCart, type KeptLists } from '.';
+import { bottlesToWholesale, cartSummary, MAX_QUANTITY } from '../pricing';
 
 // Seven priced bottles of A and three of B: ten, so wholesale.
 const PRICES = { a: 100, b: 10 };

@@ -1,7 +1,6 @@
 // The order text for a messenger: one block per known line, the tier, the total branch.
-import { cartSummary, type CartItem } from './cart';
 import { HANDOVER_MAX_CHARS, HANDOVER_MAX_LINES, messengerUrl } from './links';
-import { money, priceFor, unitPrice, type Prices } from './money';
+import { cartSummary, money, priceFor, unitPrice, type CartItem, type Prices } from '../pricing';
 
 // What the text needs of a catalog product; pricing stays below the catalog and imports none of it.
 export type OrderProduct = { name: string; variants: readonly OrderVariant[] };

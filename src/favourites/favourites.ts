@@ -1,8 +1,7 @@
 // Favourites: the variant ids a shopper has marked, in the order they were marked. A product
 // counts as a favourite when any of its variants is marked, so the mark follows the product
 // whichever volume the card happens to show.
-import { VariantIndex } from './shipped';
-import type { Product } from './types';
+import { VariantIndex, type Product } from '../catalog/data';
 
 // One set per favourites list: the list is replaced, never changed, so its identity is its content.
 const productIdsByList = new WeakMap<readonly string[], ReadonlySet<string>>();
