@@ -2,7 +2,17 @@
 // and repriced here with the app's own rules: a link carries no prices, and none are trusted.
 import { VariantIndex } from '../src/catalog/data';
 import { HANDOVER_MAX_LINES } from '../src/links';
-import { MAX_QUANTITY, cartSummary, lineTotal, priceFor, unitPrice, validPrice, type CartItem, type Price, type Prices } from '../src/pricing';
+import {
+  MAX_QUANTITY,
+  cartSummary,
+  lineTotal,
+  priceFor,
+  unitPrice,
+  validPrice,
+  type CartItem,
+  type Price,
+  type Prices,
+} from '../src/pricing';
 import { isRecord } from './http';
 
 export type PaymentCode = 'card' | 'cash';

@@ -1,4 +1,19 @@
-import { CONTACT, CONTACT_DISPLAY, DIAL_LINK, HANDOVER_MAX_CHARS, HANDOVER_MAX_LINES, PAYMENT_METHODS, SITE, handoverLink, handoverPayload, isOpenableLink, messengerUrl, paymentCode, paymentMethodLabel, percentEncode } from '.';
+import {
+  CONTACT,
+  CONTACT_DISPLAY,
+  DIAL_LINK,
+  HANDOVER_MAX_CHARS,
+  HANDOVER_MAX_LINES,
+  PAYMENT_METHODS,
+  SITE,
+  handoverLink,
+  handoverPayload,
+  isOpenableLink,
+  messengerUrl,
+  paymentCode,
+  paymentMethodLabel,
+  percentEncode,
+} from '.';
 import { type CartItem } from '../pricing';
 
 describe('settings', () => {
