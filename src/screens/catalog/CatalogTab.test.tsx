@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AccessibilityInfo, Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 
 import { CATALOG, volumeSummary, type Product } from '../../catalog';
-import { money, unitPrice } from '../../pricing';
 import { PRICES_KEY, makeStorage } from '../../storage';
 import { filterToggleText } from './CatalogTab';
 import { Content } from '../shell';
@@ -196,22 +195,25 @@ describe('results announced', () => {
   });
 });
 
+// Amounts as the app writes them: thousands and the rouble sign after a no-break space.
+const nbsp = (text: string) => text.replace(/ (?=\d{3}|₽)/g, '\u00a0');
+
 describe('tiles', () => {
   test('several variants with one price: "от " before that price, with caption and retail line', async () => {
     await renderCatalog();
     search(SEVERAL.name);
     const card = shown(SEVERAL);
-    expect(card.getByText(`от ${money(2013.24)}`)).toBeOnTheScreen();
+    expect(card.getByText(nbsp('от 2 013,24 ₽'))).toBeOnTheScreen();
     expect(card.getByText('за штуку оптом')).toBeOnTheScreen();
-    expect(card.getByText(`Розница: ${money(unitPrice(2013.24, 1))}`)).toBeOnTheScreen();
+    expect(card.getByText(nbsp('Розница: 2 214,56 ₽'))).toBeOnTheScreen();
   });
 
   test('one priced variant: the price alone', async () => {
     await renderCatalog();
     search(SINGLE.name);
     const card = shown(SINGLE);
-    expect(card.getByText(money(2031.58))).toBeOnTheScreen();
-    expect(card.getByText('Розница: 2 234,74 ₽'.replace(/ /g, '\u00a0'))).toBeOnTheScreen();
+    expect(card.getByText(nbsp('2 031,58 ₽'))).toBeOnTheScreen();
+    expect(card.getByText(nbsp('Розница: 2 234,74 ₽'))).toBeOnTheScreen();
     expect(card.getByText(SINGLE.line)).toBeOnTheScreen();
   });
 
@@ -236,12 +238,8 @@ describe('tiles', () => {
 
   // The name holds every text the tile shows, in its order, so it says what the eye reads.
   test.each([
-    [
-      'several variants, one priced',
-      SEVERAL,
-      `, от ${money(2013.24)}, за штуку оптом, Розница: ${money(unitPrice(2013.24, 1))}`,
-    ],
-    ['one priced variant', SINGLE, `, ${money(2031.58)}, за штуку оптом, Розница: ${money(unitPrice(2031.58, 1))}`],
+    ['several variants, one priced', SEVERAL, nbsp(', от 2 013,24 ₽, за штуку оптом, Розница: 2 214,56 ₽')],
+    ['one priced variant', SINGLE, nbsp(', 2 031,58 ₽, за штуку оптом, Розница: 2 234,74 ₽')],
     ['no price', UNPRICED, ', Цена по запросу'],
   ])('%s: the tile is named by what it opens and what it shows', async (_, product, prices) => {
     await renderCatalog();

@@ -4,7 +4,6 @@ import { AccessibilityInfo, BackHandler, Linking, Modal, RefreshControl } from '
 
 import { CATALOG } from '../../catalog';
 import type { HttpExchange, HttpOutcome, KeyValueStore } from '../../platform';
-import { money } from '../../pricing';
 import { PRICES_URL, SITE } from '../../links';
 import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { tileButton, tileShows } from '../testing';
@@ -114,7 +113,7 @@ describe('start-up', () => {
     expect(tab('Корзина')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
     // Prices of the shipped snapshot.
-    expect(tileShows(KHAMRAH!.name).getByText(money(2031.58))).toBeOnTheScreen();
+    expect(tileShows(KHAMRAH!.name).getByText('2\u00a0031,58\u00a0₽')).toBeOnTheScreen();
 
     await act(async () => {});
     expect(exchange).not.toHaveBeenCalled();
@@ -144,13 +143,17 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['valid saved prices replace the snapshot', { currency: 'RUB', prices: { [KHAMRAH_VARIANT]: 1000 } }, money(1000)],
+    [
+      'valid saved prices replace the snapshot',
+      { currency: 'RUB', prices: { [KHAMRAH_VARIANT]: 1000 } },
+      '1\u00a0000,00\u00a0₽',
+    ],
     [
       'saved prices in the wrong currency are ignored',
       { currency: 'rub', prices: { [KHAMRAH_VARIANT]: 1000 } },
-      money(2031.58),
+      '2\u00a0031,58\u00a0₽',
     ],
-    ['saved prices of the wrong shape are ignored', { currency: 'RUB', prices: [1000] }, money(2031.58)],
+    ['saved prices of the wrong shape are ignored', { currency: 'RUB', prices: [1000] }, '2\u00a0031,58\u00a0₽'],
   ])('%s before the refresh starts', async (_, saved, shown) => {
     const { exchange } = setup(memoryStore({ [PRICES_KEY]: JSON.stringify(saved) }));
     await ready(exchange);
@@ -423,7 +426,7 @@ describe('pull to refresh', () => {
     await act(async () => exchange.answer({ kind: 'reply', status: 200, text: JSON.stringify(doc) }));
 
     expect(await screen.findByText(NOTICE_PRICES_UPDATED)).toBeOnTheScreen();
-    expect(tileShows(KHAMRAH!.name).getByText(money(1500))).toBeOnTheScreen();
+    expect(tileShows(KHAMRAH!.name).getByText('1\u00a0500,00\u00a0₽')).toBeOnTheScreen();
     expect(kv.data.get(PRICES_KEY)).toBe(
       JSON.stringify({ currency: 'RUB', prices: doc.prices, checkedAt: '2026-10-01' }),
     );
@@ -436,7 +439,7 @@ describe('pull to refresh', () => {
     await act(async () => exchange.answer({ kind: 'reply', status: 404, text: '{}' }));
     expect(await screen.findByText(NOTICE_PRICES_FAILED)).toBeOnTheScreen();
     // A failure keeps the list in force.
-    expect(tileShows(KHAMRAH!.name).getByText(money(1500))).toBeOnTheScreen();
+    expect(tileShows(KHAMRAH!.name).getByText('1\u00a0500,00\u00a0₽')).toBeOnTheScreen();
   });
 });
 
