@@ -1,11 +1,11 @@
 // The web build's catalog. Metro puts the records in a script of their own, requested when this
 // module loads: the browser downloads and compiles that script off the main thread while the
 // app's code runs, where inside the one bundle its 1.5 MB would hold up everything after it.
-// The lists below are filled once, in place, when it has arrived and the main thread is idle:
-// making the records is a long task, which is not to stand between the app's first drawing
-// and its answer to a first press. The app starts before that: what reads the lists waits for
-// catalogReady (the grid, the saved lists' check, addresses), and until then the first
-// screen's tiles open their cards from the products the page carries
+// The lists below are filled once, in place, when it has arrived, in a task of their own:
+// making the records is a long task, which is not to hold up the app's first drawing or its
+// answer to a first press when those are waiting. The app starts before that: what reads the
+// lists waits for catalogReady (the grid, the saved lists' check, addresses), and until then
+// the first screen's tiles open their cards from the products the page carries
 // (src/platform/prerendered.web.ts).
 import { buildVariantIndex } from './records';
 import type { Product, VariantEntry } from './types';
@@ -25,18 +25,13 @@ export const knownVariantIds: ReadonlySet<string> = ids;
 
 let isIn = false;
 
-/** The longest the records wait for an idle main thread. */
-const IDLE_WAIT_MS = 1000;
-
-function whenIdle<T>(value: T): Promise<T> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(value), { timeout: IDLE_WAIT_MS });
-    else setTimeout(() => resolve(value), 0);
-  });
+/** In a task of its own: after what is queued already (the app's first drawing, an answer to a press). */
+function later<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
 }
 
 /** Settles once the three above are filled. */
-export const catalogReady: Promise<void> = import('./catalogRecords').then(whenIdle).then(({ catalogRecords }) => {
+export const catalogReady: Promise<void> = import('./catalogRecords').then(later).then(({ catalogRecords }) => {
   products.push(...catalogRecords());
   for (const [id, entry] of buildVariantIndex(products)) {
     index.set(id, entry);
