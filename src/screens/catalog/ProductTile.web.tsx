@@ -82,6 +82,8 @@ export const ProductTile = memo(function ProductTile({ product, prices, metrics,
         {/* The caption "за штуку оптом" stands over the retail line, drawn by the style sheet. */}
         {facts.retailLine === null ? null : <div className="kv-retail">{facts.retailLine}</div>}
       </div>
+      {/* Laid over what the tile shows, not around it: texts inside a button that its name leaves
+          out (the photo count, a photo's fallback) would make its name differ from what it shows. */}
       <button
         type="button"
         role="button"
