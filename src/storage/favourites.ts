@@ -4,9 +4,8 @@
 // Stored form, compact JSON with the members in this order:
 //   {"favourites":["<variant id>",...],"putAside":[{"id":"<variant id>","quantity":3},...]}
 // favourites in the order they were marked; putAside lines as cart lines, in the order set aside.
-import { deviceStore, type KeyValueStore } from '../platform';
 import { normalizeCart, type CartItem, type KnownIds } from '../pricing';
-import { makeRecord, type RecordFormat } from './record';
+import type { RecordFormat, StoredRecord, Update } from './record';
 
 export const FAVOURITES_KEY = 'kestrovale-mobile-favourites-v1';
 
@@ -17,6 +16,13 @@ export type FavouritesStore = {
   loadFavourites(known: KnownIds): Promise<SavedFavourites>;
   /** Queues a write of both lists; true when this write succeeded. Never rejects. */
   saveFavourites(saved: SavedFavourites): Promise<boolean>;
+  /** Queues an operation on both lists, applied to them as stored when its turn comes. Never rejects. */
+  changeFavourites(
+    change: (saved: SavedFavourites) => SavedFavourites,
+    known: KnownIds,
+  ): Promise<Update<SavedFavourites>>;
+  /** Tells of the lists written by another tab; gives the way to stop. */
+  watchFavourites(listener: (saved: SavedFavourites) => void, known: KnownIds): () => void;
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -51,26 +57,21 @@ export function favouritesText(saved: Readonly<SavedFavourites>): string {
   });
 }
 
-const FAVOURITES: RecordFormat<SavedFavourites, KnownIds> = {
+/** The entry's format: anything but an object is no entry at all, and stays as it was. */
+export const FAVOURITES: RecordFormat<SavedFavourites, KnownIds> = {
   key: FAVOURITES_KEY,
-  read: readFavourites,
+  read: (value, known) => (isRecord(value) ? readFavourites(value, known) : null),
   text: favouritesText,
 };
 
-/** The favourites entry over one key-value store, with its own queue of writes. */
-export function makeFavouritesStorage(store: KeyValueStore): FavouritesStore {
-  const record = makeRecord(FAVOURITES, store);
+const EMPTY = (): SavedFavourites => ({ favourites: [], putAside: [] });
+
+/** The favourites entry over its record. */
+export function makeFavouritesStorage(record: StoredRecord<SavedFavourites, KnownIds>): FavouritesStore {
   return {
-    // The reader turns anything unusable into two empty lists.
-    loadFavourites: async (known) => (await record.load(known)) ?? { favourites: [], putAside: [] },
+    loadFavourites: async (known) => (await record.load(known)) ?? EMPTY(),
     saveFavourites: (saved) => record.save(saved),
+    changeFavourites: (change, known) => record.update((stored) => change(stored ?? EMPTY()), known),
+    watchFavourites: (listener, known) => record.onExternalChange((saved) => listener(saved ?? EMPTY()), known),
   };
 }
-
-const device = makeFavouritesStorage(deviceStore);
-
-/** Reads the favourites and the put-aside list from the device, cleaned against the known ids. */
-export const loadFavourites = device.loadFavourites;
-
-/** Queues a write of the favourites and the put-aside list on the device. */
-export const saveFavourites = device.saveFavourites;

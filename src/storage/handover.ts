@@ -3,8 +3,7 @@
 // system ended the app still asks; the cart's own key is never touched here.
 //
 // Stored form, compact JSON: {"at":"<ISO 8601 time of the hand-over>"}; "null" once answered.
-import { deviceStore, type KeyValueStore } from '../platform';
-import { makeRecord, type RecordFormat } from './record';
+import type { RecordFormat, StoredRecord } from './record';
 
 export const HANDOVER_KEY = 'kestrovale-mobile-handover-v1';
 
@@ -16,6 +15,8 @@ export type HandoverStore = {
   loadHandover(): Promise<HandoverMark | null>;
   /** Queues a write of the mark, or of its absence; true when this write succeeded. Never rejects. */
   saveHandover(mark: HandoverMark | null): Promise<boolean>;
+  /** Tells of the mark written (or answered) by another tab; gives the way to stop. */
+  watchHandover(listener: (mark: HandoverMark | null) => void): () => void;
 };
 
 /** The mark in a parsed stored value, or null: only an object whose `at` reads as a time. */
@@ -30,22 +31,18 @@ export function handoverText(mark: Readonly<HandoverMark> | null): string {
   return mark === null ? 'null' : JSON.stringify({ at: mark.at });
 }
 
-const HANDOVER: RecordFormat<HandoverMark | null> = { key: HANDOVER_KEY, read: readHandover, text: handoverText };
+export const HANDOVER: RecordFormat<HandoverMark | null> = {
+  key: HANDOVER_KEY,
+  read: readHandover,
+  text: handoverText,
+};
 
-/** The mark over one key-value store, with its own queue of writes. */
-export function makeHandoverStorage(store: KeyValueStore): HandoverStore {
-  const record = makeRecord(HANDOVER, store);
+/** The mark over its record. */
+export function makeHandoverStorage(record: StoredRecord<HandoverMark | null>): HandoverStore {
   return {
     loadHandover: () => record.load(),
     // In call order: a mark set and answered at once ends as answered.
     saveHandover: (mark) => record.save(mark),
+    watchHandover: (listener) => record.onExternalChange(listener),
   };
 }
-
-const device = makeHandoverStorage(deviceStore);
-
-/** Reads the hand-over mark from the device. */
-export const loadHandover = device.loadHandover;
-
-/** Writes the hand-over mark (or its absence) on the device. */
-export const saveHandover = device.saveHandover;

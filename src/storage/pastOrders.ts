@@ -4,10 +4,9 @@
 // Stored form, compact JSON, newest first:
 //   [{"at":"<ISO 8601>","lines":[{"id":"<variant id>","quantity":2},...],"channel":"site"},...]
 // channel is "site", "whatsapp" or "telegram".
-import { deviceStore, type KeyValueStore } from '../platform';
 import { MAX_QUANTITY, type CartItem } from '../pricing';
 import { orderedPastOrders, type OrderChannel, type PastOrder } from '../orders';
-import { makeRecord, type RecordFormat } from './record';
+import type { RecordFormat, StoredRecord, Update } from './record';
 
 export const PAST_ORDERS_KEY = 'kestrovale-mobile-orders-v1';
 
@@ -16,6 +15,10 @@ export type PastOrdersStore = {
   loadPastOrders(): Promise<PastOrder[]>;
   /** Queues a write of the whole list; true when this write succeeded. Never rejects. */
   savePastOrders(list: readonly PastOrder[]): Promise<boolean>;
+  /** Queues an operation on the list, applied to it as stored when its turn comes. Never rejects. */
+  changePastOrders(change: (list: PastOrder[]) => PastOrder[]): Promise<Update<PastOrder[]>>;
+  /** Tells of the list written by another tab; gives the way to stop. */
+  watchPastOrders(listener: (list: PastOrder[]) => void): () => void;
 };
 
 const CHANNELS: readonly string[] = ['site', 'whatsapp', 'telegram'];
@@ -76,22 +79,19 @@ export function pastOrdersText(list: readonly PastOrder[]): string {
   );
 }
 
-const PAST_ORDERS: RecordFormat<PastOrder[]> = { key: PAST_ORDERS_KEY, read: readPastOrders, text: pastOrdersText };
+/** The copies' format: anything but a list is no record at all, and stays as it was. */
+export const PAST_ORDERS: RecordFormat<PastOrder[]> = {
+  key: PAST_ORDERS_KEY,
+  read: (value) => (Array.isArray(value) ? readPastOrders(value) : null),
+  text: pastOrdersText,
+};
 
-/** The copies over one key-value store, with their own queue of writes. */
-export function makePastOrdersStorage(store: KeyValueStore): PastOrdersStore {
-  const record = makeRecord(PAST_ORDERS, store);
+/** The copies over their record. */
+export function makePastOrdersStorage(record: StoredRecord<PastOrder[]>): PastOrdersStore {
   return {
-    // The reader turns anything unusable into no copies.
     loadPastOrders: async () => (await record.load()) ?? [],
     savePastOrders: (list) => record.save(list),
+    changePastOrders: (change) => record.update((stored) => change(stored ?? [])),
+    watchPastOrders: (listener) => record.onExternalChange((list) => listener(list ?? [])),
   };
 }
-
-const device = makePastOrdersStorage(deviceStore);
-
-/** Reads the copies kept on the device. */
-export const loadPastOrders = device.loadPastOrders;
-
-/** Writes the copies on the device. */
-export const savePastOrders = device.savePastOrders;

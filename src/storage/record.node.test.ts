@@ -137,24 +137,59 @@ describe('writes', () => {
 });
 
 describe('making room', () => {
-  test.each<[string, { failing?: number[]; throwing?: number[] }, boolean, [string, string][]]>([
+  // A step that empties another key of the store, as the storage's steps do.
+  const emptying = (store: Memory, key: string) => ({
+    name: key,
+    free: async () => {
+      if ((store.data.get(key) ?? '') === '') return false;
+      await store.setItem(key, '');
+      return true;
+    },
+  });
+
+  test.each<[string, { failing?: number[]; throwing?: number[] }, Record<string, string>, boolean, string[], string[]]>(
     [
-      'a write that fails once is tried again after the room is made',
-      { failing: [1] },
-      true,
+      // failures count every setItem call: the record's tries and the steps' own writes
+      ['a write that fails once is tried again after the first step', { failing: [1] }, {}, true, ['a'], ['a', KEY]],
+      ['a second failure goes on to the next step', { failing: [1, 3] }, {}, true, ['a', 'b'], ['a', 'b', KEY]],
       [
-        ['other', ''],
-        [KEY, '{"n":5}'],
+        'when every step was tried the caller is told',
+        { failing: [1, 3, 5, 7] },
+        {},
+        false,
+        ['a', 'b', 'c'],
+        ['a', 'b', 'c'],
       ],
+      [
+        'a step with nothing to give is passed over, the write not tried for it',
+        { failing: [1] },
+        { a: '' },
+        true,
+        ['b'],
+        ['b', KEY],
+      ],
+      ['a step whose own write fails frees nothing', { throwing: [1, 2] }, {}, true, ['b'], ['b', KEY]],
     ],
-    ['a second failure is told to the caller', { failing: [1, 3] }, false, [['other', '']]],
-    ['a failure to make room still lets the write be tried again', { failing: [1, 2] }, true, [[KEY, '{"n":5}']]],
-    ['so does a store that throws at once', { throwing: [1, 2] }, true, [[KEY, '{"n":5}']]],
-  ])('%s', async (_, failure, outcome, writes) => {
-    const store = memory({ other: 'big' }, failure);
-    const record = makeRecord(COUNT, store, { makeRoom: () => store.setItem('other', '') });
-    await expect(record.save({ n: 5 })).resolves.toBe(outcome);
-    expect(store.writes).toEqual(writes);
+  )('%s', async (_, failure, initial, outcome, freed, writtenKeys) => {
+    const store = memory({ a: 'big', b: 'big', c: 'big', ...initial }, failure);
+    const record = makeRecord(COUNT, store, { makeRoom: ['a', 'b', 'c'].map((key) => emptying(store, key)) });
+    await expect(record.update(() => ({ n: 5 }), 10)).resolves.toEqual({
+      value: { n: 5 },
+      isSaved: outcome,
+      isLatest: true,
+      freed,
+    });
+    expect(store.writes.map(([key]) => key)).toEqual(writtenKeys);
+  });
+
+  test('a plain save makes room the same way', async () => {
+    const store = memory({ a: 'big' }, { failing: [1] });
+    const record = makeRecord(COUNT, store, { makeRoom: [emptying(store, 'a')] });
+    await expect(record.save({ n: 5 })).resolves.toBe(true);
+    expect(store.writes).toEqual([
+      ['a', ''],
+      [KEY, '{"n":5}'],
+    ]);
   });
 
   test('without a way to make room, a failed write is not tried again', async () => {
@@ -162,6 +197,87 @@ describe('making room', () => {
     await expect(makeRecord(COUNT, store).save({ n: 5 })).resolves.toBe(false);
     expect(store.writes).toEqual([]);
     expect(store.data.has(KEY)).toBe(false);
+  });
+
+  test.each<[string, string | undefined, string | undefined, boolean, string | undefined]>([
+    ['a stored record is replaced by the empty text', '{"n":3}', undefined, true, ''],
+    ['by the text it is told to leave', '{"n":3}', '{}', true, '{}'],
+    ['nothing stored frees nothing', undefined, undefined, false, undefined],
+    ['an empty text frees nothing', '', undefined, false, ''],
+    ['a text no longer than what it would leave frees nothing', '{"n":3}', '{"gone":true}', false, '{"n":3}'],
+  ])('free: %s', async (_, stored, freedText, isFreed, after) => {
+    const store = memory(stored === undefined ? {} : { [KEY]: stored });
+    const record = makeRecord(COUNT, store, { freedText });
+    await expect(record.free()).resolves.toBe(isFreed);
+    expect(store.data.get(KEY)).toBe(after);
+  });
+});
+
+describe('changes', () => {
+  const add =
+    (k: number) =>
+    (count: Count | null): Count => ({ n: (count?.n ?? 0) + k });
+
+  test('each runs on the record as stored at its turn: a write from elsewhere in between is kept', async () => {
+    const store = memory({ [KEY]: '{"n":1}' });
+    const record = makeRecord(COUNT, store);
+    await expect(record.update(add(10), 1000)).resolves.toMatchObject({ value: { n: 11 }, isSaved: true });
+    // Another tab writes, and this side is never told.
+    store.data.set(KEY, '{"n":100}');
+    await expect(record.update(add(1), 1000)).resolves.toMatchObject({ value: { n: 101 }, isSaved: true });
+    expect(store.data.get(KEY)).toBe('{"n":101}');
+  });
+
+  test('queued ones build on each other in call order; only the last is the latest', async () => {
+    const store = memory({}, { delays: [20, 1, 1] });
+    const record = makeRecord(COUNT, store);
+    const outcomes = await Promise.all([
+      record.update(add(1), 1000),
+      record.update(add(2), 1000),
+      record.update(add(3), 1000),
+    ]);
+    expect(outcomes).toEqual([
+      { value: { n: 1 }, isSaved: true, isLatest: false, freed: [] },
+      { value: { n: 3 }, isSaved: true, isLatest: false, freed: [] },
+      { value: { n: 6 }, isSaved: true, isLatest: true, freed: [] },
+    ]);
+    expect(store.writes.map(([, text]) => text)).toEqual(['{"n":1}', '{"n":3}', '{"n":6}']);
+  });
+
+  test('a change whose write failed is replayed under the next one, and stored with it', async () => {
+    const store = memory({ [KEY]: '{"n":1}' }, { failing: [1] });
+    const record = makeRecord(COUNT, store);
+    await expect(record.update(add(10), 1000)).resolves.toMatchObject({ value: { n: 11 }, isSaved: false });
+    expect(store.data.get(KEY)).toBe('{"n":1}');
+    await expect(record.update(add(1), 1000)).resolves.toMatchObject({ value: { n: 12 }, isSaved: true });
+    // Once stored it is not replayed again.
+    await expect(record.update(add(1), 1000)).resolves.toMatchObject({ value: { n: 13 }, isSaved: true });
+  });
+
+  test('a whole record saved after a failed change leaves nothing to replay', async () => {
+    const store = memory({}, { failing: [1] });
+    const record = makeRecord(COUNT, store);
+    await record.update(add(10), 1000);
+    await expect(record.save({ n: 4 })).resolves.toBe(true);
+    await expect(record.update(add(1), 1000)).resolves.toMatchObject({ value: { n: 5 } });
+  });
+
+  test('with the store unreadable, a change goes onto the record as last loaded or written', async () => {
+    const store = memory({ [KEY]: '{"n":7}' });
+    const record = makeRecord(COUNT, store);
+    await record.load(1000);
+    store.multiGet = () => Promise.reject(new Error('no storage'));
+    await expect(record.update(add(1), 1000)).resolves.toMatchObject({ value: { n: 8 }, isSaved: true });
+    await expect(record.update(add(1), 1000)).resolves.toMatchObject({ value: { n: 9 }, isSaved: true });
+  });
+
+  test('a value JSON cannot hold is not saved, and holds up nothing', async () => {
+    const store = memory();
+    const record = makeRecord(COUNT, store);
+    const broken = record.update(() => ({ n: BigInt(2) as unknown as number }), 1000);
+    const next = record.update(() => ({ n: 3 }), 1000);
+    await expect(broken).resolves.toMatchObject({ isSaved: false });
+    await expect(next).resolves.toMatchObject({ value: { n: 3 }, isSaved: true });
   });
 });
 
@@ -199,6 +315,54 @@ describe('reading', () => {
     expect(store.data.get(KEY)).toBe(text);
   });
 
+  // Whole numbers, each once, three at most: a reader that cleans what it reads.
+  const NUMBERS: RecordFormat<number[]> = {
+    key: KEY,
+    read: (value) =>
+      Array.isArray(value) ? [...new Set(value.filter((n): n is number => Number.isInteger(n)))].slice(0, 3) : null,
+    text: (list) => JSON.stringify(list),
+  };
+
+  test.each([
+    ['entries it drops', '[1,"x",2]', [1, 2], '[1,2]'],
+    ['more than its bounds', '[1,2,3,4,5]', [1, 2, 3], '[1,2,3]'],
+    ['repeats', '[1,1,2]', [1, 2], '[1,2]'],
+    ['white space', '[1, 2]', [1, 2], '[1,2]'],
+  ])('a record read with %s is written back cleaned, once', async (_, text, value, cleaned) => {
+    const store = memory({ [KEY]: text });
+    const record = makeRecord(NUMBERS, store);
+    await expect(record.load()).resolves.toEqual(value);
+    await record.save(value);
+    expect(store.writes).toEqual([
+      [KEY, cleaned],
+      [KEY, cleaned],
+    ]);
+  });
+
+  test.each([
+    ['read as it is', '[1,2]'],
+    ['damaged', '[1,'],
+    ['of another shape', '{"n":1}'],
+    ['empty', ''],
+  ])('a record %s is not written back', async (_, text) => {
+    const store = memory({ [KEY]: text });
+    const record = makeRecord(NUMBERS, store);
+    await record.load();
+    await record.save([9]);
+    expect(store.writes).toEqual([[KEY, '[9]']]);
+  });
+
+  test('the cleaned form written back is that of the record stored at its turn', async () => {
+    const store = memory({ [KEY]: '[1,1]' }, { delays: [20] });
+    const record = makeRecord(NUMBERS, store);
+    const slow = record.save([5, 5]);
+    // Loaded while a write waits: the clean-up runs after it, on what that write left.
+    expect(record.loaded('[1,1]', undefined)).toEqual([1]);
+    await slow;
+    await record.save([7]);
+    expect(store.writes.map(([, text]) => text)).toEqual(['[5,5]', '[5]', '[7]']);
+  });
+
   test('rejects when the store cannot be read', async () => {
     const store: KeyValueStore = {
       multiGet: () => Promise.reject(new Error('no storage')),
@@ -220,6 +384,37 @@ describe('onExternalChange', () => {
     stop();
     store.report('{"n":5}');
     expect(seen).toEqual([{ n: 4 }, null, null, null]);
+  });
+
+  test('with changes of its own still waiting, the record from elsewhere comes with them replayed', async () => {
+    const store = memory({}, { delays: [20] });
+    const record = makeRecord(COUNT, store);
+    const seen: (Count | null)[] = [];
+    record.onExternalChange((count) => seen.push(count), 1000);
+    const first = record.update((count) => ({ n: (count?.n ?? 0) + 1 }), 1000);
+    const second = record.update((count) => ({ n: (count?.n ?? 0) * 10 }), 1000);
+    // While the first write is under way, only the second still waits.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    store.data.set(KEY, '{"n":4}');
+    store.report('{"n":4}');
+    expect(seen).toEqual([{ n: 40 }]);
+    await Promise.all([first, second]);
+    store.report('{"n":5}');
+    expect(seen).toEqual([{ n: 40 }, { n: 5 }]);
+  });
+
+  test('a change that failed here is not put back onto a record written elsewhere', async () => {
+    const store = memory({ [KEY]: '{"n":1}' }, { failing: [1] });
+    const record = makeRecord(COUNT, store);
+    const seen: (Count | null)[] = [];
+    record.onExternalChange((count) => seen.push(count), 1000);
+    await record.update((count) => ({ n: (count?.n ?? 0) + 10 }), 1000);
+    store.data.set(KEY, '{"n":2}');
+    store.report('{"n":2}');
+    expect(seen).toEqual([{ n: 2 }]);
+    await expect(record.update((count) => ({ n: (count?.n ?? 0) + 1 }), 1000)).resolves.toMatchObject({
+      value: { n: 3 },
+    });
   });
 
   test('a store that cannot tell never calls the listener, and stopping is harmless', async () => {

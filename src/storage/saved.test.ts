@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../platform';
 import { validatePrices, type CartItem, type PriceList } from '../pricing';
 
 import { CART_KEY, PRICES_KEY, loadSaved, makeStorage, saveCart, savePrices } from '.';
+import { quotaStore } from './testStores';
 
 // An in-memory device store that records its calls; chosen writes fail.
 function memoryStore(initial: Record<string, string> = {}, failingWrites: number[] = []) {
@@ -189,8 +190,8 @@ describe('saveCart', () => {
       multiGet: async (keys) => keys.map(() => null),
       setItem(key) {
         calls += 1;
-        // Both tries of the first cart write; the price drop between them goes through.
-        if (key === CART_KEY && calls <= 3) throw new Error('sync failure');
+        // The first cart write; with nothing stored there is nothing to give up for it.
+        if (key === CART_KEY && calls <= 1) throw new Error('sync failure');
         return Promise.resolve();
       },
     };
@@ -204,34 +205,27 @@ describe('saveCart', () => {
     const storage = makeStorage(store);
     await expect(storage.saveCart([{ id: 'afnan-1', quantity: 2 }])).resolves.toBe(true);
     expect(data.get(CART_KEY)).toBe('[{"id":"afnan-1","quantity":2}]');
-    expect(await storage.loadSaved(known)).toEqual({ cart: [{ id: 'afnan-1', quantity: 2 }], prices: null });
+    expect(await storage.loadSaved(known)).toEqual({
+      cart: [{ id: 'afnan-1', quantity: 2 }],
+      prices: null,
+      priceLoss: 'dropped',
+    });
   });
 
-  test('when the second try fails too the caller is told, and the prices stay dropped', async () => {
+  test('when the second try fails too the caller is told, and the prices stay given up', async () => {
     const { store, data } = memoryStore({ [PRICES_KEY]: '{"currency":"RUB","prices":{"afnan-1":5}}' }, [1, 3]);
     await expect(makeStorage(store).saveCart([{ id: 'afnan-1', quantity: 2 }])).resolves.toBe(false);
-    expect(data.get(PRICES_KEY)).toBe('');
+    expect(data.get(PRICES_KEY)).toBe('{"dropped":true,"told":false}');
     expect(data.has(CART_KEY)).toBe(false);
   });
 
   test('a store filled up by a large price list still takes the cart', async () => {
-    // Like a browser's local storage: a fixed room for keys and values, in characters.
-    const data = new Map<string, string>();
-    let room = Infinity;
-    const used = () => [...data].reduce((n, [key, value]) => n + key.length + value.length, 0);
-    const store: KeyValueStore = {
-      multiGet: async (keys) => keys.map((key) => data.get(key) ?? null),
-      async setItem(key, value) {
-        const grows = key.length + value.length - (data.has(key) ? key.length + data.get(key)!.length : 0);
-        if (used() + grows > room) throw new Error('QuotaExceededError');
-        data.set(key, value);
-      },
-    };
+    const { store, data, used, setRoom } = quotaStore();
     const storage = makeStorage(store);
     const prices = Object.fromEntries(Array.from({ length: 170 }, (_, i) => [`afnan-${i}`, 1000 + i]));
     await expect(storage.savePrices({ currency: 'RUB', prices })).resolves.toBe(true);
     // Room for a few characters more, not for the cart.
-    room = used() + 40;
+    setRoom(used() + 40);
     const cart = [
       { id: 'afnan-1', quantity: 3 },
       { id: 'lattafa-46981617582303', quantity: 1 },

@@ -5,9 +5,8 @@
 //
 // Stored form: compact JSON with the members of FIELDS below, in that order; "review" is
 // {"name":"","rating":0,"text":""} or null.
-import { deviceStore, type KeyValueStore } from '../platform';
 import { NAME_MAX, TEXT_MAX, type ReviewDraft } from '../reviews/rules';
-import { makeRecord, type RecordFormat } from './record';
+import type { RecordFormat, StoredRecord } from './record';
 
 export const SCREEN_KEY = 'kestrovale-mobile-screen-v1';
 /** How long a left screen is worth coming back to. */
@@ -100,7 +99,11 @@ export function screenStateText(state: Readonly<ScreenState>): string {
   return JSON.stringify(readFields(state));
 }
 
-const SCREEN: RecordFormat<ScreenState, number> = { key: SCREEN_KEY, read: readScreenState, text: screenStateText };
+export const SCREEN: RecordFormat<ScreenState, number> = {
+  key: SCREEN_KEY,
+  read: readScreenState,
+  text: screenStateText,
+};
 
 export type ScreenStore = {
   /** The left screen if it is fresh at `now`; null otherwise. Rejects only when the store cannot be read. */
@@ -109,19 +112,10 @@ export type ScreenStore = {
   saveScreen(state: ScreenState): Promise<boolean>;
 };
 
-/** The left screen over one key-value store, with its own queue of writes. */
-export function makeScreenStorage(store: KeyValueStore): ScreenStore {
-  const record = makeRecord(SCREEN, store);
+/** The left screen over its record. */
+export function makeScreenStorage(record: StoredRecord<ScreenState, number>): ScreenStore {
   return {
     loadScreen: (now) => record.load(now),
     saveScreen: (state) => record.save(state),
   };
 }
-
-const device = makeScreenStorage(deviceStore);
-
-/** Reads the left screen from the device. */
-export const loadScreen = device.loadScreen;
-
-/** Writes the left screen on the device. */
-export const saveScreen = device.saveScreen;
