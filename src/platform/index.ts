@@ -2,6 +2,8 @@ export { makeExchange, parseJson } from './http';
 export type { FetchLike, HttpExchange, HttpOutcome, HttpReply, HttpRequest } from './http';
 export { httpExchange } from './transport';
 export { deviceStore } from './storage';
+export { browserStore } from './browserStorage';
+export type { BrowserWindow } from './browserStorage';
 export type { KeyValueStore } from './storage';
 export { openLink } from './links';
 export type { LinkOpener } from './links';

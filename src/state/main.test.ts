@@ -2,8 +2,8 @@ import { CATALOG } from '../catalog';
 import type { AppNavigation, HistoryPlace, HistoryStep, KeyValueStore, ShareOutcome, Sharer } from '../platform';
 import { SITE } from '../links';
 import { type CartItem } from '../pricing';
-import { CART_KEY, makeStorage, PRICES_KEY, type SavedState } from '../storage';
-import { createMain, type Main, type MainDeps } from './main';
+import { CART_KEY, makeStorage, PAST_ORDERS_KEY, PRICES_KEY, type SavedState } from '../storage';
+import { createMain, type Main, type MainDeps, type Storage } from './main';
 
 const NOTICE_LINK_FAILED = 'Не удалось открыть ссылку. Свяжитесь с нами: +7 916 123-45-67.';
 const NOTICE_SAVE_FAILED = 'Не удалось сохранить корзину на устройстве.';
@@ -33,14 +33,16 @@ type Store = KeyValueStore & { writes: [string, string][] };
 
 function memoryStore(options: { stored?: Record<string, string>; failWrites?: (n: number) => boolean } = {}): Store {
   const writes: [string, string][] = [];
+  const data = new Map(Object.entries(options.stored ?? {}));
   let attempts = 0;
   return {
     writes,
-    multiGet: async (keys) => keys.map((key) => options.stored?.[key] ?? null),
+    multiGet: async (keys) => keys.map((key) => data.get(key) ?? null),
     setItem: async (key, value) => {
       attempts += 1;
       if (options.failWrites?.(attempts)) throw new Error('disk full');
       writes.push([key, value]);
+      data.set(key, value);
     },
   };
 }
@@ -51,10 +53,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function setup(
   patch: { cartItems?: CartItem[]; checkoutMessage?: string } = {},
   deps: Partial<MainDeps> = {},
-  options: { failWrites?: (n: number) => boolean } = {},
+  options: { failWrites?: (n: number) => boolean; stored?: Record<string, string> } = {},
 ) {
   const { cartItems = [], checkoutMessage } = patch;
-  const kv = memoryStore({ stored: { [CART_KEY]: JSON.stringify(cartItems) }, ...options });
+  const kv = memoryStore({ ...options, stored: { [CART_KEY]: JSON.stringify(cartItems), ...options.stored } });
   const openLink = jest.fn(async (_link: string) => {});
   const main = createMain({
     exchange: async () => ({ kind: 'noReply' }),
@@ -166,9 +168,8 @@ describe('notices', () => {
 
 describe('saving the cart', () => {
   test('every change of the ready cart is written, in order; each failure shows the notice', async () => {
-    // The first write is the one after loading; the third fails, and so does its second try
-    // (the fifth) after the saved prices were dropped (the fourth).
-    const { main, kv } = await setup({}, {}, { failWrites: (n) => n === 3 || n === 5 });
+    // The first write is the one after loading; the third fails, with nothing kept to give up for it.
+    const { main, kv } = await setup({}, {}, { failWrites: (n) => n === 3 });
     const id = CATALOG[0]!.variants[0].id;
     main.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
     main.ops.add();
@@ -182,18 +183,60 @@ describe('saving the cart', () => {
     expect(view(main).notice).toBe(NOTICE_SAVE_FAILED);
   });
 
-  test('a write that goes through once the saved prices are dropped shows no notice; the prices in force stay', async () => {
-    const { main, kv } = await setup({}, {}, { failWrites: (n) => n === 2 });
-    const priceList = view(main).priceList;
-    main.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
-    main.ops.add();
-    await flush();
-    expect(kv.writes).toEqual([
-      [PRICES_KEY, ''],
-      [CART_KEY, `[{"id":"${CATALOG[0]!.variants[0].id}","quantity":1}]`],
-    ]);
-    expect(view(main).notice).not.toBe(NOTICE_SAVE_FAILED);
-    expect(view(main).priceList).toBe(priceList);
+  describe('on a full device', () => {
+    const id = CATALOG[0]!.variants[0].id;
+    const LIST = `{"currency":"RUB","prices":{"${id}":1000},"checkedAt":"2026-10-01"}`;
+    const COPY = `[{"at":"2026-12-20T12:00:00.000Z","lines":[{"id":"${id}","quantity":2}],"channel":"site"}]`;
+    const CART_TEXT = `[{"id":"${id}","quantity":1}]`;
+
+    // Writes after start: the addition is the 2nd, what is given up and the tries again follow.
+    test.each<[string, number[], [string, string][], string, number]>([
+      [
+        'the saved price list goes first, and the customer is told',
+        [2],
+        [
+          [PRICES_KEY, '{"dropped":true,"told":false}'],
+          [CART_KEY, CART_TEXT],
+        ],
+        'Освободили место на устройстве: удалены сохранённые цены.',
+        1,
+      ],
+      [
+        'then the copies of past orders, which leave the screen too',
+        [2, 4],
+        [
+          [PRICES_KEY, '{"dropped":true,"told":false}'],
+          [PAST_ORDERS_KEY, ''],
+          [CART_KEY, CART_TEXT],
+        ],
+        'Освободили место на устройстве: удалены прошлые заказы.',
+        0,
+      ],
+      [
+        'with nothing more to give, the cart is not saved and the customer hears that last',
+        [2, 4, 6],
+        [
+          [PRICES_KEY, '{"dropped":true,"told":false}'],
+          [PAST_ORDERS_KEY, ''],
+        ],
+        NOTICE_SAVE_FAILED,
+        0,
+      ],
+    ])('%s', async (_, failing, writes, notice, copies) => {
+      const stored = { [PRICES_KEY]: LIST, [PAST_ORDERS_KEY]: COPY };
+      const { main, kv } = await setup({}, {}, { failWrites: (n) => failing.includes(n), stored });
+      const { priceList } = view(main);
+      expect(priceList.checkedAt).toBe('2026-10-01');
+      main.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
+      main.ops.add();
+      await flush();
+      expect(kv.writes).toEqual(writes);
+      expect(view(main).notice).toBe(notice);
+      expect(view(main).pastOrders).toHaveLength(copies);
+      // The list stays in force for this run.
+      expect(view(main).priceList).toBe(priceList);
+      expect(view(main).cartItems).toEqual([{ id, quantity: 1 }]);
+    });
   });
 
   test('changes of other state write nothing', async () => {
@@ -209,13 +252,20 @@ describe('saving the cart', () => {
 describe('start-up', () => {
   function deferredStorage() {
     let settle!: { resolve: (s: SavedState) => void; reject: (e: Error) => void };
-    const saveCart = jest.fn(async () => true);
-    const storage = {
+    // The carts written, each the change applied to an empty stored cart.
+    const saveCart = jest.fn((_: CartItem[]) => {});
+    const storage: Storage = {
+      ...makeStorage(memoryStore()),
       loadSaved: () =>
         new Promise<SavedState>((resolve, reject) => {
           settle = { resolve, reject };
         }),
-      saveCart,
+      saveCart: async () => true,
+      async changeCart(change) {
+        const value = change([]);
+        saveCart(value);
+        return { value, isSaved: true, isLatest: true, freed: [] };
+      },
       savePrices: async () => true,
       loadHandover: async () => null,
       saveHandover: async () => true,

@@ -1,9 +1,9 @@
 // The main screen's state: its slices, made once, and the few operations that reach across
 // them. Outside effects (network, device storage, link opener, history) come in as dependencies.
-import { catalogReady, isCatalogIn } from '../catalog';
+import { catalogReady, isCatalogIn, knownVariantIds } from '../catalog';
 import type { ActiveWatcher, AppNavigation, HttpExchange, LinkOpener, Sharer } from '../platform';
-import type { SavedStore } from '../storage';
-import { createCart, type CartSlice } from './cart';
+import type { Freed, SavedStore } from '../storage';
+import { createCart, NOTICE_ROOM_PAST_ORDERS, NOTICE_ROOM_PRICES, type CartSlice } from './cart';
 import { createFavourites, type FavouritesSlice } from './favourites';
 import { createLinks } from './links';
 import { createNavigation, createNavigator, type NavigationSlice, type ReviewDrafts } from './navigation';
@@ -58,6 +58,16 @@ export type Main = {
   stop(): void;
 };
 
+/** The device gave records up so that the cart could be saved: the copies go from the screen too, and the customer is told. */
+function roomMade(freed: readonly Freed[], orders: OrdersSlice, showNotice: (text: string) => void) {
+  if (freed.includes('pastOrders')) {
+    orders.adoptPastOrders([]);
+    showNotice(NOTICE_ROOM_PAST_ORDERS);
+  } else if (freed.includes('prices')) {
+    showNotice(NOTICE_ROOM_PRICES);
+  }
+}
+
 export function createMain(deps: MainDeps): Main {
   let isShown = false;
   let hasStarted = false;
@@ -71,14 +81,42 @@ export function createMain(deps: MainDeps): Main {
   const { showNotice } = notices;
   const query = createQuery(isLive);
   const navigation = createNavigation(isLive);
-  const prices = createPrices({ ...deps, savePrices: storage.savePrices, showNotice }, isLive);
+  const prices = createPrices(
+    { ...deps, savePrices: storage.savePrices, notePriceLossTold: storage.notePriceLossTold, showNotice },
+    isLive,
+  );
   const isReady = prices.isReady;
-  const cart = createCart({ saveCart: storage.saveCart, showNotice, isReady }, isLive);
-  const favourites = createFavourites({ saveFavourites: storage.saveFavourites, showNotice, isReady }, isLive);
   const orders = createOrders({ ...storage, showNotice, isReady, now }, isLive);
+  // Records read again for each change are cleaned against the catalog's ids once those are in.
+  const known = () => (isCatalogIn() ? knownVariantIds : null);
+  const cart = createCart(
+    {
+      changeCart: (change) => storage.changeCart(change, known()),
+      showNotice,
+      isReady,
+      onRoomMade: (freed) => roomMade(freed, orders, showNotice),
+    },
+    isLive,
+  );
+  const favourites = createFavourites(
+    { changeFavourites: (change) => storage.changeFavourites(change, known()), showNotice, isReady },
+    isLive,
+  );
+  // Another tab's writes of the records they share, followed while shown, once the saved
+  // records are in and the catalog's ids are there to clean what comes against.
+  const stopFollowing: (() => void)[] = [];
+  function followOtherTabs() {
+    if (!isShown || !isReady() || !isCatalogIn() || stopFollowing.length > 0) return;
+    stopFollowing.push(
+      storage.watchCart(cart.adopt, knownVariantIds),
+      storage.watchFavourites(favourites.adopt, knownVariantIds),
+      storage.watchPastOrders(orders.adoptPastOrders),
+      storage.watchHandover(orders.adoptMark),
+    );
+  }
   const links = createLinks({ openLink: deps.openLink, share: deps.share, showNotice });
   const navigator = createNavigator({ navigation, query }, { ...deps, ...storage, now, showNotice }, isLive);
-  const startUp = createStartUp({ cart, favourites, orders, prices }, storage, showNotice, isLive);
+  const startUp = createStartUp({ cart, favourites, orders, prices }, storage, showNotice, isLive, followOtherTabs);
   const askAfterHandover = () => orders.askAfterHandover(cart.store.get().cartItems.length > 0);
 
   // The cart handed over is not this cart any more once it changes: nothing left to ask about.
@@ -114,6 +152,7 @@ export function createMain(deps: MainDeps): Main {
   function followAddresses() {
     if (!isShown) return;
     navigator.listen();
+    followOtherTabs();
     if (hasNavigated) return;
     hasNavigated = true;
     // A card opened on the page's copy of a product takes the catalog's record.
@@ -156,7 +195,7 @@ export function createMain(deps: MainDeps): Main {
       isShown = false;
       notices.stop();
       navigator.stop();
-      for (const stopOne of stopListening.splice(0)) stopOne();
+      for (const stopOne of [...stopListening.splice(0), ...stopFollowing.splice(0)]) stopOne();
     },
   };
 }

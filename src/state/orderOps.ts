@@ -26,14 +26,22 @@ type OrderOps = Pick<
 >;
 
 export function createOrderOps({ cart, favourites, orders, prices, links, showNotice }: Slices): OrderOps {
-  /** The cart and the kept lists changed together, as one step. */
-  function moveLines(change: (lists: KeptLists) => KeptLists) {
+  /**
+   * A line moved between the cart and the put-aside list: each record gets its part of the
+   * move, applied to it as stored, with the line moved as this screen shows it.
+   */
+  function moveLine(move: (lists: KeptLists, id: string) => KeptLists, id: string, from: 'cartItems' | 'putAside') {
     if (!prices.isReady()) return;
-    const lists = { cartItems: cart.store.get().cartItems, ...favourites.store.get() };
-    const next = change(lists);
-    if (next === lists) return;
-    cart.replaceLines(next.cartItems);
-    favourites.replace({ favourites: next.favourites, putAside: next.putAside });
+    const shown: KeptLists = { cartItems: cart.store.get().cartItems, ...favourites.store.get() };
+    const line = shown[from].find((item) => item.id === id);
+    if (line === undefined) return;
+    cart.changeLines(
+      (cartItems) => move({ cartItems, putAside: from === 'putAside' ? [line] : [], favourites: [] }, id).cartItems,
+    );
+    favourites.change((lists) => {
+      const next = move({ ...lists, cartItems: from === 'cartItems' ? [line] : [] }, id);
+      return { favourites: next.favourites, putAside: next.putAside };
+    });
   }
 
   /** The link, or the refusal message when the cart is too large for one. */
@@ -47,8 +55,8 @@ export function createOrderOps({ cart, favourites, orders, prices, links, showNo
   }
 
   return {
-    putAside: (id) => moveLines((lists) => putAside(lists, id)),
-    returnToCart: (id) => moveLines((lists) => returnToCart(lists, id)),
+    putAside: (id) => moveLine(putAside, id, 'cartItems'),
+    returnToCart: (id) => moveLine(returnToCart, id, 'putAside'),
     browserCheckout() {
       const { cartItems, paymentMethod } = cart.store.get();
       const link = handoverLink(cartItems, paymentLabel(paymentMethod));
@@ -62,7 +70,7 @@ export function createOrderOps({ cart, favourites, orders, prices, links, showNo
     answerHandover(isPlaced) {
       orders.endPrompt();
       // An emptied cart forgets the mark by itself; a kept one forgets it here.
-      if (isPlaced) cart.replaceLines([]);
+      if (isPlaced) cart.changeLines(() => []);
       orders.forgetHandover();
     },
     sendOrderByChat(kind) {
@@ -74,7 +82,7 @@ export function createOrderOps({ cart, favourites, orders, prices, links, showNo
     repeatPastOrder(copy) {
       if (!prices.isReady()) return;
       const repeated = repeatOrder(cart.store.get().cartItems, copy, knownVariantIds);
-      cart.replaceLines(repeated.cart);
+      cart.changeLines((cartItems) => repeatOrder(cartItems, copy, knownVariantIds).cart);
       showNotice(repeated.missing > 0 ? noticeNotInCatalog(repeated.missing) : NOTICE_REPEATED);
     },
   };

@@ -19,8 +19,15 @@ const KHAMRAH = CATALOG[0]!;
 const FIRST = KHAMRAH.variants[0];
 
 function cartSlice(isReady: boolean, lines: CartItem[] = []) {
-  const saveCart = jest.fn(async () => true);
-  const cart = createCart({ saveCart, showNotice: jest.fn(), isReady: () => isReady }, live, {
+  // The carts written, each the change applied to the one stored before it.
+  const saveCart = jest.fn((_: CartItem[]) => {});
+  let stored = lines;
+  const changeCart = async (change: (cart: CartItem[]) => CartItem[]) => {
+    stored = change(stored);
+    saveCart(stored);
+    return { value: stored, isSaved: true, isLatest: true, freed: [] };
+  };
+  const cart = createCart({ changeCart, showNotice: jest.fn(), isReady: () => isReady }, live, {
     cartItems: lines,
     paymentMethod: 'card',
     checkoutMessage: '',

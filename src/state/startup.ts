@@ -81,17 +81,22 @@ export function createStartUp(
   storage: SavedStore,
   showNotice: (text: string) => void,
   isLive: () => boolean,
+  /** Called once the saved records are in. */
+  onLoaded: () => void = () => {},
 ): StartUp {
   let read: SavedLists | null = null;
   const reading = readSavedLists(storage).then((lists) => (read = lists));
 
   function catalogLoaded() {
     if (!prices.isReady()) return;
-    const lists = { cartItems: cart.store.get().cartItems, ...favourites.store.get() };
-    const known = knownLists(lists, (id) => knownVariantIds.has(id));
-    // Each list that changed is written back.
-    cart.replaceLines(known.cartItems);
-    favourites.replace({ favourites: known.favourites, putAside: known.putAside });
+    const isKnown = (id: string) => knownVariantIds.has(id);
+    // Each list that changed is written back, cleaned as stored.
+    cart.changeLines((cartItems) => knownLists({ cartItems, putAside: [], favourites: [] }, isKnown).cartItems);
+    favourites.change((lists) => {
+      const known = knownLists({ cartItems: [], ...lists }, isKnown);
+      const isSame = known.favourites === lists.favourites && known.putAside === lists.putAside;
+      return isSame ? lists : { favourites: known.favourites, putAside: known.putAside };
+    });
   }
 
   function apply({ known, saved, handover, favourites: lists, pastOrders }: SavedLists) {
@@ -103,7 +108,7 @@ export function createStartUp(
       // that could not be read may still be good.
       cart.loaded(saved.cart);
       orders.loaded(pastOrders, handover);
-      prices.ready(saved.prices);
+      prices.ready(saved.prices, saved.priceLoss);
       // Handed over before the system ended the app: ask now.
       orders.askAfterHandover(cart.store.get().cartItems.length > 0);
     } else {
@@ -111,6 +116,7 @@ export function createStartUp(
       showNotice(NOTICE_LOAD_FAILED);
       prices.ready(null);
     }
+    onLoaded();
     if (known === null) withCatalog(catalogLoaded);
     // The refresh holds the site's list to a cap made from the catalog's size.
     withCatalog(() => {

@@ -46,6 +46,11 @@ export function shallowEqual<T>(a: T, b: T): boolean {
   );
 }
 
+/** The same plain record (lines, lists) member for member, in the same order: as the device would keep it. */
+export function isSameRecord<T>(a: T, b: T): boolean {
+  return Object.is(a, b) || JSON.stringify(a) === JSON.stringify(b);
+}
+
 /**
  * The part of a store's value that `select` picks, kept while `isEqual` finds it unchanged, so
  * that the component draws again only when that part changes.

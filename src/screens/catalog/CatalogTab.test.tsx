@@ -32,7 +32,9 @@ async function renderCatalog(prices: Record<string, number> = PRICES) {
   const stored = new Map([[PRICES_KEY, JSON.stringify({ currency: 'RUB', prices })]]);
   const storage = makeStorage({
     multiGet: async (keys) => keys.map((key) => stored.get(key) ?? null),
-    setItem: async () => {},
+    setItem: async (key, value) => {
+      stored.set(key, value);
+    },
   });
   const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
   render(<Content exchange={exchange} storage={storage} openLink={jest.fn()} />);

@@ -28,19 +28,7 @@ import {
   type PricesState,
   type Storage,
 } from '../../state';
-import {
-  loadFavourites,
-  loadHandover,
-  loadPastOrders,
-  loadSaved,
-  saveCart,
-  saveFavourites,
-  saveHandover,
-  savePastOrders,
-  savePrices,
-  loadScreen,
-  saveScreen,
-} from '../../storage';
+import { deviceStorage } from '../../storage';
 import { announce, Announcer, colors, KeyboardAvoiding, markDialog, requestFocus, useReducedMotion } from '../controls';
 import { openDrawnTiles } from './CatalogSlot';
 import { preloadScreens } from './lazyScreens';
@@ -62,20 +50,6 @@ export type ContentDeps = {
   refreshTimeoutMs?: number;
   /** Only tests set the clock the left screen's age is read by. */
   now?: () => number;
-};
-
-const deviceStorage: Storage = {
-  loadSaved: (known) => loadSaved(known),
-  saveCart,
-  savePrices,
-  loadHandover,
-  saveHandover,
-  loadFavourites,
-  saveFavourites,
-  loadPastOrders,
-  savePastOrders,
-  loadScreen,
-  saveScreen,
 };
 
 const reviewDrafts = { current: currentReviewDraft, restore: restoreReviewDraft };

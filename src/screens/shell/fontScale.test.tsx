@@ -67,7 +67,9 @@ async function renderPhone() {
   const stored = new Map([[CART_KEY, JSON.stringify([{ id: CATALOG[0]!.variants[0].id, quantity: 1 }])]]);
   const storage = makeStorage({
     multiGet: async (keys) => keys.map((key) => stored.get(key) ?? null),
-    setItem: async () => {},
+    setItem: async (key, value) => {
+      stored.set(key, value);
+    },
   });
   const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
   render(<Content exchange={exchange} storage={storage} openLink={jest.fn()} />);

@@ -28,7 +28,9 @@ async function started(): Promise<Main> {
     exchange: async () => ({ kind: 'noReply' }),
     storage: makeStorage({
       multiGet: async (keys) => keys.map((key) => stored.get(key) ?? null),
-      setItem: async () => {},
+      setItem: async (key, value) => {
+        stored.set(key, value);
+      },
     }),
     openLink: jest.fn(),
   });

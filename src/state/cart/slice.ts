@@ -9,7 +9,8 @@ import {
   type CartSummary,
   type PriceList,
 } from '../../pricing';
-import { createStore, type Store } from '../store';
+import type { CartUpdate, Freed } from '../../storage';
+import { createStore, isSameRecord, type Store } from '../store';
 import { DEFAULT_PAYMENT_METHOD, type PaymentMethod } from './payment';
 import { NOTICE_SAVE_FAILED } from './texts';
 
@@ -24,10 +25,13 @@ export function initialCart(): CartState {
 }
 
 export type CartDeps = {
-  saveCart(cart: readonly CartItem[]): Promise<boolean>;
+  /** Queues an operation on the cart as stored; tells what it came to. */
+  changeCart(change: (cart: CartItem[]) => CartItem[]): Promise<CartUpdate>;
   showNotice(text: string): void;
   /** The saved cart has been read (or failed to be). */
   isReady(): boolean;
+  /** Records the device gave up to make room for the cart. */
+  onRoomMade?(freed: readonly Freed[]): void;
 };
 
 export type CartOps = {
@@ -41,47 +45,65 @@ export type CartSlice = {
   ops: CartOps;
   /** Bottles of one variant merged into the cart, as the card adds them; false while not ready. */
   addBottles(id: string, quantity: number): boolean;
-  /** The whole list of lines replaced (an order repeated, a line put aside); false while not ready. */
-  replaceLines(cartItems: CartItem[]): boolean;
+  /**
+   * An operation on the lines (an order repeated, a line put aside), shown at once and applied
+   * to the cart as stored, which is then shown; false while not ready.
+   */
+  changeLines(change: (cartItems: CartItem[]) => CartItem[]): boolean;
   setCheckoutMessage(message: string): void;
   /** The saved cart read at start, written back once in its cleaned form. */
   loaded(cartItems: CartItem[]): void;
+  /** The cart as another tab wrote it. */
+  adopt(cartItems: CartItem[]): void;
 };
 
 export function createCart(deps: CartDeps, isLive: () => boolean, initial = initialCart()): CartSlice {
   const store = createStore(initial, isLive);
 
-  function save(cart: readonly CartItem[]) {
-    deps.saveCart(cart).then(
-      (isSaved) => {
-        if (!isSaved) deps.showNotice(NOTICE_SAVE_FAILED);
+  /** The lines as stored, unless they read the same as those shown. */
+  function adopt(cartItems: CartItem[]) {
+    store.update((state) => (isSameRecord(state.cartItems, cartItems) ? state : { ...state, cartItems }));
+  }
+
+  function save(change: (cart: CartItem[]) => CartItem[]) {
+    deps.changeCart(change).then(
+      (outcome) => {
+        if (outcome.freed.length > 0) deps.onRoomMade?.(outcome.freed);
+        if (!outcome.isSaved) deps.showNotice(NOTICE_SAVE_FAILED);
+        // A later change's outcome holds this one too.
+        if (outcome.isLatest) adopt(outcome.value);
       },
       () => deps.showNotice(NOTICE_SAVE_FAILED),
     );
   }
 
-  function replaceLines(cartItems: CartItem[]): boolean {
+  function changeLines(change: (cartItems: CartItem[]) => CartItem[]): boolean {
     if (!deps.isReady() || !isLive()) return false;
     const before = store.get().cartItems;
+    const cartItems = change(before);
+    if (cartItems === before) return true;
     store.update((state) => ({ ...state, cartItems }));
-    if (store.get().cartItems !== before) save(cartItems);
+    save(change);
     return true;
   }
-  const change = (next: (cart: CartItem[]) => CartItem[]) => replaceLines(next(store.get().cartItems));
 
   return {
     store,
-    replaceLines,
-    addBottles: (id, quantity) => change((cart) => addToCart(cart, id, quantity)),
+    changeLines,
+    addBottles: (id, quantity) => changeLines((cart) => addToCart(cart, id, quantity)),
     setCheckoutMessage: (message) =>
       store.update((state) => (state.checkoutMessage === message ? state : { ...state, checkoutMessage: message })),
     loaded(cartItems) {
       store.update((state) => ({ ...state, cartItems }));
-      if (isLive()) save(cartItems);
+      // The cart as stored, cleaned: the same as read unless another tab wrote meanwhile.
+      if (isLive()) save((stored) => stored);
+    },
+    adopt(cartItems) {
+      if (deps.isReady()) adopt(cartItems);
     },
     ops: {
-      setLineQuantity: (id, quantity) => void change((cart) => setLineQuantity(cart, id, quantity)),
-      removeLine: (id) => void change((cart) => removeLine(cart, id)),
+      setLineQuantity: (id, quantity) => void changeLines((cart) => setLineQuantity(cart, id, quantity)),
+      removeLine: (id) => void changeLines((cart) => removeLine(cart, id)),
       choosePaymentMethod: (code) =>
         store.update((state) => (state.paymentMethod === code ? state : { ...state, paymentMethod: code })),
     },

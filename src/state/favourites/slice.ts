@@ -3,8 +3,8 @@
 import { toggleFavourite } from '../../favourites';
 import { type Product, type Variant } from '../../catalog';
 import type { CartItem } from '../../pricing';
-import type { SavedFavourites } from '../../storage';
-import { createStore, type Store } from '../store';
+import type { SavedFavourites, Update } from '../../storage';
+import { createStore, isSameRecord, type Store } from '../store';
 import { NOTICE_FAVOURITES_SAVE_FAILED } from './texts';
 
 export type FavouritesState = {
@@ -17,7 +17,8 @@ export type FavouritesState = {
 export const initialFavourites = (): FavouritesState => ({ favourites: [], putAside: [] });
 
 export type FavouritesDeps = {
-  saveFavourites(saved: SavedFavourites): Promise<boolean>;
+  /** Queues an operation on both lists as stored; tells what it came to. */
+  changeFavourites(change: (saved: SavedFavourites) => SavedFavourites): Promise<Update<SavedFavourites>>;
   showNotice(text: string): void;
   isReady(): boolean;
 };
@@ -26,10 +27,15 @@ export type FavouritesSlice = {
   store: Store<FavouritesState>;
   /** Card: marks the product through this variant, or takes the mark off the product. */
   toggleFavourite(product: Product, variant: Variant): void;
-  /** Both lists replaced (a line put aside or brought back); false while not ready. */
-  replace(lists: FavouritesState): boolean;
+  /**
+   * An operation on both lists (a line put aside or brought back), shown at once and applied
+   * to the lists as stored, which are then shown; false while not ready.
+   */
+  change(change: (lists: FavouritesState) => FavouritesState): boolean;
   /** What the device kept, read at start; not written back. */
   loaded(saved: SavedFavourites): void;
+  /** Both lists as another tab wrote them. */
+  adopt(saved: SavedFavourites): void;
 };
 
 export function createFavourites(
@@ -39,15 +45,20 @@ export function createFavourites(
 ): FavouritesSlice {
   const store = createStore(initial, isLive);
 
-  function replace(lists: FavouritesState): boolean {
+  function adopt({ favourites, putAside }: SavedFavourites) {
+    store.update((state) => (isSameRecord(state, { favourites, putAside }) ? state : { favourites, putAside }));
+  }
+
+  function change(next: (lists: FavouritesState) => FavouritesState): boolean {
     if (!deps.isReady() || !isLive()) return false;
     const before = store.get();
+    const lists = next(before);
     if (lists.favourites === before.favourites && lists.putAside === before.putAside) return true;
     store.update(() => lists);
-    const { favourites, putAside } = lists;
-    deps.saveFavourites({ favourites, putAside }).then(
-      (isSaved) => {
-        if (!isSaved) deps.showNotice(NOTICE_FAVOURITES_SAVE_FAILED);
+    deps.changeFavourites(next).then(
+      (outcome) => {
+        if (!outcome.isSaved) deps.showNotice(NOTICE_FAVOURITES_SAVE_FAILED);
+        if (outcome.isLatest) adopt(outcome.value);
       },
       () => deps.showNotice(NOTICE_FAVOURITES_SAVE_FAILED),
     );
@@ -56,11 +67,13 @@ export function createFavourites(
 
   return {
     store,
-    replace,
+    change,
     toggleFavourite(product, variant) {
-      const state = store.get();
-      replace({ ...state, favourites: toggleFavourite(state.favourites, product, variant.id) });
+      change((lists) => ({ ...lists, favourites: toggleFavourite(lists.favourites, product, variant.id) }));
     },
     loaded: ({ favourites, putAside }) => store.update(() => ({ favourites, putAside })),
+    adopt(saved) {
+      if (deps.isReady()) adopt(saved);
+    },
   };
 }

@@ -2,8 +2,8 @@
 // question whether the order was placed there), and the copies of past orders.
 import { rememberOrder, type OrderChannel, type PastOrder } from '../../orders';
 import { type CartItem } from '../../pricing';
-import type { HandoverMark } from '../../storage';
-import { createStore, type Store } from '../store';
+import type { HandoverMark, Update } from '../../storage';
+import { createStore, isSameRecord, type Store } from '../store';
 import { NOTICE_PAST_ORDERS_SAVE_FAILED } from './texts';
 
 export type OrdersState = {
@@ -16,7 +16,8 @@ export type OrdersState = {
 export const initialOrders = (): OrdersState => ({ isHandoverPromptShown: false, pastOrders: [] });
 
 export type OrdersDeps = {
-  savePastOrders(list: PastOrder[]): Promise<boolean>;
+  /** Queues an operation on the copies as stored; tells what it came to. */
+  changePastOrders(change: (list: PastOrder[]) => PastOrder[]): Promise<Update<PastOrder[]>>;
   saveHandover(mark: HandoverMark | null): Promise<boolean>;
   showNotice(text: string): void;
   isReady(): boolean;
@@ -40,7 +41,15 @@ export type OrdersSlice = {
   endPrompt(): void;
   /** What the device kept, read at start. */
   loaded(pastOrders: PastOrder[] | null, mark: HandoverMark | null): void;
+  /** The copies as another tab wrote them, or as left after the device gave them up for room. */
+  adoptPastOrders(list: PastOrder[]): void;
+  /** The mark as another tab wrote (or answered) it. */
+  adoptMark(mark: HandoverMark | null): void;
 };
+
+/** The same copy, whatever object holds it. */
+const isSameCopy = (a: PastOrder, b: PastOrder) =>
+  a.at === b.at && a.channel === b.channel && isSameRecord(a.lines, b.lines);
 
 export function createOrders(deps: OrdersDeps, isLive: () => boolean, initial = initialOrders()): OrdersSlice {
   const store = createStore(initial, isLive);
@@ -53,15 +62,20 @@ export function createOrders(deps: OrdersDeps, isLive: () => boolean, initial = 
     void deps.saveHandover(next).catch(() => false);
   }
 
+  function adoptPastOrders(pastOrders: PastOrder[]) {
+    store.update((state) => (isSameRecord(state.pastOrders, pastOrders) ? state : { ...state, pastOrders }));
+  }
+
   function changeList(change: (list: PastOrder[]) => PastOrder[]) {
     if (!deps.isReady() || !isLive()) return;
     const before = store.get().pastOrders;
     const pastOrders = change(before);
     if (pastOrders === before) return;
     store.update((state) => ({ ...state, pastOrders }));
-    deps.savePastOrders(pastOrders).then(
-      (isSaved) => {
-        if (!isSaved) deps.showNotice(NOTICE_PAST_ORDERS_SAVE_FAILED);
+    deps.changePastOrders(change).then(
+      (outcome) => {
+        if (!outcome.isSaved) deps.showNotice(NOTICE_PAST_ORDERS_SAVE_FAILED);
+        if (outcome.isLatest) adoptPastOrders(outcome.value);
       },
       () => deps.showNotice(NOTICE_PAST_ORDERS_SAVE_FAILED),
     );
@@ -80,7 +94,9 @@ export function createOrders(deps: OrdersDeps, isLive: () => boolean, initial = 
   return {
     store,
     removePastOrder: (copy) =>
-      changeList((list) => (list.includes(copy) ? list.filter((kept) => kept !== copy) : list)),
+      changeList((list) =>
+        list.some((kept) => isSameCopy(kept, copy)) ? list.filter((kept) => !isSameCopy(kept, copy)) : list,
+      ),
     remember(lines, channel) {
       const copy: PastOrder = {
         at: new Date(deps.now()).toISOString(),
@@ -100,6 +116,15 @@ export function createOrders(deps: OrdersDeps, isLive: () => boolean, initial = 
     loaded(pastOrders, handedOver) {
       if (pastOrders !== null) store.update((state) => ({ ...state, pastOrders }));
       mark = handedOver;
+    },
+    adoptPastOrders(list) {
+      if (deps.isReady()) adoptPastOrders(list);
+    },
+    adoptMark(next) {
+      if (!deps.isReady()) return;
+      mark = next;
+      // Answered in the other tab: nothing left to ask here either.
+      if (next === null) setPrompt(false);
     },
   };
 }
