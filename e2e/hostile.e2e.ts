@@ -131,8 +131,13 @@ test('finding 1: a price list that nearly fills the storage does not cost the ca
     await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
     await page.waitForFunction((key) => localStorage.getItem(key) !== '[]', CART_KEY);
     assert.deepEqual(JSON.parse((await stored(page, CART_KEY)) ?? 'null'), [{ id: FIRST.variant.id, quantity: 1 }]);
-    // The saved list made room; the list stays in force for this run.
-    assert.equal(await stored(page, PRICES_KEY), '');
+    // The saved list made room, leaving its mark for the next start, and the customer is told;
+    // the list stays in force for this run.
+    assert.equal(await stored(page, PRICES_KEY), '{"dropped":true,"told":false}');
+    await page
+      .getByText('Освободили место на устройстве: удалены сохранённые цены.', { exact: true })
+      .first()
+      .waitFor();
     await page.getByText(`${FIRST_REPRICED.retail} / шт.`, { exact: true }).first().waitFor();
     assert.equal(await page.getByText(SAVE_FAILED).count(), 0);
 
