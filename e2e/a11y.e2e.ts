@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { FIRST, KHAMRAH_MATCHES } from './expected';
+import { FIRST, RESULTS } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
 
 const PRODUCT = FIRST;
@@ -89,7 +89,7 @@ for (const viewport of [
         await tileOf(page, PRODUCT.name).waitFor();
         await assertAccessible(page, 'the catalog');
         await search(page).fill('khamrah');
-        await page.getByText(`${KHAMRAH_MATCHES} товаров`, { exact: true }).waitFor();
+        await page.getByText(RESULTS.khamrah, { exact: true }).waitFor();
         await assertAccessible(page, 'the catalog searched');
         await search(page).fill('нет такого аромата');
         await page.getByRole('heading', { name: 'Ничего не найдено' }).waitFor();

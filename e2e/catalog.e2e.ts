@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { FIRST, KHAMRAH_MATCHES, LATTAFA_PRODUCTS, PRODUCT_COUNT } from './expected';
+import { FIRST, PRODUCT_COUNT, RESULTS } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
 
 let web: ServedWeb;
@@ -20,8 +20,6 @@ after(async () => {
   await browser?.close();
   await web?.close();
 });
-
-const countText = (n: number) => `${n} товаров`;
 
 async function openApp(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport });
@@ -44,7 +42,7 @@ for (const viewport of [
     test('starts with the whole catalog, an empty cart and tiles', async () => {
       const { context, page } = await openApp(viewport);
       try {
-        await page.getByText(countText(PRODUCT_COUNT), { exact: true }).waitFor();
+        await page.getByText(RESULTS.all, { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Корзина, 0 шт.' }).waitFor();
         assert.equal(await page.getByRole('tab', { name: 'Каталог' }).getAttribute('aria-selected'), 'true');
         await page.getByRole('button', { name: 'Фильтры +' }).waitFor();
@@ -63,7 +61,7 @@ for (const viewport of [
       try {
         const query = 'khamrah';
         await page.getByRole('textbox', { name: 'Найти аромат' }).fill(query);
-        await page.getByText(countText(KHAMRAH_MATCHES), { exact: true }).waitFor();
+        await page.getByText(RESULTS.khamrah, { exact: true }).waitFor();
         await page.getByRole('button', { name: `Открыть ${FIRST.name}` }).waitFor();
 
         await page.getByRole('textbox', { name: 'Найти аромат' }).fill('');
@@ -73,7 +71,7 @@ for (const viewport of [
         await page.getByRole('heading', { name: 'Lattafa', exact: true }).waitFor();
         // react-native-web puts a hidden <img> with the same text inside the labelled box.
         await page.getByRole('img', { name: 'Lattafa', exact: true }).first().waitFor();
-        await page.getByText(countText(LATTAFA_PRODUCTS), { exact: true }).waitFor();
+        await page.getByText(RESULTS.lattafa, { exact: true }).waitFor();
         // The house chips come with Lattafa.
         await page.getByRole('button', { name: 'Maison Alhambra', exact: true }).waitFor();
       } finally {

@@ -10,10 +10,15 @@ const rub = (text: string) => text.replace(/ /g, '\u00a0');
 
 /** Products in the shipped catalog: the count the grid starts with. */
 export const PRODUCT_COUNT = 925;
-/** Products whose name, brand, house or variant titles hold "khamrah": Khamrah alone. */
-export const KHAMRAH_MATCHES = 1;
-/** Products of the brand Lattafa. */
-export const LATTAFA_PRODUCTS = 512;
+/** The results row; its noun takes the form its number asks for. */
+export const RESULTS = {
+  /** The whole catalog. */
+  all: '925 товаров',
+  /** Products whose name, brand, house or variant titles hold "khamrah": Khamrah alone. */
+  khamrah: '1 товар',
+  /** Products of the brand Lattafa. */
+  lattafa: '512 товаров',
+};
 
 /** The catalog's first product: one variant; its name does not start with its brand. */
 export const FIRST = {

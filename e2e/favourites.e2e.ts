@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { FIRST, PRODUCT_COUNT, SECOND } from './expected';
+import { FIRST, RESULTS, SECOND } from './expected';
 import { servedWebAndBrowser } from './serve';
 
 const FAVOURITES_KEY = 'kestrovale-mobile-favourites-v1';
@@ -90,7 +90,7 @@ test('marked, put aside and brought back, across reloads', async () => {
     const chip = page.getByRole('button', { name: 'Только избранное · 2' });
     await chip.click();
     assert.equal(await chip.getAttribute('aria-pressed'), 'true');
-    await see(page, '2 товаров');
+    await see(page, '2 товара');
     await page.getByRole('button', { name: 'Фильтры · 1 −' }).waitFor();
     await page.getByRole('button', { name: tileName(SECOND.name) }).waitFor();
 
@@ -122,7 +122,7 @@ for (const viewport of [
         await page.getByRole('heading', { name: 'В избранном пока ничего нет.' }).waitFor();
         await assertAccessible(page, 'the catalog with no favourites');
         await page.getByRole('button', { name: 'Весь каталог' }).click();
-        await see(page, `${PRODUCT_COUNT} товаров`);
+        await see(page, RESULTS.all);
 
         await page
           .getByRole('button', { name: tileName(FIRST.name) })

@@ -61,7 +61,7 @@ for (const viewport of [
         await assertAccessible(page, 'the catalog with the note chip');
         await chip.click();
         assert.equal(await field.inputValue(), '');
-        await page.getByRole('main').getByText(`${VANILLA_COUNT} товаров`, { exact: true }).waitFor();
+        await page.getByRole('main').getByText('174 товара', { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Фильтры · 1 +', exact: true }).waitFor();
         const first = page.getByRole('button', { name: /^Открыть / }).first();
         assert.match((await first.getAttribute('aria-label')) ?? '', tileName(FIRST_VANILLA));

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { FIRST, KHAMRAH_MATCHES, PRODUCT_COUNT, SECOND } from './expected';
+import { FIRST, RESULTS, SECOND } from './expected';
 import { servedWebAndBrowser, WEB_ROOT } from './serve';
 
 const suite = servedWebAndBrowser();
@@ -77,7 +77,7 @@ test('the export page holds the first screen for each column count: heading, cou
   );
   for (const [, columns, drawing] of drawings) {
     assert.ok(drawing!.includes('Каталог ароматов'));
-    assert.ok(drawing!.includes(`${PRODUCT_COUNT} товаров`));
+    assert.ok(drawing!.includes(RESULTS.all));
     assert.ok(drawing!.includes('Фильтры +'));
     assert.equal(drawing!.match(/aria-label="Открыть /g)?.length, FIRST_SCREEN_TILES[columns!]);
   }
@@ -145,11 +145,11 @@ test('the drawn search field takes text once the app is in charge, and then sear
     release();
     // fill() waits until the field is editable.
     await search.fill(query);
-    await page.getByText(`${KHAMRAH_MATCHES} товаров`, { exact: true }).waitFor();
+    await page.getByText(RESULTS.khamrah, { exact: true }).waitFor();
     assert.equal(await search.inputValue(), query);
     assert.equal(await search.getAttribute('data-prerendered-readonly'), null);
     await search.fill('');
-    await page.getByText(`${PRODUCT_COUNT} товаров`, { exact: true }).waitFor();
+    await page.getByText(RESULTS.all, { exact: true }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -92,7 +92,7 @@ for (const viewport of [
 
         // The section lies below the exact list, drawn as the grid scrolls down to it.
         await field.fill(VOLUME.query);
-        await page.getByRole('main').getByText(`${VOLUME.exactCount} товаров`, { exact: true }).waitFor();
+        await page.getByRole('main').getByText('45 товаров', { exact: true }).waitFor();
         assert.match((await firstTile(page)) ?? '', tileName(VOLUME.first));
         const heading = page.getByRole('heading', { name: SIMILAR });
         for (let step = 0; step < 40 && (await heading.count()) === 0; step += 1) {

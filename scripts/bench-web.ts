@@ -110,7 +110,7 @@ const PROBE = String.raw`(() => {
   b.tileCount = () => tiles().length;
   // What a reader sees of the grid: the tiles in order and the result count.
   b.gridSignature = () => {
-    const counts = (rootEl()?.textContent ?? '').match(/\d+\s+товаров/g) ?? [];
+    const counts = (rootEl()?.textContent ?? '').match(/\d+\s+товар(?:а|ов)?/g) ?? [];
     return tiles().map(nameOf).join('\n') + '#' + counts.join(',');
   };
   const check = () => {

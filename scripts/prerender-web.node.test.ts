@@ -34,7 +34,7 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     // The first screen: two rows of tiles.
     const tiles: Record<string, number> = { '2': 4, '3': 6, '4': 8 };
     for (const [, columns, html] of drawings) {
-      expect(html).toContain(`${CATALOG.length} товаров`);
+      expect(html).toContain('925 товаров');
       expect(html!.match(/aria-label="Открыть /g)).toHaveLength(tiles[columns!]!);
       expect(html).toContain(`aria-label="Открыть ${CATALOG[0]!.name}, `);
       // The search field waits for the app.

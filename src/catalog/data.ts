@@ -3,7 +3,16 @@ export { ALL, BRANDS, GENDERS, LATTAFA_LINES, LONGEVITIES, SORT_ORDERS, buildVar
 export { CATALOG, VariantIndex, catalogReady, isCatalogIn, knownVariantIds } from './shipped';
 export { INITIAL_FILTERS, activeFilterCount, filteredProducts, prepareNameOrder } from './queries';
 export type { CatalogFilters } from './queries';
-export { defaultVariant, displayName, lowestPrice, volumeSummary } from './display';
+export {
+  defaultVariant,
+  displayName,
+  lowestPrice,
+  pluralForm,
+  pluralRu,
+  variantTitleText,
+  volumeSummary,
+} from './display';
+export type { PluralForms } from './display';
 export { variantVolume } from './volume';
 export { forgetQueryWords, prepareSimilar, prepareSimilarSome, similarProducts } from './similar';
 export {

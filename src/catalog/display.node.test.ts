@@ -1,6 +1,6 @@
 import { variant, product } from './__fixtures__/product';
 
-import { defaultVariant, displayName, lowestPrice, volumeSummary } from './data';
+import { defaultVariant, displayName, lowestPrice, pluralRu, variantTitleText, volumeSummary } from './data';
 
 describe('displayName', () => {
   test.each([
@@ -74,5 +74,45 @@ describe('prices of one product', () => {
     const withProto = product({ variants: [variant('x', 'constructor'), variant('y', 'toString')] });
     expect(lowestPrice(withProto, {})).toBeNull();
     expect(defaultVariant(withProto, {})).toBe(withProto.variants[0]);
+  });
+});
+
+describe('pluralRu', () => {
+  const GOODS = ['товар', 'товара', 'товаров'] as const;
+  test.each([
+    [0, '0 товаров'],
+    [1, '1 товар'],
+    [2, '2 товара'],
+    [4, '4 товара'],
+    [5, '5 товаров'],
+    [11, '11 товаров'],
+    [12, '12 товаров'],
+    [14, '14 товаров'],
+    [21, '21 товар'],
+    [22, '22 товара'],
+    [25, '25 товаров'],
+    [101, '101 товар'],
+    [111, '111 товаров'],
+    [112, '112 товаров'],
+    [1001, '1001 товар'],
+    [1234, '1234 товара'],
+  ])('%p → %p', (n, expected) => {
+    expect(pluralRu(n, GOODS)).toBe(expected);
+  });
+
+  test("the forms are the caller's own", () => {
+    expect(pluralRu(3, ['отзыв', 'отзыва', 'отзывов'])).toBe('3 отзыва');
+    expect(pluralRu(13, ['нота', 'ноты', 'нот'])).toBe('13 нот');
+  });
+});
+
+describe('variantTitleText', () => {
+  test.each([
+    ['the placeholder takes the full name', 'Default Title', 'BADR RITAJ'],
+    ['a volume stays', '100ML', '100ML'],
+    ['only the exact placeholder', 'default title', 'default title'],
+    ['options stay', 'Eau De Parfum / 100 ML / Pour Femme', 'Eau De Parfum / 100 ML / Pour Femme'],
+  ])('%s', (_, title, expected) => {
+    expect(variantTitleText({ name: 'BADR RITAJ' }, { title })).toBe(expected);
   });
 });

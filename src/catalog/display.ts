@@ -56,3 +56,32 @@ export function volumeSummary(product: Product): string {
   }
   return seen.size > 0 ? [...seen].join(' · ') : product.type;
 }
+
+/** Shopify's title for the single variant of a product without options. */
+const PLACEHOLDER_TITLE = 'Default Title';
+
+/**
+ * The variant's title as the customer reads it: the product's full name in place of the
+ * placeholder "Default Title". Texts sent to the store keep the stored title.
+ */
+export function variantTitleText(product: Pick<Product, 'name'>, variant: Pick<Variant, 'title'>): string {
+  return variant.title === PLACEHOLDER_TITLE ? product.name : variant.title;
+}
+
+/** A noun's three Russian forms: for 1 (товар), for 2–4 (товара), for 5–20 and 0 (товаров). */
+export type PluralForms = readonly [one: string, few: string, many: string];
+
+/** The form of the noun that follows the count n: 1, 21, 101 товар; 2, 22 товара; 5, 11, 111 товаров. */
+export function pluralForm(n: number, forms: PluralForms): string {
+  const units = Math.abs(n) % 10;
+  const tens = Math.abs(n) % 100;
+  if (tens >= 11 && tens <= 14) return forms[2];
+  if (units === 1) return forms[0];
+  if (units >= 2 && units <= 4) return forms[1];
+  return forms[2];
+}
+
+/** The count and its noun: "1 товар", "22 товара", "111 товаров". */
+export function pluralRu(n: number, forms: PluralForms): string {
+  return `${n} ${pluralForm(n, forms)}`;
+}

@@ -139,3 +139,12 @@ export function scrollList(offset: number) {
     });
   });
 }
+
+/** The results row's text: "1 товар", "3 товара", "925 товаров". */
+export const resultsText = () => screen.getByText(/^\d+ товар(?:а|ов)?$/);
+
+/** The number the results row shows; its word is checked by the tests that write it out. */
+export function resultsCount(): number {
+  const shown: unknown = resultsText().props.children;
+  return Number(String(shown).split(' ')[0]);
+}

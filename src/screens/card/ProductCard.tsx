@@ -3,20 +3,11 @@ import type { ReactNode } from 'react';
 import { PixelRatio, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { displayName, variantVolume, type Product, type Variant } from '../../catalog';
+import { displayName, variantTitleText, variantVolume, type Product, type Variant } from '../../catalog';
 import { isFavourite } from '../../favourites';
 import { bottlesToWholesale, lineTotal, money, priceFor, THRESHOLD, unitPrice, validPrice } from '../../pricing';
 import { messengerUrl } from '../../links';
-import {
-  enquiryText,
-  makerLink,
-  noteLevelText,
-  perMlText,
-  PYRAMID_LEVELS,
-  shareMessage,
-  typeLine,
-  variantButtonText,
-} from './cardText';
+import { enquiryText, makerLink, noteLevelText, perMlText, PYRAMID_LEVELS, shareMessage, typeLine } from './cardText';
 import {
   Button,
   KeyboardAvoiding,
@@ -169,7 +160,7 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
                   {...pressFeedback}
                   style={[styles.variant, isSelected && styles.variantSelected]}
                 >
-                  <Text style={styles.variantText}>{variantButtonText(product, v)}</Text>
+                  <Text style={styles.variantText}>{variantTitleText(product, v)}</Text>
                 </Pressable>
               );
             })}

@@ -1,5 +1,5 @@
 // The card's texts worked out from a product record; plain functions so they test alone.
-import { displayName, type NotePyramid, type Product, type Variant } from '../../catalog';
+import { displayName, variantTitleText, type NotePyramid, type Product, type Variant } from '../../catalog';
 import { money, pricePerMl, type Price } from '../../pricing';
 
 /** Types that only repeat the gender; the gender follows after the dot anyway. */
@@ -12,11 +12,6 @@ export function typeLine(product: Pick<Product, 'type' | 'gender'>): string {
   const isGenderWord = GENDER_TYPE_WORDS.some((word) => type.includes(word)) || GENDER_TYPES.includes(type);
   const kind = isGenderWord ? 'Парфюмерия' : product.type;
   return product.gender === 'Не указано' ? kind : `${kind} · ${product.gender}`;
-}
-
-/** A variant button shows the product's full name in place of Shopify's "Default Title". */
-export function variantButtonText(product: Product, variant: Variant): string {
-  return variant.title === 'Default Title' ? product.name : variant.title;
 }
 
 export const PYRAMID_LEVELS: readonly { title: string; level: keyof NotePyramid }[] = [
@@ -51,5 +46,5 @@ export function perMlText(unit: Price, millilitres: number | null): string | nul
  * the address on a line of its own. The retail price is the card's retail tier, as shown.
  */
 export function shareMessage(product: Product, variant: Variant, retail: string, address: string): string {
-  return `${displayName(product)} · ${variantButtonText(product, variant)} — ${retail}\n${address}`;
+  return `${displayName(product)} · ${variantTitleText(product, variant)} — ${retail}\n${address}`;
 }

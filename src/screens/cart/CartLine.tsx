@@ -33,7 +33,7 @@ export const CartLine = memo(function CartLine({ view, onOpen, onChange, onPutAs
           {view.name}
         </Text>
         <Text style={[text.meta, { height: view.titleHeight }]} numberOfLines={view.titleLines}>
-          {variant.title}
+          {view.title}
         </Text>
         <Text style={[text.bodyMuted, { height: view.unitHeight }]} numberOfLines={view.unitLines}>
           {view.unitText}

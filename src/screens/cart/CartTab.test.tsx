@@ -205,6 +205,14 @@ describe('states of the tab', () => {
     expect(ops.openProductCard).toHaveBeenCalledWith(multi, second);
   });
 
+  test('a "Default Title" line reads the full name in the title\'s place', () => {
+    // ARMAF ALBA INTENSE: one variant, titled "Default Title" in the shop.
+    renderCart([{ id: 'armaf-44318802380756', quantity: 1 }]);
+    expect(screen.getByText('ALBA INTENSE')).toBeOnTheScreen();
+    expect(screen.getByText('ARMAF ALBA INTENSE')).toBeOnTheScreen();
+    expect(screen.queryByText('Default Title')).toBeNull();
+  });
+
   test('the stepper and the account block go through the main screen', () => {
     const ops = renderCart([{ id: idOf(A!), quantity: 2 }]);
     fireEvent.press(screen.getByRole('button', { name: `Уменьшить ${A!.name}` }));

@@ -124,6 +124,23 @@ test('the row names three products and how many more; the empty cart shows the l
   expect(screen.getByText(`${name(P1)}, ${name(P2)}, ${name(P3)} и ещё 2`)).toBeOnTheScreen();
 });
 
+test('a "Default Title" variant is named by its product, never by the placeholder', async () => {
+  // ARMAF ALBA INTENSE and BADR RITAJ: one variant each, titled "Default Title" in the shop.
+  await openCart({
+    [CART_KEY]: '[]',
+    [PAST_ORDERS_KEY]: stored({
+      lines: [
+        ['armaf-44318802380756', 1],
+        ['lattafa-45126611538529', 2],
+      ],
+      channel: 'telegram',
+    }),
+  });
+  expect(screen.getByText(`${DAY} · 2 поз. · 3 шт. · Telegram`)).toBeOnTheScreen();
+  expect(screen.getByText('ALBA INTENSE, BADR RITAJ')).toBeOnTheScreen();
+  expect(screen.queryByText(/Default Title/)).toBeNull();
+});
+
 test('«Повторить» adds every line as one saved change, merged and capped, and says so', async () => {
   const { kv } = await openCart({
     [CART_KEY]: cartOf([P2, 9998], [P3, 1]),

@@ -101,6 +101,16 @@ describe('Отложить and Вернуть в корзину', () => {
     expect(text('В заказе: 2 шт.')).toBeOnTheScreen();
   });
 
+  test('a "Default Title" variant reads the full name in the title\'s place', async () => {
+    // ARMAF ALBA INTENSE: one variant, titled "Default Title" in the shop.
+    const aside = { favourites: [], putAside: [{ id: 'armaf-44318802380756', quantity: 2 }] };
+    await renderCart(memoryStore({ [FAVOURITES_KEY]: JSON.stringify(aside) }));
+    expect(asideList()).toBeOnTheScreen();
+    expect(text('ALBA INTENSE')).toBeOnTheScreen();
+    expect(text('ARMAF ALBA INTENSE')).toBeOnTheScreen();
+    expect(screen.queryByText('Default Title')).toBeNull();
+  });
+
   test('both lists come back after a restart', async () => {
     const kv = memoryStore({ [CART_KEY]: cart([A, 7], [B, 3]), [PRICES_KEY]: PRICES });
     const first = await renderCart(kv);

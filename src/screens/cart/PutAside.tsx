@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { displayName, VariantIndex } from '../../catalog';
+import { displayName, VariantIndex, variantTitleText } from '../../catalog';
 import type { CartItem } from '../../pricing';
 import { Button, colors, headingProps, Photo, text, textSize } from '../controls';
 import type { MainOps } from '../../state';
@@ -35,7 +35,7 @@ function PutAsideLine({ line, onReturn }: { line: CartItem; onReturn: Props['onR
       <View style={styles.text}>
         <Text style={text.productBrand}>{product.line}</Text>
         <Text style={styles.name}>{displayName(product)}</Text>
-        <Text style={text.meta}>{variant.title}</Text>
+        <Text style={text.meta}>{variantTitleText(product, variant)}</Text>
         <Text style={text.bodyMuted}>{`${line.quantity} шт.`}</Text>
         <Button
           secondary

@@ -1,6 +1,6 @@
 // What each cart line shows, with its shape, kept while the line, its price and the page stay
 // the same: an unchanged line hands its drawing the very same record, so it is not drawn again.
-import { displayName, VariantIndex, type Product, type Variant } from '../../catalog';
+import { displayName, VariantIndex, variantTitleText, type Product, type Variant } from '../../catalog';
 import { lineTotal, money, priceFor, unitPrice, type CartItem, type Prices } from '../../pricing';
 import { LINE, lineShape, type LineShape } from './lineLayout';
 
@@ -10,6 +10,8 @@ export type LineView = LineShape & {
   product: Product;
   variant: Variant;
   name: string;
+  /** The variant's title as the customer reads it. */
+  title: string;
   photo: string;
   unitText: string;
   totalText: string;
@@ -50,9 +52,10 @@ function viewOf(cache: LineCache, item: CartItem, prices: Prices, bottles: numbe
   const { product, variant } = entry;
   const { contentWidth, scale } = cache;
   const name = displayName(product);
+  const title = variantTitleText(product, variant);
   const unitText = unit === null ? money(null) : `${money(unit)} / шт.`;
   const totalText = unit === null ? 'Стоимость уточняется' : money(lineTotal(unit, item.quantity));
-  const shape = lineShape({ name, title: variant.title, unit: unitText, total: totalText }, contentWidth, scale);
+  const shape = lineShape({ name, title, unit: unitText, total: totalText }, contentWidth, scale);
   const view: LineView = {
     ...shape,
     id: item.id,
@@ -60,6 +63,7 @@ function viewOf(cache: LineCache, item: CartItem, prices: Prices, bottles: numbe
     product,
     variant,
     name,
+    title,
     photo: variant.image || product.images[0] || '',
     unitText,
     totalText,

@@ -7,7 +7,7 @@ import { PRICES_KEY, makeStorage } from '../../storage';
 import { filterToggleText } from './CatalogTab';
 import { Content } from '../shell';
 import { colors, SETTLE_MS } from '../controls';
-import { tileButton, tileName, tileShows } from '../testing';
+import { resultsCount, resultsText, tileButton, tileName, tileShows } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -54,7 +54,6 @@ const box = (element: ReturnType<typeof screen.getByRole>) => {
 const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
 const tile = (product: Product) => tileButton(product.name);
 const shown = (product: Product) => tileShows(product.name);
-const count = () => screen.getByText(/ товаров$/);
 
 describe('filterToggleText', () => {
   test.each([
@@ -76,7 +75,7 @@ describe('catalog header', () => {
     expect(screen.queryByRole('button', { name: 'Maison Alhambra' })).toBeNull();
     expect(toggle()).toHaveAccessibleName('Фильтры +');
     expect(toggle()).not.toBeExpanded();
-    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(resultsCount()).toBe(CATALOG.length);
     expect(screen.getByText('От 10 любых флаконов — оптовые цены.')).toBeOnTheScreen();
     expect(screen.getByText('1–9 шт. — розница, наценка 10%.')).toBeOnTheScreen();
     const field = screen.getByLabelText('Найти аромат');
@@ -95,7 +94,7 @@ describe('catalog header', () => {
     press('Maison Alhambra');
     expect(chip('Maison Alhambra')).toBeSelected();
     const lattafaHouses = CATALOG.filter((p) => p.brand === 'Lattafa' && p.line === 'Maison Alhambra').length;
-    expect(count()).toHaveTextContent(`${lattafaHouses} товаров`);
+    expect(resultsCount()).toBe(lattafaHouses);
 
     press('Afnan');
     expect(screen.getByRole('heading', { name: 'Afnan' })).toBeOnTheScreen();
@@ -144,13 +143,13 @@ describe('catalog header', () => {
     fireEvent.press(toggle());
     press('Женский');
     search('нет такого аромата');
-    expect(count()).toHaveTextContent('0 товаров');
+    expect(resultsText()).toHaveTextContent('0 товаров');
     expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
     expect(screen.getByText('Измените название или сбросьте фильтры.')).toBeOnTheScreen();
 
     // The panel's reset comes first, the empty state's second.
     press('Сбросить фильтры', 1);
-    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(resultsCount()).toBe(CATALOG.length);
     expect(screen.getByLabelText('Найти аромат').props.value).toBe('');
     expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
     // The panel stays open, its choices back at "Все".
@@ -173,8 +172,24 @@ describe('the search field', () => {
     }
     fireEvent.press(clear()!);
     expect(screen.getByLabelText('Найти аромат').props.value).toBe('');
-    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(resultsCount()).toBe(CATALOG.length);
     expect(clear()).toBeNull();
+  });
+});
+
+describe('results count', () => {
+  // Counts of the shipped catalog for these searches.
+  test.each([
+    ['khamrah', '1 товар'],
+    ['rose', '4 товара'],
+    ['amber', '11 товаров'],
+    ['oud', '21 товар'],
+    ['gift', '25 товаров'],
+    ['нет такого аромата', '0 товаров'],
+  ])('%p: %p', async (query, expected) => {
+    await renderCatalog();
+    search(query);
+    expect(resultsText()).toHaveTextContent(expected);
   });
 });
 
@@ -189,10 +204,14 @@ describe('results announced', () => {
     // Each keystroke changes the count; only the last one is said.
     for (const typed of ['k', 'kh', 'kha', 'khamrah']) search(typed);
     await waitFor(() => expect(announced).toHaveBeenCalled(), { timeout: SETTLE_MS * 3 });
-    expect(announced.mock.calls).toEqual([[screen.getByText(/ товаров$/).props.children]]);
+    expect(announced.mock.calls).toEqual([['1 товар']]);
+
+    search('rose');
+    await waitFor(() => expect(announced).toHaveBeenCalledTimes(2), { timeout: SETTLE_MS * 3 });
+    expect(announced).toHaveBeenLastCalledWith('4 товара');
 
     search('нет такого аромата');
-    await waitFor(() => expect(announced).toHaveBeenCalledTimes(2), { timeout: SETTLE_MS * 3 });
+    await waitFor(() => expect(announced).toHaveBeenCalledTimes(3), { timeout: SETTLE_MS * 3 });
     expect(announced).toHaveBeenLastCalledWith('Ничего не найдено');
   });
 });
@@ -294,7 +313,7 @@ describe('similar section', () => {
   test('a Russian spelling: the exact list stays empty, the section follows the empty state', async () => {
     await renderCatalog();
     search('хамра');
-    expect(count()).toHaveTextContent('0 товаров');
+    expect(resultsText()).toHaveTextContent('0 товаров');
     expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
     expect(heading()).toBeNull();
     await paused();
@@ -315,7 +334,7 @@ describe('similar section', () => {
     search('100 мл');
     await paused();
     // Of this house only LAYALI AL QAMAR writes its volume "100 мл"; Khamrah writes "100ML".
-    expect(count()).toHaveTextContent('1 товаров');
+    expect(resultsText()).toHaveTextContent('1 товар');
     expect(heading()).toBeOnTheScreen();
     const tiles = screen.getAllByRole('button', { name: /^Открыть / });
     expect(tiles[0]).toHaveAccessibleName(tileName('LAYALI AL QAMAR'));

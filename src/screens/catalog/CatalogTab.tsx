@@ -28,8 +28,10 @@ import {
   filteredProducts as catalogQuery,
   hasNoteChoice,
   noteCounts,
+  pluralRu,
   prepareSimilarSome,
   SORT_ORDERS,
+  type PluralForms,
 } from '../../catalog';
 import { runWhenIdle } from '../../platform';
 import type { Prices } from '../../pricing';
@@ -77,7 +79,9 @@ export function filterToggleText(count: number, isExpanded: boolean): string {
   return `Фильтры${count > 0 ? ` · ${count}` : ''} ${isExpanded ? '−' : '+'}`;
 }
 
-const countText = (count: number) => `${count} товаров`;
+const GOODS: PluralForms = ['товар', 'товара', 'товаров'];
+/** The results row: "1 товар", "3 товара", "25 товаров". */
+export const countText = (count: number) => pluralRu(count, GOODS);
 
 /** What the results say once the list has settled: the count, or that nothing was found. */
 export function resultsAnnouncement(count: number): string {

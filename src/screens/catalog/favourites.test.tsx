@@ -5,7 +5,7 @@ import { CATALOG, type Product } from '../../catalog';
 import type { KeyValueStore } from '../../platform';
 import { FAVOURITES_KEY, makeStorage } from '../../storage';
 import { Content } from '../shell';
-import { tileButton, tileName } from '../testing';
+import { resultsCount, resultsText, tileButton, tileName } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -51,7 +51,6 @@ async function renderApp(kv: Memory = memoryStore()) {
 
 const stored = (...ids: string[]) => ({ [FAVOURITES_KEY]: JSON.stringify({ favourites: ids, putAside: [] }) });
 const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
-const count = () => screen.getByText(/ товаров$/);
 const chip = (n: number) => screen.getByRole('button', { name: `Только избранное · ${n}` });
 const tile = (product: Product) => tileButton(product.name);
 const pressFirst = (name: string) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
@@ -66,20 +65,20 @@ describe('the favourites chip', () => {
 
     fireEvent.press(chip(3));
     expect(chip(3)).toBeSelected();
-    expect(count()).toHaveTextContent('3 товаров');
+    expect(resultsText()).toHaveTextContent('3 товара');
     expect(toggle()).toHaveAccessibleName('Фильтры · 1 −');
     expect(tile(MALE)).toBeOnTheScreen();
     expect(tile(FEMALE)).toBeOnTheScreen();
 
     pressFirst('Мужской');
     const male = [SEVERAL, MALE, FEMALE].filter((p) => p.gender === 'Мужской');
-    expect(count()).toHaveTextContent(`${male.length} товаров`);
+    expect(resultsCount()).toBe(male.length);
     expect(screen.queryByRole('button', { name: tileName(FEMALE.name) })).toBeNull();
     expect(toggle()).toHaveAccessibleName('Фильтры · 2 −');
 
     pressFirst('Сбросить фильтры');
     expect(chip(3)).not.toBeSelected();
-    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(resultsCount()).toBe(CATALOG.length);
     expect(toggle()).toHaveAccessibleName('Фильтры −');
   });
 
@@ -87,14 +86,14 @@ describe('the favourites chip', () => {
     await renderApp();
     fireEvent.press(toggle());
     fireEvent.press(chip(0));
-    expect(count()).toHaveTextContent('0 товаров');
+    expect(resultsText()).toHaveTextContent('0 товаров');
     expect(screen.getByRole('heading', { name: 'В избранном пока ничего нет.' })).toBeOnTheScreen();
     expect(screen.queryByText('Ничего не найдено')).toBeNull();
     expect(screen.queryByText('Измените название или сбросьте фильтры.')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Весь каталог' }));
     expect(chip(0)).not.toBeSelected();
-    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(resultsCount()).toBe(CATALOG.length);
     expect(toggle()).toHaveAccessibleName('Фильтры −');
   });
 

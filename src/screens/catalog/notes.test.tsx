@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { CATALOG, type Product } from '../../catalog';
 import { makeStorage } from '../../storage';
 import { Content } from '../shell';
-import { tileName } from '../testing';
+import { resultsCount, tileName } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -25,7 +25,6 @@ const withNote = (note: string, list: readonly Product[] = CATALOG) => list.filt
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Найти аромат'), text);
 // The note chip and the similar section follow the query once typing pauses.
 const paused = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-const count = () => screen.getByText(/ товаров$/);
 const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
@@ -39,7 +38,7 @@ describe('the search note chip', () => {
       const vanilla = withNote('ваниль');
       fireEvent.press(button(`Искать по ноте «ваниль» · ${vanilla.length}`));
       expect(screen.getByLabelText('Найти аромат').props.value).toBe('');
-      expect(count()).toHaveTextContent(`${vanilla.length} товаров`);
+      expect(resultsCount()).toBe(vanilla.length);
       expect(toggle()).toHaveAccessibleName('Фильтры · 1 +');
       await paused();
       expect(screen.queryByRole('button', { name: /^Искать по ноте/ })).toBeNull();
@@ -70,22 +69,22 @@ describe('the notes filter', () => {
     const vanilla = withNote('ваниль');
     fireEvent.press(button(`ваниль · ${vanilla.length}`));
     expect(button(`ваниль · ${vanilla.length}`)).toBeSelected();
-    expect(count()).toHaveTextContent(`${vanilla.length} товаров`);
+    expect(resultsCount()).toBe(vanilla.length);
     expect(toggle()).toHaveAccessibleName('Фильтры · 1 −');
     // The other chips count what one more included note would leave.
     const both = withNote('уд', vanilla);
     fireEvent.press(button(`уд · ${both.length}`));
-    expect(count()).toHaveTextContent(`${both.length} товаров`);
+    expect(resultsCount()).toBe(both.length);
     fireEvent.press(button(`уд · ${both.length}`));
     const withoutOud = vanilla.filter((p) => !has(p, 'уд'));
     expect(button('без: уд')).toBeSelected();
-    expect(count()).toHaveTextContent(`${withoutOud.length} товаров`);
+    expect(resultsCount()).toBe(withoutOud.length);
     expect(toggle()).toHaveAccessibleName('Фильтры · 1 −');
     fireEvent.press(button('без: уд'));
-    expect(count()).toHaveTextContent(`${vanilla.length} товаров`);
+    expect(resultsCount()).toBe(vanilla.length);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Сбросить фильтры' })[0]!);
-    expect(count()).toHaveTextContent(`${CATALOG.length} товаров`);
+    expect(resultsCount()).toBe(CATALOG.length);
     expect(button(`ваниль · ${vanilla.length}`)).not.toBeSelected();
   });
 
@@ -104,12 +103,12 @@ describe('the notes filter', () => {
       CATALOG.filter((p) => p.brand === 'Lattafa'),
     );
     fireEvent.press(button(`кожа · ${lattafaLeather.length}`));
-    expect(count()).toHaveTextContent(`${lattafaLeather.length} товаров`);
+    expect(resultsCount()).toBe(lattafaLeather.length);
     act(() => {
       onBack?.();
     });
     expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
-    expect(count()).toHaveTextContent(`${leather.length} товаров`);
+    expect(resultsCount()).toBe(leather.length);
     expect(button(`кожа · ${leather.length}`)).toBeSelected();
   });
 
@@ -123,7 +122,7 @@ describe('the notes filter', () => {
     fireEvent.press(button(`фиалка · ${violet.length}`));
     fireEvent.press(button('Закрыть список нот'));
     expect(screen.queryByRole('heading', { name: 'Все ноты' })).toBeNull();
-    expect(count()).toHaveTextContent(`${violet.length} товаров`);
+    expect(resultsCount()).toBe(violet.length);
     // A chosen note outside the most common ones shows among the chips, to be pressed again.
     expect(button(`фиалка · ${violet.length}`)).toBeSelected();
   });
