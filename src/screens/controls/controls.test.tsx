@@ -424,6 +424,57 @@ describe('Chips', () => {
   });
 });
 
+describe('Chips that do not fit', () => {
+  const BRANDS = ['Все', 'Lattafa', 'Afnan', 'Armaf', 'Al Haramain', 'REEF Perfumes'];
+  const WIDTHS = [62, 91, 83, 82, 118, 140];
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
+  const row = () => screen.getByLabelText('Бренд');
+  const gapBefore = (chip: string) =>
+    StyleSheet.flatten(screen.getByRole('button', { name: chip }).props.style).marginLeft;
+
+  function renderRow(viewport: number) {
+    render(<Chips values={BRANDS} value="Все" onChange={jest.fn()} label="Бренд" />);
+    act(() => {
+      BRANDS.forEach((chip, index) =>
+        fireEvent(screen.getByRole('button', { name: chip }), 'layout', layout(WIDTHS[index]!)),
+      );
+      fireEvent(row(), 'layout', layout(viewport));
+      fireEvent(row(), 'contentSizeChange', 611, 44);
+    });
+  }
+
+  test('a row that fits keeps its gaps and fades nowhere', () => {
+    render(<Chips values={BRANDS} value="Все" onChange={jest.fn()} label="Бренд" />);
+    act(() => {
+      fireEvent(row(), 'layout', layout(700));
+      fireEvent(row(), 'contentSizeChange', 611, 44);
+    });
+    expect(screen.queryByTestId('fade-start')).toBeNull();
+    expect(screen.queryByTestId('fade-end')).toBeNull();
+  });
+
+  test('the cut chip shows its first word; the end fades until the row is scrolled to it', () => {
+    // At 352 «Al Haramain» starts at 346 and would show 6 points: it moves past the edge.
+    renderRow(352);
+    expect(screen.getByTestId('fade-end')).toBeOnTheScreen();
+    expect(screen.queryByTestId('fade-start')).toBeNull();
+    expect(BRANDS.slice(1).map(gapBefore)).toEqual([8.5, 8.5, 8.5, 8.5, 7]);
+
+    fireEvent.scroll(row(), { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
+    expect(screen.getByTestId('fade-start')).toBeOnTheScreen();
+    expect(screen.getByTestId('fade-end')).toBeOnTheScreen();
+    fireEvent.scroll(row(), { nativeEvent: { contentOffset: { x: 259, y: 0 } } });
+    expect(screen.getByTestId('fade-start')).toBeOnTheScreen();
+    expect(screen.queryByTestId('fade-end')).toBeNull();
+  });
+
+  test('a chip whose first word already shows keeps the usual gaps', () => {
+    // At 400 «Al Haramain» shows 54 points: «Al» and then some.
+    renderRow(400);
+    expect(BRANDS.slice(1).map(gapBefore)).toEqual([7, 7, 7, 7, 7]);
+  });
+});
+
 describe('AccountBlock', () => {
   test('opens the account pages through the given link operation', () => {
     const go = jest.fn();
