@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { FIRST, PRODUCT_COUNT, RESULTS } from './expected';
+import { FIRST, RESULTS } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
 
 let web: ServedWeb;

@@ -9,10 +9,10 @@ import snapshot from '../data/prices.json';
 const rub = (text: string) => text.replace(/ /g, '\u00a0');
 
 /** Products in the shipped catalog: the count the grid starts with. */
-export const PRODUCT_COUNT = 925;
+const PRODUCT_COUNT = 925;
 /** The results row; its noun takes the form its number asks for. */
 export const RESULTS = {
-  /** The whole catalog. */
+  /** The whole catalog, PRODUCT_COUNT. */
   all: '925 товаров',
   /** Products whose name, brand, house or variant titles hold "khamrah": Khamrah alone. */
   khamrah: '1 товар',
