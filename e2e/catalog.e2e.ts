@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { FIRST, RESULTS } from './expected';
 import { launchChromium, serveWeb, type ServedWeb } from './serve';
@@ -94,3 +94,51 @@ for (const viewport of [
     });
   });
 }
+
+/** Where an element stands on the page: its top and bottom, and its middle across. */
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  assert.ok(box !== null, 'drawn');
+  return { top: box.y, bottom: box.y + box.height, middle: box.y + box.height / 2 };
+}
+
+describe('the header of wide, short windows', () => {
+  for (const viewport of [
+    { width: 1024, height: 768 },
+    { width: 1180, height: 820 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} the first tiles show their names and prices unscrolled`, async () => {
+      const { context, page } = await openApp(viewport);
+      try {
+        const tile = page.getByRole('button', { name: new RegExp(`^Открыть ${FIRST.name}, `) });
+        await tile.waitFor();
+        const fold = (await boxOf(page.getByRole('tablist'))).top;
+        const inTile = tile.locator('..');
+        for (const shown of [FIRST.name, FIRST.wholesale, `Розница: ${FIRST.retail}`]) {
+          const { bottom } = await boxOf(inTile.getByText(shown, { exact: true }));
+          assert.ok(bottom <= fold, `${shown} ends at ${bottom}, the tab bar starts at ${fold}`);
+        }
+        // The search, the brands and the filter toggle share one row.
+        const search = await boxOf(page.getByRole('textbox', { name: 'Найти аромат' }));
+        const brand = await boxOf(page.getByRole('button', { name: 'Lattafa', exact: true }).first());
+        const toggle = await boxOf(page.getByRole('button', { name: 'Фильтры +' }));
+        assert.ok(Math.abs(brand.middle - search.middle) < 2 && Math.abs(toggle.middle - search.middle) < 2);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a phone held upright keeps the header in its rows: search, brands, then the count', async () => {
+    const { context, page } = await openApp({ width: 390, height: 844 });
+    try {
+      await page.getByText(RESULTS.all, { exact: true }).waitFor();
+      const search = await boxOf(page.getByRole('textbox', { name: 'Найти аромат' }));
+      const brand = await boxOf(page.getByRole('button', { name: 'Lattafa', exact: true }).first());
+      const toggle = await boxOf(page.getByRole('button', { name: 'Фильтры +' }));
+      assert.ok(search.bottom <= brand.top && brand.bottom <= toggle.top);
+    } finally {
+      await context.close();
+    }
+  });
+});

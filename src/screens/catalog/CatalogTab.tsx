@@ -88,6 +88,14 @@ export function resultsAnnouncement(count: number): string {
   return count === 0 ? NOTHING_FOUND : countText(count);
 }
 
+/**
+ * Tablets in landscape and phones turned sideways: the header keeps to two rows, so the first
+ * row of tiles shows whole, names and prices, without a scroll.
+ */
+export function isCompactHeader(window: { width: number; height: number }): boolean {
+  return window.width >= 680 && window.height < 900;
+}
+
 /** The search's note chip: "Искать по ноте «ваниль» · 174". */
 export function noteSearchText(note: string, count: number): string {
   return `Искать по ноте «${note}» · ${count}`;
@@ -106,6 +114,8 @@ type HeaderProps = {
   ops: CatalogTabProps['ops'];
   /** What stands under the panel: the empty state while nothing is found. */
   foot: ReactNode;
+  /** A wide, short window: the search, the brands and the results share one row. */
+  isCompact: boolean;
   onLayout: (event: LayoutChangeEvent) => void;
 };
 
@@ -120,26 +130,44 @@ const CatalogHeader = memo(function CatalogHeader({
   noteCounts,
   ops,
   foot,
+  isCompact,
   onLayout,
 }: HeaderProps) {
   const { brand } = state;
+  const search = <SearchField query={state.query} onChange={ops.setQuery} />;
+  const brands = <Chips values={BRANDS} value={brand} onChange={ops.chooseBrand} label="Бренд" />;
+  const results = (
+    <ResultsRow
+      count={count}
+      activeFilterCount={activeFilterCount}
+      isExpanded={state.filtersExpanded}
+      onToggle={ops.toggleFilters}
+      isCompact={isCompact}
+    />
+  );
   return (
-    <View style={styles.header} onLayout={onLayout}>
+    <View style={[styles.header, isCompact && styles.compactHeader]} onLayout={onLayout}>
       <TileStyle />
-      <TitleRow brand={brand} />
-      <RulePanel />
-      <SearchField query={state.query} onChange={ops.setQuery} />
+      <TitleRow brand={brand} isCompact={isCompact} />
+      {isCompact ? (
+        // One row for the search, the brands and the results, so the first tiles show whole.
+        <View style={styles.toolRow}>
+          <View style={styles.toolSearch}>{search}</View>
+          <View style={styles.toolChips}>{brands}</View>
+          {results}
+        </View>
+      ) : (
+        <>
+          <RulePanel isCompact={false} />
+          {search}
+        </>
+      )}
       {suggestion === null ? null : <NoteSearch note={suggestion.note} count={suggestion.count} ops={ops} />}
-      <Chips values={BRANDS} value={brand} onChange={ops.chooseBrand} label="Бренд" />
+      {isCompact ? null : brands}
       {brand === 'Lattafa' ? (
         <Chips values={LATTAFA_LINES} value={state.line} onChange={ops.chooseLine} label="Дом" />
       ) : null}
-      <ResultsRow
-        count={count}
-        activeFilterCount={activeFilterCount}
-        isExpanded={state.filtersExpanded}
-        onToggle={ops.toggleFilters}
-      />
+      {isCompact ? null : results}
       {state.filtersExpanded ? (
         <FilterPanel
           gender={state.gender}
@@ -160,7 +188,7 @@ const CatalogHeader = memo(function CatalogHeader({
 // The header's parts are drawn again only when what each shows changes: a chip pressed
 // draws its own row and the count, not the whole header.
 
-const TitleRow = memo(function TitleRow({ brand }: { brand: string }) {
+const TitleRow = memo(function TitleRow({ brand, isCompact }: { brand: string; isCompact: boolean }) {
   const hasBrand = brand !== ALL;
   const logo = hasBrand ? BRAND_LOGOS[brand] : undefined;
   return (
@@ -176,13 +204,15 @@ const TitleRow = memo(function TitleRow({ brand }: { brand: string }) {
           <Image source={logo} resizeMode="contain" style={styles.logo} accessible role="img" aria-label={brand} />
         </View>
       )}
+      {isCompact ? <RulePanel isCompact /> : null}
     </View>
   );
 });
 
-const RulePanel = memo(function RulePanel() {
+/** The trade rule; on one line beside the heading in the compact header. */
+const RulePanel = memo(function RulePanel({ isCompact }: { isCompact: boolean }) {
   return (
-    <View style={layout.rule}>
+    <View style={[layout.rule, isCompact && styles.compactRule]}>
       <Text style={text.ruleText}>От 10 любых флаконов — оптовые цены.</Text>
       <Text style={text.bodyMuted}>1–9 шт. — розница, наценка 10%.</Text>
     </View>
@@ -203,11 +233,23 @@ const NoteSearch = memo(function NoteSearch({ note, count, ops }: { note: string
   );
 });
 
-type ResultsRowProps = { count: number; activeFilterCount: number; isExpanded: boolean; onToggle: () => void };
+type ResultsRowProps = {
+  count: number;
+  activeFilterCount: number;
+  isExpanded: boolean;
+  onToggle: () => void;
+  isCompact: boolean;
+};
 
-const ResultsRow = memo(function ResultsRow({ count, activeFilterCount, isExpanded, onToggle }: ResultsRowProps) {
+const ResultsRow = memo(function ResultsRow({
+  count,
+  activeFilterCount,
+  isExpanded,
+  onToggle,
+  isCompact,
+}: ResultsRowProps) {
   return (
-    <View style={styles.resultsRow}>
+    <View style={[styles.resultsRow, isCompact && styles.compactResults]}>
       <Text style={text.bodyMuted}>{countText(count)}</Text>
       <Pressable
         role="button"
@@ -546,6 +588,7 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
           noteCounts={chipCounts}
           ops={ops}
           foot={foot}
+          isCompact={isCompactHeader(window)}
           onLayout={onHeaderLayout}
         />
       }
@@ -584,6 +627,21 @@ const styles = StyleSheet.create({
     paddingBottom: 22,
   },
   header: { paddingHorizontal: 7, paddingTop: 24, paddingBottom: 18, gap: 14 },
+  compactHeader: { paddingTop: 10, paddingBottom: 10, gap: 8 },
+  // The trade rule on one line beside the heading, as far right as the row lets it.
+  compactRule: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginLeft: 'auto',
+    flexShrink: 1,
+  },
+  toolRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  toolSearch: { flexBasis: 280, flexShrink: 1, minWidth: 200 },
+  toolChips: { flex: 1, minWidth: 120 },
   // The logo goes under the heading when both no longer fit side by side.
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   titleColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 4 },
@@ -630,6 +688,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: 12,
   },
+  compactResults: { flexWrap: 'nowrap', flexShrink: 0 },
   toggle: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
   panel: { gap: 10 },
   panelReset: { alignSelf: 'flex-start', marginTop: 4 },
