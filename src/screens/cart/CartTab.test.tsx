@@ -213,6 +213,16 @@ describe('states of the tab', () => {
     expect(screen.queryByText('Default Title')).toBeNull();
   });
 
+  test('the account panel is one line with its button, under the lines and the hand-over', () => {
+    renderCart([{ id: idOf(A!), quantity: 2 }]);
+    expect(screen.queryByRole('heading', { name: 'Личный кабинет и чаты' })).toBeNull();
+    expect(screen.getAllByText('Личный кабинет и чаты')).toHaveLength(1);
+    expect(screen.getByText('Откроется в браузере')).toBeOnTheScreen();
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    expect(names.indexOf('Личный кабинет и чаты')).toBeGreaterThan(names.indexOf(`Удалить ${A!.name}`));
+    expect(names.indexOf('Личный кабинет и чаты')).toBeGreaterThan(names.indexOf('Оформить на сайте'));
+  });
+
   test('the stepper and the account block go through the main screen', () => {
     const ops = renderCart([{ id: idOf(A!), quantity: 2 }]);
     fireEvent.press(screen.getByRole('button', { name: `Уменьшить ${A!.name}` }));

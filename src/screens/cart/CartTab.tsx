@@ -18,7 +18,7 @@ import { wholesaleSaving, type CartItem, type CartSummary, type Prices } from '.
 import { type PastOrder } from '../../orders';
 import { PAYMENT_CHOICES, type MainOps, type PaymentMethod } from '../../state';
 import {
-  AccountBlock,
+  AccountLine,
   Button,
   colors,
   decorative,
@@ -125,7 +125,6 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
       ListHeaderComponent={
         <CartHeader
           onLayout={onHeaderLayout}
-          go={ops.go}
           hasLines={hasLines}
           isPromptShown={state.isHandoverPromptShown}
           onAnswer={ops.answerHandover}
@@ -133,7 +132,10 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
       }
       ListFooterComponent={
         !storageReady ? (
-          <ActivityIndicator color={colors.wine} style={styles.busy} />
+          <>
+            <ActivityIndicator color={colors.wine} style={styles.busy} />
+            <AccountLine go={ops.go} />
+          </>
         ) : !hasLines ? (
           <EmptyCart ops={ops} pastOrders={state.pastOrders} putAside={state.putAside} />
         ) : (
@@ -166,13 +168,12 @@ function linesWithin(offsets: readonly number[], height: number): number {
 
 type HeaderProps = {
   onLayout: (event: LayoutChangeEvent) => void;
-  go: MainOps['go'];
   hasLines: boolean;
   isPromptShown: boolean;
   onAnswer: MainOps['answerHandover'];
 };
 
-const CartHeader = memo(function CartHeader({ onLayout, go, hasLines, isPromptShown, onAnswer }: HeaderProps) {
+const CartHeader = memo(function CartHeader({ onLayout, hasLines, isPromptShown, onAnswer }: HeaderProps) {
   // An addition lands here; the focus follows it to the heading.
   const headingRef = useFocusTarget('cartHeading');
   return (
@@ -182,7 +183,6 @@ const CartHeader = memo(function CartHeader({ onLayout, go, hasLines, isPromptSh
         Ваш заказ
       </Text>
       <Text style={[text.bodyMuted, styles.intro]}>Любые ароматы можно сочетать в одном заказе.</Text>
-      <AccountBlock go={go} />
       {hasLines ? <HandoverPrompt isShown={isPromptShown} onAnswer={onAnswer} /> : null}
     </View>
   );
@@ -204,6 +204,7 @@ function EmptyCart({ ops, pastOrders, putAside }: ListsProps) {
         <Text style={text.bodyMuted}>Выберите аромат и добавьте нужное количество.</Text>
         <Button title="Перейти в каталог" onPress={() => ops.showScreen('catalog')} />
       </View>
+      <AccountLine go={ops.go} />
       <PastOrders copies={pastOrders} onRepeat={ops.repeatPastOrder} onRemove={ops.removePastOrder} />
       <PutAside lines={putAside} onReturn={ops.returnToCart} />
     </>
@@ -218,7 +219,7 @@ type FooterProps = ListsProps & {
   checkoutMessage: string;
 };
 
-/** Under the lines: what was put aside, the summary, payment, the hand-over and past orders. */
+/** Under the lines: what was put aside, the summary, payment, the hand-over, the account and past orders. */
 function CartFooter({
   cartItems,
   prices,
@@ -239,6 +240,9 @@ function CartFooter({
       <SummaryBox summary={summary} saving={saving} />
       <PaymentBlock paymentMethod={paymentMethod} onChoose={ops.choosePaymentMethod} />
       <Checkout message={checkoutMessage} ops={ops} />
+      <View style={styles.account}>
+        <AccountLine go={ops.go} />
+      </View>
       <PastOrders copies={pastOrders} onRepeat={ops.repeatPastOrder} onRemove={ops.removePastOrder} />
     </View>
   );
@@ -353,4 +357,5 @@ const styles = StyleSheet.create({
   message: { marginTop: 16, marginBottom: 12 },
   checkoutNote: { marginTop: 12 },
   chats: { marginTop: 16, gap: 10 },
+  account: { marginTop: 24 },
 });

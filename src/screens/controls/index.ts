@@ -1,6 +1,6 @@
 // Shared controls and the theme: every screen and the reviews section take their look from here.
 export { decorative, fieldProblem, group, liveRegion, shownLabel, useFieldLabel, useReducedMotion } from './a11y';
-export { AccountBlock, ACCOUNT_TITLE } from './AccountBlock';
+export { AccountBlock, AccountLine, ACCOUNT_TITLE } from './AccountBlock';
 export type { AccountBlockProps } from './AccountBlock';
 export { announce, Announcer, SETTLE_MS, useSettledAnnouncement } from './announce';
 export { Button } from './Button';
