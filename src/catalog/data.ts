@@ -27,6 +27,7 @@ export {
   noteCounts,
   noteSuggestion,
   similarByNotes,
+  withoutNote,
 } from './notes';
 export type { NoteChoice, NoteCount, NoteMatch, NoteMode } from './notes';
 export type { NotePyramid, Product, Variant, VariantEntry } from './types';

@@ -11,6 +11,7 @@ import {
   noteStem,
   noteSuggestion,
   similarByNotes,
+  withoutNote,
   type NoteChoice,
 } from './notes';
 
@@ -168,6 +169,17 @@ describe('the notes filter', () => {
     expect(twice).toEqual({ уд: 'include', роза: 'exclude' });
     expect(nextNoteChoice(twice, 'роза')).toEqual({ уд: 'include' });
     expect(once).toEqual({ уд: 'include', роза: 'include' });
+  });
+
+  test.each([
+    ['an included note goes', { уд: 'include', роза: 'include' }, { уд: 'include' }],
+    ['an excluded note goes', { уд: 'include', роза: 'exclude' }, { уд: 'include' }],
+    ['the last one leaves no choice', { роза: 'exclude' }, {}],
+    ['a note not chosen changes nothing', { уд: 'exclude' }, { уд: 'exclude' }],
+  ] as [string, NoteChoice, NoteChoice][])('withoutNote: %s', (_, choice, expected) => {
+    const before = { ...choice };
+    expect(withoutNote(choice, 'роза')).toEqual(expected);
+    expect(choice).toEqual(before);
   });
 
   test('the shipped catalog: ваниль keeps its 174 products, all having it', () => {

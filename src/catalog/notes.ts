@@ -52,6 +52,14 @@ export const hasNote = (product: Product, note: string) => notesOf(product).weig
 /** Whether any note is chosen. */
 export const hasNoteChoice = (choice: NoteChoice) => Object.keys(choice).length > 0;
 
+/** The choice without the note, whichever way it was chosen. */
+export function withoutNote(choice: NoteChoice, note: string): NoteChoice {
+  if (choice[note] === undefined) return choice;
+  const next: Record<string, NoteMode> = { ...choice };
+  delete next[note];
+  return hasNoteChoice(next) ? next : NO_NOTES;
+}
+
 /** A press on a note: not chosen → included → excluded → not chosen. */
 export function nextNoteChoice(choice: NoteChoice, note: string): NoteChoice {
   const next: Record<string, NoteMode> = { ...choice };

@@ -72,6 +72,7 @@ export function mockOps(): MockOps {
     'setFavouritesOnly',
     'toggleNote',
     'searchByNote',
+    'dropNote',
     'toggleFavourite',
     'putAside',
     'returnToCart',

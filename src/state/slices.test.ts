@@ -152,6 +152,17 @@ describe('query', () => {
     ops.searchByNote('ваниль');
     expect(store.get()).toMatchObject({ query: '', notes: { ваниль: 'include' } });
   });
+
+  test('a note in force is dropped in one step, kept or left out alike; the others stay', () => {
+    const { store, ops } = createQuery(live);
+    ops.searchByNote('ваниль');
+    ops.toggleNote('уд');
+    ops.toggleNote('уд');
+    ops.dropNote('ваниль');
+    expect(store.get().notes).toEqual({ уд: 'exclude' });
+    ops.dropNote('уд');
+    expect(store.get().notes).toEqual({});
+  });
 });
 
 describe('navigation', () => {

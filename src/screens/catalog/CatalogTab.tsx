@@ -54,7 +54,7 @@ import type { CatalogTabProps } from './props';
 import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from '../../favourites';
 import { gridRows, rowLayout, type GridRow } from './gridRows';
-import { NoteFilter } from './NoteFilter';
+import { NoteFilter, NotesInForce } from './NoteFilter';
 import { GridCell, ProductTile, TileRow, TileStyle } from './ProductTile';
 import { createRowStage, type RowStage } from './rowStage';
 import {
@@ -162,6 +162,7 @@ const CatalogHeader = memo(function CatalogHeader({
           {search}
         </>
       )}
+      <NotesInForce notes={state.notes} onDrop={ops.dropNote} />
       {suggestion === null ? null : <NoteSearch note={suggestion.note} count={suggestion.count} ops={ops} />}
       {isCompact ? null : brands}
       {brand === 'Lattafa' ? (

@@ -59,6 +59,54 @@ const NoteChip = memo(function NoteChip({ note, mode, count, onToggle, isRow = f
   );
 });
 
+/** A note in force under the search field: «Нота: ваниль», «Без ноты: ваниль». */
+export function noteInForceText(note: string, mode: NoteMode): string {
+  return mode === 'exclude' ? `Без ноты: ${note}` : `Нота: ${note}`;
+}
+
+/** The notes in force, each a chip that lets its note go; nothing while none is. */
+export const NotesInForce = memo(function NotesInForce({
+  notes,
+  onDrop,
+}: {
+  notes: NoteChoice;
+  onDrop: (note: string) => void;
+}) {
+  const chosen = Object.keys(notes);
+  if (chosen.length === 0) return null;
+  return (
+    <View style={styles.wrap}>
+      {chosen.map((note) => {
+        const mode = notes[note]!;
+        return (
+          <Pressable
+            key={note}
+            role="button"
+            aria-label={`Убрать ноту ${note}`}
+            onPress={() => onDrop(note)}
+            {...pressFeedback}
+            style={({ pressed }) => [
+              styles.chip,
+              styles.inForce,
+              mode === 'include' ? styles.included : styles.excluded,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.text, styles.chosenText]}>{noteInForceText(note, mode)}</Text>
+            <Text
+              {...decorative}
+              maxFontSizeMultiplier={CLOSE_SCALE}
+              style={[styles.text, styles.chosenText, styles.dropSign]}
+            >
+              ×
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
 type Props = {
   notes: NoteChoice;
   /** Each note's count under the other filters in force. */
@@ -185,6 +233,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   text: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.muted },
   chosenText: { color: colors.wine, fontWeight: '600' },
+  inForce: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 12 },
+  dropSign: { fontSize: textSize(18, CLOSE_SCALE), lineHeight: textSize(20, CLOSE_SCALE) },
   allNotes: { borderStyle: 'dashed' },
   allNotesText: { color: colors.wine },
   sheet: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 22 },

@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { CATALOG, type Product } from '../../catalog';
 import { makeStorage } from '../../storage';
 import { Content } from '../shell';
-import { resultsCount, tileName } from '../testing';
+import { resultsCount, resultsText, tileName } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -58,6 +58,42 @@ describe('the search note chip', () => {
     search('khamrah');
     await paused();
     expect(screen.queryByRole('button', { name: /^Искать по ноте/ })).toBeNull();
+  });
+});
+
+describe('the notes in force under the search field', () => {
+  test('the search chip leaves «Нота: ваниль»; its press lets the note go', async () => {
+    await renderApp();
+    expect(screen.queryByRole('button', { name: /^Убрать ноту/ })).toBeNull();
+    search('ваниль');
+    await paused();
+    fireEvent.press(button('Искать по ноте «ваниль» · 174'));
+    const chip = button('Убрать ноту ваниль');
+    expect(chip).toHaveTextContent('Нота: ваниль×');
+    expect(resultsText()).toHaveTextContent('174 товара');
+
+    fireEvent.press(chip);
+    expect(screen.queryByRole('button', { name: 'Убрать ноту ваниль' })).toBeNull();
+    expect(resultsText()).toHaveTextContent('925 товаров');
+    expect(toggle()).toHaveAccessibleName('Фильтры +');
+  });
+
+  test('an excluded note reads «Без ноты: …»; each note has its own chip, and one goes alone', async () => {
+    await renderApp();
+    fireEvent.press(toggle());
+    const vanilla = withNote('ваниль');
+    fireEvent.press(button(`ваниль · ${vanilla.length}`));
+    const both = withNote('уд', vanilla);
+    fireEvent.press(button(`уд · ${both.length}`));
+    fireEvent.press(button(`уд · ${both.length}`));
+    expect(button('Убрать ноту ваниль')).toHaveTextContent('Нота: ваниль×');
+    expect(button('Убрать ноту уд')).toHaveTextContent('Без ноты: уд×');
+
+    // An included note goes in one press, not by way of leaving it out.
+    fireEvent.press(button('Убрать ноту ваниль'));
+    expect(screen.queryByRole('button', { name: 'Убрать ноту ваниль' })).toBeNull();
+    expect(button('без: уд')).toBeSelected();
+    expect(resultsCount()).toBe(CATALOG.filter((p) => !has(p, 'уд')).length);
   });
 });
 

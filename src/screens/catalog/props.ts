@@ -28,6 +28,7 @@ export type CatalogTabProps = {
     | 'chooseLongevity'
     | 'chooseSortOrder'
     | 'toggleNote'
+    | 'dropNote'
     | 'refreshPrices'
   >;
 };

@@ -6,6 +6,7 @@ import {
   INITIAL_FILTERS,
   NO_NOTES,
   nextNoteChoice,
+  withoutNote,
   type CatalogFilters,
   type NoteChoice,
 } from '../../catalog';
@@ -50,6 +51,8 @@ export type QueryOps = {
   toggleNote(note: string): void;
   /** The search's note chip: the note goes into the notes filter and the query is cleared. */
   searchByNote(note: string): void;
+  /** A note in force under the search field: it goes, whichever way it was chosen. */
+  dropNote(note: string): void;
   /** The six filter values, the favourites chip and the notes back to their start; the panel stays. */
   resetFilters(): void;
 };
@@ -80,6 +83,7 @@ export function createQuery(isLive: () => boolean, initial: QueryState = initial
       toggleNote: (note) => store.update((state) => ({ ...state, notes: nextNoteChoice(state.notes, note) })),
       searchByNote: (note) =>
         store.update((state) => ({ ...state, notes: { ...state.notes, [note]: 'include' }, query: '' })),
+      dropNote: (note) => store.update((state) => ({ ...state, notes: withoutNote(state.notes, note) })),
       resetFilters: () =>
         store.update((state) => ({
           ...state,
