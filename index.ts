@@ -16,9 +16,9 @@ const isBrowser = typeof document !== 'undefined';
 function start() {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { adoptDrawnPage } = require('./src/platform/prerendered') as typeof import('./src/platform/prerendered');
-  const { columnsFor } = require('./src/screens') as typeof import('./src/screens');
+  const { drawingFor } = require('./src/screens') as typeof import('./src/screens');
   const App = (require('./src/App') as typeof import('./src/App')).default;
-  if (isBrowser) adoptDrawnPage(columnsFor);
+  if (isBrowser) adoptDrawnPage(drawingFor);
   registerRootComponent(App);
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

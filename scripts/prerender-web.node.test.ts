@@ -29,24 +29,31 @@ test('draws the catalog screen for each column count once, and refuses a page dr
     expect(head).toContain('<style id="react-native-stylesheet">');
     const body = drawn.slice(drawn.indexOf('<div id="root"'), drawn.indexOf('<script src='));
     expect(body.startsWith('<div id="root"></div><template data-prerendered="2">')).toBe(true);
-    const drawings = [...body.matchAll(/<template data-prerendered="(\d)">([\s\S]*?)<\/template>/g)];
-    expect(drawings.map((drawing) => drawing[1])).toEqual(['2', '3', '4']);
+    const drawings = [...body.matchAll(/<template data-prerendered="(\dc?)">([\s\S]*?)<\/template>/g)];
+    // Each column count, and the wide ones again under the compact header of short windows.
+    expect(drawings.map((drawing) => drawing[1])).toEqual(['2', '3', '3c', '4', '4c']);
     // The first screen: two rows of tiles.
-    const tiles: Record<string, number> = { '2': 4, '3': 6, '4': 8 };
-    for (const [, columns, html] of drawings) {
+    const tiles: Record<string, number> = { '2': 4, '3': 6, '3c': 6, '4': 8, '4c': 8 };
+    for (const [, key, html] of drawings) {
       expect(html).toContain('925 товаров');
-      expect(html!.match(/aria-label="Открыть /g)).toHaveLength(tiles[columns!]!);
+      expect(html!.match(/aria-label="Открыть /g)).toHaveLength(tiles[key!]!);
       expect(html).toContain(`aria-label="Открыть ${CATALOG[0]!.name}, `);
       // The search field waits for the app.
       expect(html!.match(/<input readonly="" data-prerendered-readonly="" /g)).toHaveLength(1);
     }
     // The column counts differ in the tiles' share of a row.
-    expect(drawings[0]![2]).toContain('class="kv-tile kv-c2"');
-    expect(drawings[1]![2]).toContain('class="kv-tile kv-c3"');
-    expect(drawings[2]![2]).toContain('class="kv-tile kv-c4"');
-    // The page's own script picks the drawing by the same widths as the app.
+    const drawingOf = (key: string) => drawings.find((drawing) => drawing[1] === key)![2]!;
+    expect(drawingOf('2')).toContain('class="kv-tile kv-c2"');
+    expect(drawingOf('3')).toContain('class="kv-tile kv-c3"');
+    expect(drawingOf('3c')).toContain('class="kv-tile kv-c3"');
+    expect(drawingOf('4')).toContain('class="kv-tile kv-c4"');
+    // Under the compact header the same screen is laid out anew.
+    expect(drawingOf('3c')).not.toBe(drawingOf('3'));
+    expect(drawingOf('4c')).not.toBe(drawingOf('4'));
+    // The page's own script picks the drawing by the same widths and heights as the app.
     // A window too narrow for two columns or the wordmark gets no drawing; the app draws it.
     expect(body).toContain('var c = w >= 1100 ? 4 : w >= 680 ? 3 : w >= 302 ? 2 : 0;');
+    expect(body).toContain("var k = c + (w >= 680 && h < 900 ? 'c' : '');");
     // The script tag and the rest of the page are left as they were.
     expect(drawn.endsWith(PAGE.slice(PAGE.indexOf('<script')))).toBe(true);
 

@@ -11,10 +11,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CATALOG } from '../src/catalog/data';
-import type { Product } from '../src/catalog/types';
 import { DRAWING_ATTRIBUTE, DRAWN_PRESS_KEY, DRAWN_PRODUCTS_ID, READ_ONLY_ATTRIBUTE } from '../src/platform/drawnNames';
 import { photoHostOf } from '../src/links/settings';
-import type { DrawnScreen } from './lib/prerender-entry';
+import type { FirstScreens } from './lib/prerender-entry';
 
 /**
  * Written beside index.html: what the page needs from a Content-Security-Policy (the store
@@ -152,7 +151,7 @@ export async function prerenderWeb(
   const site = options.site ?? process.env.EXPO_PUBLIC_SITE ?? '';
   const photoHost = options.photoHost ?? process.env.EXPO_PUBLIC_PHOTO_HOST ?? '';
   const entry = await bundleEntry(projectDir, site, photoHost);
-  let drawing: { screens: DrawnScreen[]; css: string; products: Product[] };
+  let drawing: FirstScreens;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- built just now
     const { drawFirstScreens } = require(entry) as typeof import('./lib/prerender-entry');
@@ -160,7 +159,7 @@ export async function prerenderWeb(
   } finally {
     fs.rmSync(entry, { force: true });
   }
-  const { screens, css, products } = drawing;
+  const { screens, css, products, compact } = drawing;
   if (css.includes('</')) throw new Error('the style sheet would end its own <style> element');
   // Each drawing waits in a template; a small script right after them puts the one for this
   // window's width into the root before the page is first shown, and from then on notes the
@@ -168,18 +167,20 @@ export async function prerenderWeb(
   // until it has the catalog's records, it opens a tile's card from the products given after
   // the script, in the drawing's order.
   // The drawings come narrowest first: "w >= 1100 ? 4 : w >= 680 ? 3 : w >= 302 ? 2 : 0", where
-  // 0 (no drawing) leaves a window narrower than every drawing to the app.
-  const [narrowest, ...wider] = screens;
+  // 0 (no drawing) leaves a window narrower than every drawing to the app; a wide, short window
+  // takes the drawing of its columns under the compact header ("3c").
+  const [narrowest, ...wider] = screens.filter((screen) => !screen.isCompact);
   if (narrowest === undefined) throw new Error('no drawing of the first screen');
   const choose = wider.reduce(
     (otherwise, screen) => `w >= ${screen.fromWidth} ? ${screen.columns} : ${otherwise}`,
     narrowest.fromWidth > 0 ? `w >= ${narrowest.fromWidth} ? ${narrowest.columns} : 0` : String(narrowest.columns),
   );
   const script =
-    '(function () { var w = document.documentElement.clientWidth; ' +
+    '(function () { var w = document.documentElement.clientWidth, h = document.documentElement.clientHeight; ' +
     `var c = ${choose}; ` +
-    `var t = document.querySelector('template[${DRAWING_ATTRIBUTE}="' + c + '"]'); var r = document.getElementById('root'); ` +
-    `if (t && r) { r.setAttribute('${DRAWING_ATTRIBUTE}', String(c)); r.appendChild(t.content.cloneNode(true)); ` +
+    `var k = c + (w >= ${compact.minWidth} && h < ${compact.belowHeight} ? 'c' : ''); ` +
+    `var t = document.querySelector('template[${DRAWING_ATTRIBUTE}="' + k + '"]'); var r = document.getElementById('root'); ` +
+    `if (t && r) { r.setAttribute('${DRAWING_ATTRIBUTE}', k); r.appendChild(t.content.cloneNode(true)); ` +
     `document.addEventListener('click', function (e) { window['${DRAWN_PRESS_KEY}'] = e.target; }, true); } })();`;
   // Inside a script element: no "<" may end it or open a comment there.
   const productList = JSON.stringify(products).replace(/</g, '\\u003c');
@@ -189,9 +190,7 @@ export async function prerenderWeb(
       EMPTY_ROOT,
       EMPTY_ROOT +
         screens
-          .map(
-            (screen) => `<template ${DRAWING_ATTRIBUTE}="${screen.columns}">${readOnlyFields(screen.html)}</template>`,
-          )
+          .map((screen) => `<template ${DRAWING_ATTRIBUTE}="${screen.key}">${readOnlyFields(screen.html)}</template>`)
           .join('') +
         `<script>${script}</script>` +
         `<script type="application/json" id="${DRAWN_PRODUCTS_ID}">${productList}</script>`,

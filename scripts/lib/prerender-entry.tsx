@@ -7,6 +7,8 @@ import App from '../../src/App';
 import { catalogReady, filteredProducts, type Product } from '../../src/catalog';
 import {
   columnsFor,
+  COMPACT_HEADER,
+  drawingFor,
   FOUR_COLUMNS_WIDTH,
   THREE_COLUMNS_WIDTH,
   TWO_COLUMNS_WIDTH,
@@ -18,7 +20,11 @@ import { catalogFilters, initialPrices, initialQuery } from '../../src/state';
 const { renderToString } = require('react-dom/server') as { renderToString(node: ReactNode): string };
 
 export type DrawnScreen = {
+  /** Its name in the page: the columns, with "c" under the compact header ("3c"). */
+  key: string;
   columns: number;
+  /** Drawn for windows under the compact header's height. */
+  isCompact: boolean;
   /** The narrowest window it is drawn for; it serves up to the next drawing's width. */
   fromWidth: number;
   html: string;
@@ -63,16 +69,31 @@ function drawnProducts(screens: readonly DrawnScreen[]): Product[] {
   return shown.slice(0, count);
 }
 
-export async function drawFirstScreens(): Promise<{ screens: DrawnScreen[]; css: string; products: Product[] }> {
+export type FirstScreens = {
+  screens: DrawnScreen[];
+  css: string;
+  products: Product[];
+  /** The windows that get the compact header's drawing. */
+  compact: { minWidth: number; belowHeight: number };
+};
+
+export async function drawFirstScreens(): Promise<FirstScreens> {
   await catalogReady;
-  const screens = RANGES.map(([fromWidth, toWidth]): DrawnScreen => {
-    // Outside a browser the window has the size set here; only the grid's columns follow it.
-    const window = { width: fromWidth, height: 800, scale: 1, fontScale: 1 };
+  // Windows as wide as the compact header's have it below its height: those get a drawing each.
+  const tall = COMPACT_HEADER.belowHeight;
+  const short = COMPACT_HEADER.belowHeight - 1;
+  const sizes = RANGES.flatMap(([fromWidth, toWidth]) =>
+    (fromWidth >= COMPACT_HEADER.minWidth ? [tall, short] : [tall]).map((height) => ({ fromWidth, toWidth, height })),
+  );
+  const screens = sizes.map(({ fromWidth, toWidth, height }): DrawnScreen => {
+    // Outside a browser the window has the size set here; the grid's columns and the header follow it.
+    const window = { width: fromWidth, height, scale: 1, fontScale: 1 };
     Dimensions.set({ window, screen: window });
     const columns = columnsFor(fromWidth);
     if (toWidth !== null && columnsFor(toWidth - 1) !== columns) throw new Error('column ranges changed');
-    return { columns, fromWidth, html: renderToString(<App />) };
+    const key = drawingFor(window);
+    return { key, columns, isCompact: key !== String(columns), fromWidth, html: renderToString(<App />) };
   });
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-  return { screens, css: sheet.textContent, products: drawnProducts(screens) };
+  return { screens, css: sheet.textContent, products: drawnProducts(screens), compact: COMPACT_HEADER };
 }

@@ -2,7 +2,7 @@
 // (see prerendered.web.ts).
 
 /** Whether the app takes over a page drawn ahead of it; never on a phone. */
-export function adoptDrawnPage(_columnsFor: (width: number) => number): boolean {
+export function adoptDrawnPage(_drawingFor: (window: { width: number; height: number }) => string): boolean {
   return false;
 }
 

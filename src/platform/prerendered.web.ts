@@ -77,19 +77,19 @@ function drawings(): HTMLTemplateElement[] {
 }
 
 /**
- * Called right before the app is first drawn, with its rule for grid columns by window width.
- * True when the page has a drawing with this window's columns, now in the root element, which
- * the app takes over; the templates go.
+ * Called right before the app is first drawn, with its rule for which drawing a window shows
+ * (the grid's columns, the header's form). True when the page has this window's drawing, now in
+ * the root element, which the app takes over; the templates go.
  */
-export function adoptDrawnPage(columnsFor: (width: number) => number): boolean {
+export function adoptDrawnPage(drawingFor: (window: { width: number; height: number }) => string): boolean {
   const templates = drawings();
   const root = document.getElementById('root');
   if (templates.length === 0 || root === null) return false;
-  const columns = String(columnsFor(Dimensions.get('window').width));
-  let fits = root.getAttribute(DRAWING_ATTRIBUTE) === columns;
+  const wanted = drawingFor(Dimensions.get('window'));
+  let fits = root.getAttribute(DRAWING_ATTRIBUTE) === wanted;
   if (!fits) {
-    // The page chose by another width (or could not run its script): the right drawing, if any.
-    const fitting = templates.find((template) => template.getAttribute(DRAWING_ATTRIBUTE) === columns);
+    // The page chose by another size (or could not run its script): the right drawing, if any.
+    const fitting = templates.find((template) => template.getAttribute(DRAWING_ATTRIBUTE) === wanted);
     root.replaceChildren(...(fitting === undefined ? [] : [fitting.content]));
     fits = fitting !== undefined;
   }

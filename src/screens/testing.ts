@@ -91,6 +91,7 @@ export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Der
     noteSuggestion: null,
     activeFilterCount: 0,
     columns: 2,
+    isCompactHeader: false,
   };
 }
 

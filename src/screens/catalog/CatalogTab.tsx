@@ -88,14 +88,6 @@ export function resultsAnnouncement(count: number): string {
   return count === 0 ? NOTHING_FOUND : countText(count);
 }
 
-/**
- * Tablets in landscape and phones turned sideways: the header keeps to two rows, so the first
- * row of tiles shows whole, names and prices, without a scroll.
- */
-export function isCompactHeader(window: { width: number; height: number }): boolean {
-  return window.width >= 680 && window.height < 900;
-}
-
 /** The search's note chip: "Искать по ноте «ваниль» · 174". */
 export function noteSearchText(note: string, count: number): string {
   return `Искать по ноте «${note}» · ${count}`;
@@ -589,7 +581,7 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
           noteCounts={chipCounts}
           ops={ops}
           foot={foot}
-          isCompact={isCompactHeader(window)}
+          isCompact={derived.isCompactHeader}
           onLayout={onHeaderLayout}
         />
       }

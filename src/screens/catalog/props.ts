@@ -13,6 +13,8 @@ export type CatalogTabProps = {
     /** The panel's choices in force. */
     activeFilterCount: number;
     columns: number;
+    /** A wide, short window: the search, the brands and the results share one row. */
+    isCompactHeader: boolean;
   };
   ops: Pick<
     MainOps,

@@ -1,4 +1,5 @@
-// The catalog grid's columns, from the window's width and the reader's text scale.
+// The catalog's layout from the window: the grid's columns (by the window's width and the
+// reader's text scale) and the header's form.
 
 /** The narrowest windows, in layout points, with three and with four grid columns. */
 export const THREE_COLUMNS_WIDTH = 680;
@@ -16,4 +17,15 @@ export function columnsFor(width: number, textScale = 1): number {
   if (width >= FOUR_COLUMNS_WIDTH) return 4;
   if (width >= THREE_COLUMNS_WIDTH) return 3;
   return 2;
+}
+
+/** The windows of the compact header: at least this wide, and less than this high. */
+export const COMPACT_HEADER = { minWidth: 680, belowHeight: 900 } as const;
+
+/**
+ * Tablets in landscape and phones turned sideways: the catalog's header keeps to two rows, so
+ * the first row of tiles shows whole, names and prices, without a scroll.
+ */
+export function isCompactHeader(window: { width: number; height: number }): boolean {
+  return window.width >= COMPACT_HEADER.minWidth && window.height < COMPACT_HEADER.belowHeight;
 }

@@ -20,7 +20,7 @@ import type { CartTabProps } from '../cart';
 import type { CatalogTabProps } from '../catalog';
 import { useTextScale } from '../controls';
 import { CatalogSlot, useCatalogStage } from './CatalogSlot';
-import { columnsFor } from './columns';
+import { columnsFor, isCompactHeader } from './columns';
 import { AboutTab, CartTab, ProductCard } from './lazyScreens';
 
 /** How long typing pauses before the similar section follows the query. */
@@ -59,8 +59,9 @@ export const CatalogScreen = memo(function CatalogScreen({ main }: { main: Main 
   const favourites = useSlice(main.favourites.store, favouritesOf);
   const priceList = useSlice(main.prices.store, priceListOf);
   const refreshing = useSlice(main.prices.store, refreshingOf);
-  const { width } = useWindowDimensions();
-  const columns = columnsFor(width, useTextScale());
+  const window = useWindowDimensions();
+  const columns = columnsFor(window.width, useTextScale());
+  const isCompact = isCompactHeader(window);
   // In a browser the records may come after the first drawing.
   const { records } = useCatalogStage();
   const { brand, line, gender, longevity, query: text, sortOrder } = query;
@@ -89,8 +90,9 @@ export const CatalogScreen = memo(function CatalogScreen({ main }: { main: Main 
       noteSuggestion: suggestedNote,
       activeFilterCount: filterCount,
       columns,
+      isCompactHeader: isCompact,
     }),
-    [products, similar, suggestedNote, filterCount, columns],
+    [products, similar, suggestedNote, filterCount, columns, isCompact],
   );
   const state = useMemo(
     () => ({ ...query, favourites, priceList, refreshing }),
