@@ -300,6 +300,71 @@ describe('the browser back is the back action', () => {
   });
 });
 
+describe('a card opened from «Похожие по нотам»', () => {
+  /** The first of the second product's similar products by notes. */
+  const SIMILAR = 'QALB ELIXIR';
+  const variantButton = (page: Page, title: string) => page.getByRole('button', { name: `Вариант ${title}` });
+
+  test('is an entry of its own: back returns to the first card on its variant, then closes it', async () => {
+    const { context, page, errors } = await openApp();
+    try {
+      const before = await historyLength(page);
+      await page
+        .getByRole('button', { name: `Открыть ${SECOND.name}` })
+        .first()
+        .click();
+      await card(page, true);
+      await variantButton(page, SECOND_LARGE.title).click();
+      assert.equal(pathOf(page), `/p/${SECOND_LARGE.id}`);
+      await page.getByRole('button', { name: new RegExp(`^Открыть ${SIMILAR}, .*общие ноты: `) }).click();
+      await page.getByRole('heading', { name: SIMILAR, exact: true }).waitFor();
+      const similarPath = pathOf(page);
+      assert.notEqual(similarPath, `/p/${SECOND_LARGE.id}`);
+      // The first card and the one opened from it: an entry each.
+      assert.equal(await historyLength(page), before + 2);
+
+      await back(page);
+      await page.getByRole('heading', { name: SECOND.name, exact: true }).waitFor();
+      assert.equal(pathOf(page), `/p/${SECOND_LARGE.id}`);
+      assert.equal(await variantButton(page, SECOND_LARGE.title).getAttribute('aria-pressed'), 'true');
+
+      await page.goForward();
+      await page.getByRole('heading', { name: SIMILAR, exact: true }).waitFor();
+      assert.equal(pathOf(page), similarPath);
+      await back(page);
+      await page.getByRole('heading', { name: SECOND.name, exact: true }).waitFor();
+      await back(page);
+      await card(page, false);
+      await tabShown(page, /^Каталог/);
+      assert.equal(pathOf(page), '/');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('its close button closes both cards and takes their entries along', async () => {
+    const { context, page } = await openApp();
+    try {
+      await page
+        .getByRole('button', { name: `Открыть ${SECOND.name}` })
+        .first()
+        .click();
+      await page.getByRole('button', { name: new RegExp(`^Открыть ${SIMILAR}, .*общие ноты: `) }).click();
+      await page.getByRole('heading', { name: SIMILAR, exact: true }).waitFor();
+      await closeButton(page).click();
+      await card(page, false);
+      await page.waitForFunction(() => (history.state as { kestrovale?: { depth: number } }).kestrovale?.depth === 0);
+      assert.equal(pathOf(page), '/');
+      // Back from here leaves the app: no card waits behind the catalog.
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('forward and reload', () => {
   test('forward after back brings the card back on its variant; reload keeps what the address says', async () => {
     const { context, page, errors } = await openApp();

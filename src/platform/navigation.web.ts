@@ -5,8 +5,11 @@
 import type { AppNavigation, HistoryPlace, HistoryStep } from './navigationTypes';
 
 const KEY = 'kestrovale';
-/** Deeper entries than this are not the app's: it has three kinds of step. */
-const MAX_DEPTH = 8;
+/**
+ * Deeper entries than this are not the app's: a tab, a brand and a card, and up to ten cards
+ * opened from that card.
+ */
+const MAX_DEPTH = 16;
 /** A history.go that brings no popstate within this time is taken as lost. */
 const MOVE_LOST_MS = 1000;
 

@@ -45,6 +45,7 @@ export function mockOps(): MockOps {
     'go',
     'resetFilters',
     'openProductCard',
+    'openCardFromCard',
     'closeProductCard',
     'refreshPrices',
     'showScreen',

@@ -387,6 +387,63 @@ describe('addresses and the browser history', () => {
     expect(nav.last()).toHaveLength(3);
   });
 
+  test('a card opened from a card is an entry of its own; back, forward and the system back return to the first', async () => {
+    const nav = fakeNavigation();
+    const { main } = await setup({}, { navigation: nav.navigation });
+    main.ops.openProductCard(ZENITH, ZENITH_LARGE);
+    main.ops.openCardFromCard(KHAMRAH, KHAMRAH.variants[0]);
+    const kept = nav.last();
+    expect(kept).toEqual([
+      { path: '', data: CATALOG_ENTRY },
+      { path: `p/${ZENITH_LARGE.id}`, data: { ...CATALOG_ENTRY, variant: ZENITH_LARGE.id } },
+      {
+        path: `p/${KHAMRAH.variants[0].id}`,
+        data: { ...CATALOG_ENTRY, variant: KHAMRAH.variants[0].id, trail: [ZENITH_LARGE.id] },
+      },
+    ]);
+
+    // The browser's back: the first card, on the variant it was left on.
+    nav.backTo(1);
+    expect(view(main).openProduct).toBe(ZENITH);
+    expect(view(main).selectedVariant).toBe(ZENITH_LARGE);
+    expect(paths(nav.last())).toEqual(['', `p/${ZENITH_LARGE.id}`]);
+    // Forward: the second card again, with the first under it.
+    nav.move({ depth: 2, data: kept[2]!.data });
+    expect(view(main).openProduct).toBe(KHAMRAH);
+    expect(nav.last()).toEqual(kept);
+
+    // The system back takes the same steps.
+    expect(main.handleBack()).toBe(true);
+    expect(view(main).openProduct).toBe(ZENITH);
+    expect(view(main).selectedVariant).toBe(ZENITH_LARGE);
+    expect(main.handleBack()).toBe(true);
+    expect(view(main).openProduct).toBeNull();
+    expect(main.handleBack()).toBe(false);
+  });
+
+  test('the close button closes the card and those under it: the history goes back to the tab', async () => {
+    const nav = fakeNavigation();
+    const { main } = await setup({}, { navigation: nav.navigation });
+    main.ops.showScreen('contacts');
+    main.ops.openProductCard(ZENITH, ZENITH_LARGE);
+    main.ops.openCardFromCard(KHAMRAH, KHAMRAH.variants[0]);
+    expect(nav.last()).toHaveLength(4);
+    main.ops.closeProductCard();
+    expect(paths(nav.last())).toEqual(['', '']);
+    expect(view(main)).toMatchObject({ screen: 'contacts', openProduct: null });
+  });
+
+  test("an entry's cards under the open one are checked against the catalog", async () => {
+    const nav = fakeNavigation();
+    const { main } = await setup({}, { navigation: nav.navigation });
+    const trail = ['lattafa-0', ZENITH_LARGE.id, 7];
+    nav.move({ depth: 3, data: { ...CATALOG_ENTRY, variant: KHAMRAH.variants[0].id, trail } });
+    expect(view(main).openProduct).toBe(KHAMRAH);
+    expect(view(main).cardTrail.map((card) => card.variant.id)).toEqual([ZENITH_LARGE.id]);
+    expect(main.handleBack()).toBe(true);
+    expect(view(main).selectedVariant).toBe(ZENITH_LARGE);
+  });
+
   test('back to a lower entry applies the back rules once per step, in their order', async () => {
     const nav = fakeNavigation();
     const { main } = await setup({}, { navigation: nav.navigation });

@@ -54,6 +54,7 @@ describe('initial state', () => {
       selectedVariant: null,
       shownPhoto: '',
       draftQuantity: 1,
+      cardTrail: [],
     });
     expect(cartSlice(false).cart.store.get()).toEqual({ cartItems: [], paymentMethod: 'card', checkoutMessage: '' });
     const prices = createPrices({ exchange: jest.fn(), savePrices: jest.fn(), showNotice: jest.fn() }, live);
@@ -110,6 +111,28 @@ describe('back action', () => {
       { screen: 'cart', openProduct: KHAMRAH, selectedVariant: FIRST },
       {},
       'closeCard',
+    ],
+    [
+      'a card opened from a card goes back to that one first',
+      {
+        screen: 'cart',
+        openProduct: KHAMRAH,
+        selectedVariant: FIRST,
+        cardTrail: [{ product: KHAMRAH, variant: FIRST }],
+      },
+      {},
+      'previousCard',
+    ],
+    [
+      'a trail left from a closed card is no step',
+      {
+        screen: 'contacts',
+        openProduct: null,
+        selectedVariant: FIRST,
+        cardTrail: [{ product: KHAMRAH, variant: FIRST }],
+      },
+      {},
+      'showCatalog',
     ],
     ['another tab goes back to the catalog', { screen: 'contacts' }, { brand: 'Afnan' }, 'showCatalog'],
     ['a chosen brand goes', {}, { brand: 'Lattafa', line: 'Asdaaf' }, 'dropBrand'],
@@ -226,6 +249,71 @@ describe('navigation', () => {
     const before = navigation.store.get();
     navigation.catalogLoaded();
     expect(navigation.store.get()).toBe(before);
+  });
+
+  describe('a card opened from a card', () => {
+    // Eleven products of their own, each on its last variant.
+    const cards = CATALOG.slice(0, 11).map((p) => ({ product: p, variant: p.variants.at(-1)! }));
+    const [A, B, C] = cards as [(typeof cards)[0], (typeof cards)[0], (typeof cards)[0]];
+    const shown = (navigation: ReturnType<typeof createNavigation>) => {
+      const { openProduct, selectedVariant, draftQuantity } = navigation.store.get();
+      return { name: openProduct?.name ?? null, variant: selectedVariant?.id ?? null, draftQuantity };
+    };
+
+    test('back returns through the cards it was opened from, each on its variant, then the card closes', () => {
+      const navigation = createNavigation(live);
+      navigation.ops.openProductCard(A.product, A.variant);
+      navigation.ops.setDraftQuantity(4);
+      navigation.ops.openCardFromCard(B.product, B.variant);
+      navigation.ops.openCardFromCard(C.product, C.variant);
+      expect(shown(navigation)).toEqual({ name: C.product.name, variant: C.variant.id, draftQuantity: 1 });
+      expect(navigation.store.get().cardTrail).toEqual([A, B]);
+
+      navigation.backToPreviousCard();
+      expect(shown(navigation)).toEqual({ name: B.product.name, variant: B.variant.id, draftQuantity: 1 });
+      navigation.backToPreviousCard();
+      expect(shown(navigation)).toEqual({ name: A.product.name, variant: A.variant.id, draftQuantity: 1 });
+      expect(navigation.store.get().cardTrail).toEqual([]);
+      // With nothing under it, the step changes nothing: the card's own back closes it.
+      const before = navigation.store.get();
+      navigation.backToPreviousCard();
+      expect(navigation.store.get()).toBe(before);
+    });
+
+    test('ten cards deep at most: the oldest drops out', () => {
+      const navigation = createNavigation(live);
+      navigation.ops.openProductCard(cards[0]!.product, cards[0]!.variant);
+      for (const card of cards.slice(1)) navigation.ops.openCardFromCard(card.product, card.variant);
+      expect(navigation.store.get().cardTrail.map((card) => card.product.name)).toEqual(
+        cards.slice(0, 10).map((card) => card.product.name),
+      );
+      navigation.ops.openCardFromCard(A.product, A.variant);
+      expect(navigation.store.get().cardTrail.map((card) => card.product.name)).toEqual(
+        cards.slice(1, 11).map((card) => card.product.name),
+      );
+    });
+
+    test.each<[string, (navigation: ReturnType<typeof createNavigation>) => void]>([
+      ['the close button', (navigation) => navigation.ops.closeProductCard()],
+      ['the cart badge or an addition', (navigation) => navigation.showCart()],
+      [
+        'a card opened from a tile or a cart line',
+        (navigation) => navigation.ops.openProductCard(A.product, A.variant),
+      ],
+    ])('%s starts afresh: no card under the next one', (_, act) => {
+      const navigation = createNavigation(live);
+      navigation.ops.openProductCard(A.product, A.variant);
+      navigation.ops.openCardFromCard(B.product, B.variant);
+      act(navigation);
+      expect(navigation.store.get().cardTrail).toEqual([]);
+    });
+
+    test('with no card open it opens as a card of its own', () => {
+      const navigation = createNavigation(live);
+      navigation.ops.openCardFromCard(B.product, B.variant);
+      expect(shown(navigation)).toEqual({ name: B.product.name, variant: B.variant.id, draftQuantity: 1 });
+      expect(navigation.store.get().cardTrail).toEqual([]);
+    });
   });
 
   test('nothing changes once the screen has gone', () => {

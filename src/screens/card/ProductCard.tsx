@@ -187,7 +187,7 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
 
           <ScentSections product={product} />
 
-          <SimilarByNotes product={product} prices={state.priceList.prices} onOpen={ops.openProductCard} />
+          <SimilarByNotes product={product} prices={state.priceList.prices} onOpen={ops.openCardFromCard} />
 
           <MakeupSections product={product} />
 

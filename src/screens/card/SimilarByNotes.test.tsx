@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { CATALOG, displayName, similarByNotes, type Product } from '../../catalog';
 import { makeStorage } from '../../storage';
@@ -58,5 +59,35 @@ describe('"Похожие по нотам" on the card', () => {
     await openCard(bare);
     expect(screen.queryByRole('heading', { name: 'Похожие по нотам' })).toBeNull();
     expect(similarTiles()).toHaveLength(0);
+  });
+
+  test('the system back returns from a card opened here to this one, on its variant, then closes it', async () => {
+    let onBack: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      onBack = handler as () => boolean;
+      return { remove: () => (onBack = undefined) };
+    });
+    const pressBack = () => {
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = onBack?.();
+      });
+      return handled;
+    };
+    const first = CATALOG.find((p) => p.variants.length > 1 && similarByNotes(p).length > 0)!;
+    const chosen = first.variants[1]!;
+    await openCard(first);
+    fireEvent.press(screen.getByRole('button', { name: `Вариант ${chosen.title}` }));
+    const other = similarByNotes(first)[0]!.product;
+    fireEvent.press(similarTiles()[0]!);
+    expect(screen.getByRole('heading', { name: displayName(other) })).toBeOnTheScreen();
+
+    expect(pressBack()).toBe(true);
+    expect(screen.getByRole('heading', { name: displayName(first) })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Вариант ${chosen.title}`, selected: true })).toBeOnTheScreen();
+
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Закрыть карточку' })).toBeNull();
+    jest.restoreAllMocks();
   });
 });

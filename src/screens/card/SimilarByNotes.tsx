@@ -23,7 +23,7 @@ function priceLine(product: Product, prices: Prices): string {
   return (product.variants.length > 1 ? 'от ' : '') + money(lowest);
 }
 
-type Props = { product: Product; prices: Prices; onOpen: MainOps['openProductCard'] };
+type Props = { product: Product; prices: Prices; onOpen: MainOps['openCardFromCard'] };
 
 export const SimilarByNotes = memo(function SimilarByNotes({ product, prices, onOpen }: Props) {
   const matches = useMemo(() => similarByNotes(product), [product]);

@@ -3,7 +3,7 @@ import type { CartSummary } from '../../pricing';
 import type { FavouritesState, MainOps, NavigationState, PricesState } from '../../state';
 
 export type CardProps = {
-  state: Omit<NavigationState, 'screen'> &
+  state: Omit<NavigationState, 'screen' | 'cardTrail'> &
     Pick<FavouritesState, 'favourites'> &
     Pick<PricesState, 'priceList' | 'storageReady'>;
   derived: { summary: Pick<CartSummary, 'quantity'> };
@@ -14,7 +14,7 @@ export type CardProps = {
     | 'toggleFavourite'
     | 'selectVariant'
     | 'setDraftQuantity'
-    | 'openProductCard'
+    | 'openCardFromCard'
     | 'go'
     | 'productAddress'
     | 'share'

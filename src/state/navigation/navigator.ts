@@ -75,11 +75,12 @@ export function createNavigator(
       query.ops.chooseBrand(to.brand);
       query.ops.chooseLine(to.line);
       if (to.card === null) nav.ops.closeProductCard();
-      else nav.ops.openProductCard(to.card.product, to.card.variant);
+      else nav.showCard(to.card, to.trail);
     });
 
   function takeStep(step: BackStep) {
-    if (step === 'closeCard') nav.ops.closeProductCard();
+    if (step === 'previousCard') nav.backToPreviousCard();
+    else if (step === 'closeCard') nav.ops.closeProductCard();
     else if (step === 'showCatalog') nav.ops.showScreen('catalog');
     else query.ops.chooseBrand(ALL);
   }

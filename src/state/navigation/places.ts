@@ -1,29 +1,41 @@
 // The places the back action walks through, as entries of an address history: each place sits
 // on the chain of places that the back action would walk through from it, one entry per step.
-// An entry keeps what the steps undo (tab, brand and house, the card with its variant), so that
-// forward and a reload can bring that very place back.
+// An entry keeps what the steps undo (tab, brand and house, the card with its variant and the
+// cards it was opened from), so that forward and a reload can bring that very place back.
 import { ALL, BRANDS, LATTAFA_LINES, VariantIndex, type VariantEntry } from '../../catalog';
 import type { HistoryStep } from '../../platform';
 import { productPath } from '../../links';
 import type { QueryState } from '../query';
-import type { NavigationState, ScreenId } from './slice';
+import { CARD_TRAIL_MAX, type NavigationState, type ScreenId } from './slice';
 
-/** What the back action reads and changes. */
-export type Place = { screen: ScreenId; brand: string; line: string; card: VariantEntry | null };
+/** What the back action reads and changes; `trail` holds the cards the open one was opened from. */
+export type Place = {
+  screen: ScreenId;
+  brand: string;
+  line: string;
+  card: VariantEntry | null;
+  trail: readonly VariantEntry[];
+};
 
-/** One back step: close the card, else go back to the catalog, else drop the chosen brand. */
-export type BackStep = 'closeCard' | 'showCatalog' | 'dropBrand';
+/**
+ * One back step: back to the card this one was opened from, else close the card, else go back
+ * to the catalog, else drop the chosen brand.
+ */
+export type BackStep = 'previousCard' | 'closeCard' | 'showCatalog' | 'dropBrand';
+
+const NO_TRAIL: readonly VariantEntry[] = [];
 
 export function placeOf(navigation: NavigationState, query: Pick<QueryState, 'brand' | 'line'>): Place {
   const { openProduct, selectedVariant } = navigation;
   const card =
     openProduct !== null && selectedVariant !== null ? { product: openProduct, variant: selectedVariant } : null;
-  return { screen: navigation.screen, brand: query.brand, line: query.line, card };
+  const trail = card === null ? NO_TRAIL : navigation.cardTrail;
+  return { screen: navigation.screen, brand: query.brand, line: query.line, card, trail };
 }
 
 /** What the system back action does at this place, or null when the app leaves it to the system. */
 export function backStepOf(place: Place): BackStep | null {
-  if (place.card !== null) return 'closeCard';
+  if (place.card !== null) return place.trail.length > 0 ? 'previousCard' : 'closeCard';
   if (place.screen !== 'catalog') return 'showCatalog';
   if (place.brand === ALL) return null;
   // Only brand and house go; the search and the panel's choices stay.
@@ -32,6 +44,8 @@ export function backStepOf(place: Place): BackStep | null {
 
 function stepBack(place: Place, step: BackStep): Place {
   switch (step) {
+    case 'previousCard':
+      return { ...place, card: place.trail.at(-1) ?? null, trail: place.trail.slice(0, -1) };
     case 'closeCard':
       return { ...place, card: null };
     case 'showCatalog':
@@ -41,12 +55,12 @@ function stepBack(place: Place, step: BackStep): Place {
   }
 }
 
-/** What an entry of the history keeps. */
-export type BackStepData = { screen: ScreenId; brand: string; line: string; variant: string | null };
+/** What an entry of the history keeps; `trail` the variants of the cards under the open one. */
+export type BackStepData = { screen: ScreenId; brand: string; line: string; variant: string | null; trail?: string[] };
 
 const SCREENS: readonly ScreenId[] = ['catalog', 'cart', 'contacts'];
 /** Longer than any chain of back steps; a guard, not a limit that is ever reached. */
-const MAX_STEPS = 8;
+export const MAX_BACK_STEPS = CARD_TRAIL_MAX + 6;
 
 function entryOf(place: Place): HistoryStep {
   const variant = place.card?.variant ?? null;
@@ -55,6 +69,7 @@ function entryOf(place: Place): HistoryStep {
     brand: place.brand,
     line: place.line,
     variant: variant?.id ?? null,
+    ...(place.trail.length > 0 ? { trail: place.trail.map((entry) => entry.variant.id) } : {}),
   };
   return { path: variant === null ? '' : productPath(variant.id), data };
 }
@@ -63,7 +78,7 @@ function entryOf(place: Place): HistoryStep {
 export function backSteps(place: Place): HistoryStep[] {
   const steps = [entryOf(place)];
   let current = place;
-  for (let step = backStepOf(current); step !== null && steps.length < MAX_STEPS; step = backStepOf(current)) {
+  for (let step = backStepOf(current); step !== null && steps.length < MAX_BACK_STEPS; step = backStepOf(current)) {
     current = stepBack(current, step);
     steps.push(entryOf(current));
   }
@@ -88,5 +103,8 @@ export function placeOfEntry(data: unknown): Place {
   // The house chips exist only under Lattafa.
   const line = brand === 'Lattafa' && isText(kept.line) && LATTAFA_LINES.includes(kept.line) ? kept.line : ALL;
   const card = (isText(kept.variant) ? VariantIndex.get(kept.variant) : undefined) ?? null;
-  return { screen, brand, line, card };
+  // The cards under it that the catalog still has, as many as back returns through.
+  const ids = card !== null && Array.isArray(kept.trail) ? kept.trail.slice(-CARD_TRAIL_MAX) : [];
+  const trail = ids.flatMap((id) => (isText(id) ? (VariantIndex.get(id) ?? []) : []));
+  return { screen, brand, line, card, trail };
 }

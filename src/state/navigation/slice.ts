@@ -1,5 +1,5 @@
 // Where the customer is: the tab shown and the product card with its choices.
-import { VariantIndex, type Product, type Variant } from '../../catalog';
+import { VariantIndex, type Product, type Variant, type VariantEntry } from '../../catalog';
 import { createStore, type Store } from '../store';
 
 export type ScreenId = 'catalog' | 'cart' | 'contacts';
@@ -11,17 +11,36 @@ export type NavigationState = {
   selectedVariant: Variant | null;
   shownPhoto: string;
   draftQuantity: number;
+  /**
+   * The cards the open one was opened from («Похожие по нотам»), each on its variant, the
+   * first one first: back returns to them before it closes the card.
+   */
+  cardTrail: readonly VariantEntry[];
 };
 
+/** How many cards back returns through before it closes the card. */
+export const CARD_TRAIL_MAX = 10;
+
+const NO_TRAIL: readonly VariantEntry[] = Object.freeze([]);
+
 export function initialNavigation(): NavigationState {
-  return { screen: 'catalog', openProduct: null, selectedVariant: null, shownPhoto: '', draftQuantity: 1 };
+  return {
+    screen: 'catalog',
+    openProduct: null,
+    selectedVariant: null,
+    shownPhoto: '',
+    draftQuantity: 1,
+    cardTrail: NO_TRAIL,
+  };
 }
 
 export type NavigationOps = {
   showScreen(screen: ScreenId): void;
   /** Opens the card on the variant, with quantity 1 and the variant's photo. */
   openProductCard(product: Product, variant: Variant): void;
-  /** Closes the card; its choices stay until it is opened again. */
+  /** From the open card («Похожие по нотам»): opens another, to which back returns from it. */
+  openCardFromCard(product: Product, variant: Variant): void;
+  /** Closes the card, and those it was opened from; its choices stay until it is opened again. */
   closeProductCard(): void;
   /** Card: picks a variant and its photo; the quantity stays. */
   selectVariant(variant: Variant): void;
@@ -34,6 +53,10 @@ export type NavigationSlice = {
   ops: NavigationOps;
   /** The cart badge and an addition: the card closes, the cart shows. */
   showCart(): void;
+  /** Back on a card opened from a card: the card it was opened from, on its variant. */
+  backToPreviousCard(): void;
+  /** A place of the history: this card, opened from these. */
+  showCard(card: VariantEntry, trail: readonly VariantEntry[]): void;
   /** The catalog's records are in: a card opened on a copy of a product (the web page's own) takes the record. */
   catalogLoaded(): void;
 };
@@ -43,31 +66,58 @@ function photoOf(product: Product | null, variant: Variant): string {
   return variant.image !== '' ? variant.image : (product?.images[0] ?? '');
 }
 
+/** A card opened afresh: quantity 1, the variant's photo, below it the given trail. */
+function cardOf(product: Product, variant: Variant, cardTrail: readonly VariantEntry[]): Partial<NavigationState> {
+  return {
+    openProduct: product,
+    selectedVariant: variant,
+    draftQuantity: 1,
+    shownPhoto: photoOf(product, variant),
+    cardTrail,
+  };
+}
+
+/** The record of an entry's variant, for an entry made from a copy of a product (the web page's own). */
+const recordOf = (entry: VariantEntry) => VariantIndex.get(entry.variant.id) ?? entry;
+
 export function createNavigation(isLive: () => boolean, initial = initialNavigation()): NavigationSlice {
   const store = createStore(initial, isLive);
   const patch = (change: Partial<NavigationState>) => store.update((state) => ({ ...state, ...change }));
   return {
     store,
-    showCart: () => patch({ openProduct: null, screen: 'cart' }),
+    showCart: () => patch({ openProduct: null, screen: 'cart', cardTrail: NO_TRAIL }),
+    backToPreviousCard: () =>
+      store.update((state) => {
+        const previous = state.cardTrail.at(-1);
+        if (previous === undefined) return state;
+        return { ...state, ...cardOf(previous.product, previous.variant, state.cardTrail.slice(0, -1)) };
+      }),
+    showCard: (card, trail) => patch(cardOf(card.product, card.variant, trail.slice(-CARD_TRAIL_MAX))),
     catalogLoaded: () =>
       store.update((state) => {
         const { openProduct, selectedVariant } = state;
         const entry = selectedVariant === null ? undefined : VariantIndex.get(selectedVariant.id);
         if (entry === undefined || openProduct === null || entry.product === openProduct) return state;
         // The card's choices stay.
-        return { ...state, openProduct: entry.product, selectedVariant: entry.variant };
+        const cardTrail = state.cardTrail.map(recordOf);
+        return { ...state, openProduct: entry.product, selectedVariant: entry.variant, cardTrail };
       }),
     ops: {
       showScreen: (screen) => store.update((state) => (state.screen === screen ? state : { ...state, screen })),
-      openProductCard: (product, variant) =>
-        patch({
-          openProduct: product,
-          selectedVariant: variant,
-          draftQuantity: 1,
-          shownPhoto: photoOf(product, variant),
+      openProductCard: (product, variant) => patch(cardOf(product, variant, NO_TRAIL)),
+      openCardFromCard: (product, variant) =>
+        store.update((state) => {
+          const { openProduct, selectedVariant, cardTrail } = state;
+          if (openProduct === null || selectedVariant === null)
+            return { ...state, ...cardOf(product, variant, NO_TRAIL) };
+          // The oldest card drops out once the trail is full.
+          const trail = [...cardTrail, { product: openProduct, variant: selectedVariant }].slice(-CARD_TRAIL_MAX);
+          return { ...state, ...cardOf(product, variant, trail) };
         }),
       closeProductCard: () =>
-        store.update((state) => (state.openProduct === null ? state : { ...state, openProduct: null })),
+        store.update((state) =>
+          state.openProduct === null ? state : { ...state, openProduct: null, cardTrail: NO_TRAIL },
+        ),
       selectVariant: (variant) =>
         store.update((state) => ({
           ...state,
