@@ -81,7 +81,7 @@ export function filterToggleText(count: number, isExpanded: boolean): string {
 
 const GOODS: PluralForms = ['товар', 'товара', 'товаров'];
 /** The results row: "1 товар", "3 товара", "25 товаров". */
-export const countText = (count: number) => pluralRu(count, GOODS);
+const countText = (count: number) => pluralRu(count, GOODS);
 
 /** What the results say once the list has settled: the count, or that nothing was found. */
 export function resultsAnnouncement(count: number): string {
