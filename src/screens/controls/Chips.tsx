@@ -1,6 +1,6 @@
 // A sideways row of single-choice chips; the row holds no state of its own beyond what it
 // measured of itself: where its chips stand and which of its edges fade.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -33,62 +33,61 @@ export function chosenState(isChosen: boolean): object {
   return Platform.OS === 'web' ? { 'aria-pressed': isChosen } : { 'aria-selected': isChosen };
 }
 
+/** The page's white, wholly see-through: where a fade starts. */
+const CLEAR = 'rgba(255, 255, 255, 0)';
+
 /** A chip's padding and border at each side. */
 const CHIP_INSET = 17;
 
-/** What the row knows of itself once laid out: its width, its chips' widths, its faded edges. */
-type Measures = { viewport: number; widths: Record<string, number>; start: boolean; end: boolean };
-const UNMEASURED: Measures = { viewport: 0, widths: {}, start: false, end: false };
+/** What the row draws of what it measured: the gaps before its chips and its faded edges. */
+type Fit = { gaps: readonly number[] | null; start: boolean; end: boolean };
+
+const sameGaps = (a: readonly number[] | null, b: readonly number[] | null) =>
+  a === b || (a !== null && b !== null && a.length === b.length && a.every((gap, i) => gap === b[i]));
 
 function ChipsView({ values, value, onChange, label }: ChipsProps) {
-  const [measures, setMeasures] = useState(UNMEASURED);
-  // Redrawn only when something drawn changes: not for each step of a scroll.
-  const update = useCallback(
-    (change: Partial<Measures>) =>
-      setMeasures((known) =>
-        (Object.keys(change) as (keyof Measures)[]).every((key) => change[key] === known[key])
-          ? known
-          : { ...known, ...change },
-      ),
-    [],
-  );
-  const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
-  const showEdges = () => {
-    const { offset, viewport, content } = scroll.current;
-    update(fadedEdges(offset, viewport, content));
-  };
-  // Chips report their widths one by one; the row takes them once it has them all.
-  const widths = useRef<Record<string, number>>({});
+  // Until it is measured, a row of several chips is taken to go on past its end: most do on a
+  // phone, and the fade is then there from the first drawing on.
+  const [fit, setFit] = useState<Fit>(() => ({ gaps: null, start: false, end: values.length > 1 }));
+  const measured = useRef({ widths: {} as Record<string, number>, viewport: 0, content: 0, offset: 0 });
+  // Redrawn only when something drawn changes: not for each step of a scroll, nor for a chip that
+  // grew by a point.
+  const refit = useCallback(() => {
+    const { widths, viewport, content, offset } = measured.current;
+    const known = values.map((chip) => widths[chip]);
+    const gaps =
+      viewport === 0 || known.some((width) => width === undefined)
+        ? null
+        : chipGaps(
+            values.map((chip, i) => ({ width: known[i]!, firstWordEnd: firstWordEnd(chip, known[i]!, CHIP_INSET) })),
+            viewport,
+          );
+    const shown = gaps !== null && gaps.every((gap) => gap === CHIP_GAP) ? null : gaps;
+    const edges = content === 0 || viewport === 0 ? null : fadedEdges(offset, viewport, content);
+    setFit((known) => {
+      const next = { gaps: shown, start: edges?.start ?? known.start, end: edges?.end ?? known.end };
+      return sameGaps(known.gaps, next.gaps) && known.start === next.start && known.end === next.end ? known : next;
+    });
+  }, [values]);
   const onChipLayout = (chip: string) => (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    if (widths.current[chip] !== width) widths.current = { ...widths.current, [chip]: width };
-    const all = widths.current;
-    if (values.every((v) => all[v] !== undefined)) update({ widths: all });
+    const { width } = event.nativeEvent.layout;
+    if (measured.current.widths[chip] === width) return;
+    measured.current.widths = { ...measured.current.widths, [chip]: width };
+    refit();
   };
   const onLayout = (event: LayoutChangeEvent) => {
-    scroll.current.viewport = event.nativeEvent.layout.width;
-    update({ viewport: scroll.current.viewport });
-    showEdges();
+    measured.current.viewport = event.nativeEvent.layout.width;
+    refit();
   };
   const onContentSizeChange = (width: number) => {
-    scroll.current.content = width;
-    showEdges();
+    measured.current.content = width;
+    refit();
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scroll.current.offset = event.nativeEvent.contentOffset.x;
-    showEdges();
+    measured.current.offset = event.nativeEvent.contentOffset.x;
+    refit();
   };
-
-  const { viewport } = measures;
-  const gaps = useMemo(() => {
-    const known = values.map((chip) => measures.widths[chip]);
-    if (viewport === 0 || known.some((width) => width === undefined)) return null;
-    const boxes = values.map((chip, index) => {
-      const width = known[index]!;
-      return { width, firstWordEnd: firstWordEnd(chip, width, CHIP_INSET) };
-    });
-    return chipGaps(boxes, viewport);
-  }, [values, measures.widths, viewport]);
+  const { gaps } = fit;
   return (
     <View>
       <ScrollView
@@ -122,10 +121,8 @@ function ChipsView({ values, value, onChange, label }: ChipsProps) {
           );
         })}
       </ScrollView>
-      {measures.start ? (
-        <View testID="fade-start" pointerEvents="none" style={[styles.fade, styles.fadeStart]} />
-      ) : null}
-      {measures.end ? <View testID="fade-end" pointerEvents="none" style={[styles.fade, styles.fadeEnd]} /> : null}
+      {fit.start ? <View testID="fade-start" pointerEvents="none" style={[styles.fade, styles.fadeStart]} /> : null}
+      {fit.end ? <View testID="fade-end" pointerEvents="none" style={[styles.fade, styles.fadeEnd]} /> : null}
     </View>
   );
 }
@@ -146,8 +143,8 @@ const styles = StyleSheet.create({
   chosenText: { color: colors.wine, fontWeight: '600' },
   // White over the row's edge, from clear to the page's own colour: there is more that way.
   fade: { position: 'absolute', top: 0, bottom: 0, width: FADE_WIDTH },
-  fadeStart: { left: 0, backgroundImage: `linear-gradient(to left, ${colors.white}00, ${colors.white})` },
-  fadeEnd: { right: 0, backgroundImage: `linear-gradient(to right, ${colors.white}00, ${colors.white})` },
+  fadeStart: { left: 0, backgroundImage: `linear-gradient(to left, ${CLEAR}, ${colors.white})` },
+  fadeEnd: { right: 0, backgroundImage: `linear-gradient(to right, ${CLEAR}, ${colors.white})` },
 });
 
 // A row draws again only when its own value or choices change, not with every screen change.

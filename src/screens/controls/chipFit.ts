@@ -17,9 +17,9 @@ export type ChipBox = {
 
 /**
  * The space before each chip after the first (one entry fewer than chips), for a row
- * `viewport` wide. Only the chip that the edge cuts matters: either the gaps before it shrink
- * (down to CHIP_GAP_MIN) until its first word ends clear of the fade, or, when that is not
- * enough, they widen evenly until the chip starts just past the edge.
+ * `viewport` wide, in whole points. Only the chip that the edge cuts matters: either the gaps
+ * before it shrink (down to CHIP_GAP_MIN) until its first word ends clear of the fade, or, when
+ * that is not enough, they widen evenly until the chip starts just past the edge.
  */
 export function chipGaps(chips: readonly ChipBox[], viewport: number): number[] {
   const gaps = chips.slice(1).map(() => CHIP_GAP);
@@ -33,7 +33,8 @@ export function chipGaps(chips: readonly ChipBox[], viewport: number): number[] 
       const clear = viewport - FADE_WIDTH / 2;
       const short = left + chip.firstWordEnd - clear;
       if (short <= 0) return gaps;
-      const spread = short <= (CHIP_GAP - CHIP_GAP_MIN) * index ? -short / index : (viewport - left) / index;
+      const spread =
+        short <= (CHIP_GAP - CHIP_GAP_MIN) * index ? -Math.ceil(short / index) : Math.ceil((viewport - left) / index);
       return gaps.map((gap, before) => (before < index ? gap + spread : gap));
     }
     left = right + CHIP_GAP;

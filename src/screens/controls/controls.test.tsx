@@ -458,7 +458,7 @@ describe('Chips that do not fit', () => {
     renderRow(352);
     expect(screen.getByTestId('fade-end')).toBeOnTheScreen();
     expect(screen.queryByTestId('fade-start')).toBeNull();
-    expect(BRANDS.slice(1).map(gapBefore)).toEqual([8.5, 8.5, 8.5, 8.5, 7]);
+    expect(BRANDS.slice(1).map(gapBefore)).toEqual([9, 9, 9, 9, 7]);
 
     fireEvent.scroll(row(), { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
     expect(screen.getByTestId('fade-start')).toBeOnTheScreen();
