@@ -13,7 +13,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { CHIP_GAP, chipGaps, FADE_WIDTH, fadedEdges, firstWordEnd } from './chipFit';
+import {
+  CHIP_BORDER,
+  CHIP_GAP,
+  CHIP_PADDING,
+  chipPlaces,
+  FADE_WIDTH,
+  fadedEdges,
+  firstWordWidth,
+  type ChipPlaces,
+} from './chipFit';
 import { pressFeedback } from './press';
 import { colors, textSize } from './theme';
 
@@ -36,40 +45,44 @@ export function chosenState(isChosen: boolean): object {
 /** The page's white, wholly see-through: where a fade starts. */
 const CLEAR = 'rgba(255, 255, 255, 0)';
 
-/** A chip's padding and border at each side. */
-const CHIP_INSET = 17;
+/** What the row draws of what it measured: its chips' places (none: the usual) and its faded edges. */
+type Fit = { places: ChipPlaces | null; start: boolean; end: boolean };
 
-/** What the row draws of what it measured: the gaps before its chips and its faded edges. */
-type Fit = { gaps: readonly number[] | null; start: boolean; end: boolean };
+const samePlaces = (a: ChipPlaces | null, b: ChipPlaces | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.gaps.every((gap, i) => gap === b.gaps[i]) &&
+    a.paddings.every((padding, i) => padding === b.paddings[i]));
 
-const sameGaps = (a: readonly number[] | null, b: readonly number[] | null) =>
-  a === b || (a !== null && b !== null && a.length === b.length && a.every((gap, i) => gap === b[i]));
+/** The places of the chips of these texts, or null when they are the usual ones. */
+function placesOf(values: readonly string[], widths: Record<string, number>, viewport: number): ChipPlaces | null {
+  if (viewport === 0 || values.some((chip) => widths[chip] === undefined)) return null;
+  const texts = values.map((chip) => ({ width: widths[chip]!, firstWord: firstWordWidth(chip, widths[chip]!) }));
+  const places = chipPlaces(texts, viewport);
+  const isUsual = places.gaps.every((gap) => gap === CHIP_GAP) && places.paddings.every((p) => p === CHIP_PADDING);
+  return isUsual ? null : places;
+}
 
 function ChipsView({ values, value, onChange, label }: ChipsProps) {
   // Until it is measured, a row of several chips is taken to go on past its end: most do on a
   // phone, and the fade is then there from the first drawing on.
-  const [fit, setFit] = useState<Fit>(() => ({ gaps: null, start: false, end: values.length > 1 }));
+  const [fit, setFit] = useState<Fit>(() => ({ places: null, start: false, end: values.length > 1 }));
+  // The texts' widths, which the chips' places do not change.
   const measured = useRef({ widths: {} as Record<string, number>, viewport: 0, content: 0, offset: 0 });
-  // Redrawn only when something drawn changes: not for each step of a scroll, nor for a chip that
-  // grew by a point.
+  // Redrawn only when something drawn changes: not for each step of a scroll.
   const refit = useCallback(() => {
     const { widths, viewport, content, offset } = measured.current;
-    const known = values.map((chip) => widths[chip]);
-    const gaps =
-      viewport === 0 || known.some((width) => width === undefined)
-        ? null
-        : chipGaps(
-            values.map((chip, i) => ({ width: known[i]!, firstWordEnd: firstWordEnd(chip, known[i]!, CHIP_INSET) })),
-            viewport,
-          );
-    const shown = gaps !== null && gaps.every((gap) => gap === CHIP_GAP) ? null : gaps;
+    const places = placesOf(values, widths, viewport);
     const edges = content === 0 || viewport === 0 ? null : fadedEdges(offset, viewport, content);
     setFit((known) => {
-      const next = { gaps: shown, start: edges?.start ?? known.start, end: edges?.end ?? known.end };
-      return sameGaps(known.gaps, next.gaps) && known.start === next.start && known.end === next.end ? known : next;
+      const next = { places, start: edges?.start ?? known.start, end: edges?.end ?? known.end };
+      return samePlaces(known.places, next.places) && known.start === next.start && known.end === next.end
+        ? known
+        : next;
     });
   }, [values]);
-  const onChipLayout = (chip: string) => (event: LayoutChangeEvent) => {
+  const onTextLayout = (chip: string) => (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
     if (measured.current.widths[chip] === width) return;
     measured.current.widths = { ...measured.current.widths, [chip]: width };
@@ -87,7 +100,7 @@ function ChipsView({ values, value, onChange, label }: ChipsProps) {
     measured.current.offset = event.nativeEvent.contentOffset.x;
     refit();
   };
-  const { gaps } = fit;
+  const { places } = fit;
   return (
     <View>
       <ScrollView
@@ -104,7 +117,8 @@ function ChipsView({ values, value, onChange, label }: ChipsProps) {
       >
         {values.map((chip, index) => {
           const isChosen = chip === value;
-          const gap = index === 0 ? 0 : (gaps?.[index - 1] ?? CHIP_GAP);
+          const gap = index === 0 ? 0 : (places?.gaps[index - 1] ?? CHIP_GAP);
+          const padding = places?.paddings[index] ?? CHIP_PADDING;
           return (
             <Pressable
               key={chip}
@@ -112,11 +126,12 @@ function ChipsView({ values, value, onChange, label }: ChipsProps) {
               aria-label={chip}
               {...chosenState(isChosen)}
               onPress={() => onChange(chip)}
-              onLayout={onChipLayout(chip)}
               {...pressFeedback}
-              style={[styles.chip, isChosen && styles.chosen, { marginLeft: gap }]}
+              style={[styles.chip, isChosen && styles.chosen, { marginLeft: gap, paddingHorizontal: padding }]}
             >
-              <Text style={[styles.text, isChosen && styles.chosenText]}>{chip}</Text>
+              <Text onLayout={onTextLayout(chip)} style={[styles.text, isChosen && styles.chosenText]}>
+                {chip}
+              </Text>
             </Pressable>
           );
         })}
@@ -132,10 +147,9 @@ const styles = StyleSheet.create({
   chip: {
     minHeight: 44,
     borderRadius: 22,
-    borderWidth: 1,
+    borderWidth: CHIP_BORDER,
     borderColor: colors.outline,
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
     justifyContent: 'center',
   },
   chosen: { borderColor: colors.wine, backgroundColor: colors.pink },

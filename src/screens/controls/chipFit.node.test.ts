@@ -1,47 +1,59 @@
-import { chipGaps, fadedEdges, firstWordEnd } from './chipFit';
+import { chipPlaces, fadedEdges, firstWordWidth } from './chipFit';
 
-// Chips as [width, end of first word]; the fade is 32 wide, so a first word must end 16 before
-// the edge.
-const boxes = (...chips: [number, number][]) => chips.map(([width, firstWordEnd]) => ({ width, firstWordEnd }));
+// Chips as [text width, first word width]; a chip is its text, 16 of padding and 1 of border at
+// each side (34 more), 7 apart. The fade is 32 wide: a first word must end 4 points before its
+// middle, 16 before the edge.
+const texts = (...chips: [number, number][]) => chips.map(([width, firstWord]) => ({ width, firstWord }));
+const usual = (count: number) => ({ gaps: Array(count - 1).fill(7), paddings: Array(count).fill(16) });
 
-describe('chipGaps', () => {
+describe('chipPlaces', () => {
   test.each([
-    ['all fit: the usual gaps', boxes([50, 40], [80, 60], [60, 50]), 300, [7, 7]],
-    ['the cut chip shows its first word clear of the fade', boxes([100, 80], [100, 80], [120, 50]), 300, [7, 7]],
-    // The third chip starts at 214; its word ends at 274, before 284.
-    ['clear by 10', boxes([100, 80], [100, 80], [120, 60]), 300, [7, 7]],
-    // 214 + 76 = 290: 6 short; two gaps give 3 each.
-    ['a little short: the gaps before it shrink', boxes([100, 80], [100, 80], [120, 76]), 300, [4, 4]],
-    // 214 + 90 = 304: 20 short, more than the 8 two gaps can give; they widen by 86 / 2.
-    ['far short: it moves past the edge', boxes([100, 80], [100, 80], [120, 90], [50, 40]), 300, [50, 50, 7]],
-    // The second starts at 127; its one word ends at 260, past 244: it moves to 260.
-    ['a single-word chip counts its whole text', boxes([120, 100], [150, 133]), 260, [140]],
-    ['the first chip cut: nothing to move', boxes([400, 60], [50, 40]), 300, [7]],
-    ['a chip starting exactly at the edge is not cut', boxes([146, 100], [147, 100], [50, 40]), 300, [7, 7]],
+    ['all fit', texts([20, 20], [50, 50], [30, 30]), 300, usual(3)],
+    // The third starts at 82 + 7 + 82 + 7 = 178; its word ends at 178 + 17 + 40 + 4 = 239, before 284.
+    ['the cut chip shows its first word clear of the fade', texts([48, 48], [48, 48], [120, 40]), 300, usual(3)],
+    // The word ends at 178 + 17 + 90 + 4 = 289: 5 short; two gaps give 3 each.
+    [
+      'a little short: the gaps before it shrink',
+      texts([48, 48], [48, 48], [120, 90]),
+      300,
+      { gaps: [4, 4], paddings: [16, 16, 16] },
+    ],
+    // 20 short: the gaps give 8, the four paddings before it 3 each.
+    [
+      'more: the chips before it draw closer too',
+      texts([48, 48], [48, 48], [120, 105]),
+      300,
+      { gaps: [3, 3], paddings: [13, 13, 16] },
+    ],
+    // 45 short: more than the 8 of the gaps and the 24 of the paddings; it moves past the edge,
+    // at 300, the two gaps before it widened by 122 / 2.
+    [
+      'far short: it moves past the edge',
+      texts([48, 48], [48, 48], [140, 130], [10, 10]),
+      300,
+      { gaps: [68, 68, 7], paddings: [16, 16, 16, 16] },
+    ],
+    // The second starts at 48; its one word of 200 ends at 269, past 234: 35 short, more than
+    // one gap and one chip's padding give; it moves to 250.
+    ['a single-word chip counts its whole text', texts([7, 7], [200, 200]), 250, { gaps: [209], paddings: [16, 16] }],
+    ['the first chip cut: nothing to move', texts([400, 60], [50, 40]), 300, usual(2)],
+    ['a chip starting exactly at the edge is not cut', texts([110, 110], [108, 108], [50, 40]), 300, usual(3)],
+    ['a row of one chip', texts([400, 60]), 300, usual(1)],
   ])('%s', (_, chips, viewport, expected) => {
-    expect(chipGaps(chips, viewport)).toEqual(expected);
-  });
-
-  test('a row of one chip has no gaps', () => {
-    expect(chipGaps(boxes([400, 60]), 300)).toEqual([]);
+    expect(chipPlaces(chips, viewport)).toEqual(expected);
   });
 });
 
-describe('firstWordEnd', () => {
+describe('firstWordWidth', () => {
   test.each([
-    // "Al Haramain": 2 of 11 letters of a 88-wide text, after 17 of inset, 4 of margin.
-    ['Al Haramain', 122, 17, 17 + 16 + 4],
-    ['Сначала дешевле', 150, 17, 17 + share(116, 7, 15) + 4],
-    ['Lattafa', 90, 17, 73],
-  ])('%p, %d wide', (text, width, inset, expected) => {
-    expect(firstWordEnd(text, width, inset)).toBeCloseTo(expected, 5);
+    // 2 of 11 letters.
+    ['Al Haramain', 88, 16],
+    ['Сначала дешевле', 120, 56],
+    ['Lattafa', 52, 52],
+  ])('%p, %d wide', (text, width, expected) => {
+    expect(firstWordWidth(text, width)).toBeCloseTo(expected, 5);
   });
 });
-
-/** The first word's share of a text `width` wide: `letters` of `of`. */
-function share(width: number, letters: number, of: number) {
-  return (width * letters) / of;
-}
 
 describe('fadedEdges', () => {
   test.each([

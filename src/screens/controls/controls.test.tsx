@@ -426,39 +426,36 @@ describe('Chips', () => {
 
 describe('Chips that do not fit', () => {
   const BRANDS = ['Все', 'Lattafa', 'Afnan', 'Armaf', 'Al Haramain', 'REEF Perfumes'];
-  const WIDTHS = [62, 91, 83, 82, 118, 140];
+  // The texts' widths; each chip is 34 wider (padding and border).
+  const WIDTHS = [28, 57, 49, 48, 84, 106];
   const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
   const row = () => screen.getByLabelText('Бренд');
-  const gapBefore = (chip: string) =>
-    StyleSheet.flatten(screen.getByRole('button', { name: chip }).props.style).marginLeft;
+  const chipStyle = (chip: string) => StyleSheet.flatten(screen.getByRole('button', { name: chip }).props.style);
 
   function renderRow(viewport: number) {
     render(<Chips values={BRANDS} value="Все" onChange={jest.fn()} label="Бренд" />);
     act(() => {
-      BRANDS.forEach((chip, index) =>
-        fireEvent(screen.getByRole('button', { name: chip }), 'layout', layout(WIDTHS[index]!)),
-      );
+      BRANDS.forEach((chip, index) => fireEvent(screen.getByText(chip), 'layout', layout(WIDTHS[index]!)));
       fireEvent(row(), 'layout', layout(viewport));
       fireEvent(row(), 'contentSizeChange', 611, 44);
     });
   }
 
-  test('a row that fits keeps its gaps and fades nowhere', () => {
-    render(<Chips values={BRANDS} value="Все" onChange={jest.fn()} label="Бренд" />);
-    act(() => {
-      fireEvent(row(), 'layout', layout(700));
-      fireEvent(row(), 'contentSizeChange', 611, 44);
-    });
+  test('a row that fits keeps its places and fades nowhere', () => {
+    renderRow(700);
     expect(screen.queryByTestId('fade-start')).toBeNull();
     expect(screen.queryByTestId('fade-end')).toBeNull();
+    expect(BRANDS.map((chip) => chipStyle(chip).paddingHorizontal)).toEqual([16, 16, 16, 16, 16, 16]);
   });
 
-  test('the cut chip shows its first word; the end fades until the row is scrolled to it', () => {
-    // At 352 «Al Haramain» starts at 346 and would show 6 points: it moves past the edge.
+  test('the chips before a cut chip draw closer until its first word shows; the end fades until scrolled to', () => {
+    // At 352 «Al Haramain» would start at 346 and show 6 points; the gaps before it shrink to 3
+    // and the padding of the four chips before it to 12, so «Al» ends clear of the fade.
     renderRow(352);
     expect(screen.getByTestId('fade-end')).toBeOnTheScreen();
     expect(screen.queryByTestId('fade-start')).toBeNull();
-    expect(BRANDS.slice(1).map(gapBefore)).toEqual([9, 9, 9, 9, 7]);
+    expect(BRANDS.slice(1).map((chip) => chipStyle(chip).marginLeft)).toEqual([3, 3, 3, 3, 7]);
+    expect(BRANDS.map((chip) => chipStyle(chip).paddingHorizontal)).toEqual([12, 12, 12, 12, 16, 16]);
 
     fireEvent.scroll(row(), { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
     expect(screen.getByTestId('fade-start')).toBeOnTheScreen();
@@ -468,10 +465,11 @@ describe('Chips that do not fit', () => {
     expect(screen.queryByTestId('fade-end')).toBeNull();
   });
 
-  test('a chip whose first word already shows keeps the usual gaps', () => {
+  test('a chip whose first word already shows leaves the row as it is', () => {
     // At 400 «Al Haramain» shows 54 points: «Al» and then some.
     renderRow(400);
-    expect(BRANDS.slice(1).map(gapBefore)).toEqual([7, 7, 7, 7, 7]);
+    expect(BRANDS.slice(1).map((chip) => chipStyle(chip).marginLeft)).toEqual([7, 7, 7, 7, 7]);
+    expect(BRANDS.map((chip) => chipStyle(chip).paddingHorizontal)).toEqual([16, 16, 16, 16, 16, 16]);
   });
 });
 
