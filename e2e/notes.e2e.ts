@@ -64,7 +64,8 @@ for (const viewport of [
         await page.getByRole('main').getByText('174 товара', { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Фильтры · 1 +', exact: true }).waitFor();
         // The note in force shows under the search field.
-        await page.getByRole('button', { name: 'Убрать ноту ваниль', exact: true }).getByText('Нота: ваниль').waitFor();
+        await page.getByRole('button', { name: 'Убрать ноту ваниль', exact: true }).waitFor();
+        await page.getByText('Нота: ваниль', { exact: true }).waitFor();
         const first = page.getByRole('button', { name: /^Открыть / }).first();
         assert.match((await first.getAttribute('aria-label')) ?? '', tileName(FIRST_VANILLA));
 

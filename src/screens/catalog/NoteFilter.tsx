@@ -9,6 +9,7 @@ import { catalogNotes, findNotes, NOTE_CHIPS, type NoteChoice, type NoteMode } f
 import {
   chosenState,
   colors,
+  CoverButton,
   decorative,
   headingProps,
   KeyboardAvoiding,
@@ -64,7 +65,10 @@ export function noteInForceText(note: string, mode: NoteMode): string {
   return mode === 'exclude' ? `Без ноты: ${note}` : `Нота: ${note}`;
 }
 
-/** The notes in force, each a chip that lets its note go; nothing while none is. */
+/**
+ * The notes in force, each a chip that lets its note go; nothing while none is. The chip's name
+ * says what a press does; its text, what is in force, is drawn for the eye.
+ */
 export const NotesInForce = memo(function NotesInForce({
   notes,
   onDrop,
@@ -79,28 +83,18 @@ export const NotesInForce = memo(function NotesInForce({
       {chosen.map((note) => {
         const mode = notes[note]!;
         return (
-          <Pressable
+          <CoverButton
             key={note}
-            role="button"
-            aria-label={`Убрать ноту ${note}`}
+            label={`Убрать ноту ${note}`}
             onPress={() => onDrop(note)}
-            {...pressFeedback}
-            style={({ pressed }) => [
-              styles.chip,
-              styles.inForce,
-              mode === 'include' ? styles.included : styles.excluded,
-              pressed && styles.pressed,
-            ]}
+            style={[styles.chip, mode === 'include' ? styles.included : styles.excluded]}
+            contentStyle={styles.inForce}
           >
             <Text style={[styles.text, styles.chosenText]}>{noteInForceText(note, mode)}</Text>
-            <Text
-              {...decorative}
-              maxFontSizeMultiplier={CLOSE_SCALE}
-              style={[styles.text, styles.chosenText, styles.dropSign]}
-            >
+            <Text maxFontSizeMultiplier={CLOSE_SCALE} style={[styles.text, styles.chosenText, styles.dropSign]}>
               ×
             </Text>
-          </Pressable>
+          </CoverButton>
         );
       })}
     </View>
@@ -233,7 +227,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   text: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.muted },
   chosenText: { color: colors.wine, fontWeight: '600' },
-  inForce: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 12 },
+  inForce: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dropSign: { fontSize: textSize(18, CLOSE_SCALE), lineHeight: textSize(20, CLOSE_SCALE) },
   allNotes: { borderStyle: 'dashed' },
   allNotesText: { color: colors.wine },

@@ -27,6 +27,8 @@ const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Н�
 const paused = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 const toggle = () => screen.getByRole('button', { name: /^Фильтры/ });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** A text drawn for the eye beside a button that names it otherwise. */
+const shownText = (text: string) => screen.getByText(text, { includeHiddenElements: true });
 
 describe('the search note chip', () => {
   test.each(['ваниль', 'ванильный', 'ванили', 'vanilla'])(
@@ -69,11 +71,12 @@ describe('the notes in force under the search field', () => {
     await paused();
     fireEvent.press(button('Искать по ноте «ваниль» · 174'));
     const chip = button('Убрать ноту ваниль');
-    expect(chip).toHaveTextContent('Нота: ваниль×');
+    expect(shownText('Нота: ваниль')).toBeOnTheScreen();
     expect(resultsText()).toHaveTextContent('174 товара');
 
     fireEvent.press(chip);
     expect(screen.queryByRole('button', { name: 'Убрать ноту ваниль' })).toBeNull();
+    expect(screen.queryByText('Нота: ваниль', { includeHiddenElements: true })).toBeNull();
     expect(resultsText()).toHaveTextContent('925 товаров');
     expect(toggle()).toHaveAccessibleName('Фильтры +');
   });
@@ -86,8 +89,10 @@ describe('the notes in force under the search field', () => {
     const both = withNote('уд', vanilla);
     fireEvent.press(button(`уд · ${both.length}`));
     fireEvent.press(button(`уд · ${both.length}`));
-    expect(button('Убрать ноту ваниль')).toHaveTextContent('Нота: ваниль×');
-    expect(button('Убрать ноту уд')).toHaveTextContent('Без ноты: уд×');
+    expect(button('Убрать ноту ваниль')).toBeOnTheScreen();
+    expect(shownText('Нота: ваниль')).toBeOnTheScreen();
+    expect(button('Убрать ноту уд')).toBeOnTheScreen();
+    expect(shownText('Без ноты: уд')).toBeOnTheScreen();
 
     // An included note goes in one press, not by way of leaving it out.
     fireEvent.press(button('Убрать ноту ваниль'));
