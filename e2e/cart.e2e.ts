@@ -115,9 +115,11 @@ async function scrollBy(page: Page, share: number) {
 async function linesInPlace(page: Page, where: string) {
   let drawn = await drawnLines(page);
   for (let tries = 0; tries < 50; tries += 1) {
+    // Below the last line the screen may show what is under the lines alone.
     const isFilled =
-      drawn.shown.length > 0 &&
-      drawn.shown.every((line, i, all) => i === 0 || Math.abs(line.top - all[i - 1]!.bottom) < 0.5);
+      drawn.shown.length > 0
+        ? drawn.shown.every((line, i, all) => i === 0 || Math.abs(line.top - all[i - 1]!.bottom) < 0.5)
+        : drawn.isPastLines;
     if (isFilled) return drawn;
     await page.waitForTimeout(100);
     drawn = await drawnLines(page);
