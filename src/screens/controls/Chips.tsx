@@ -1,6 +1,6 @@
 // A sideways row of single-choice chips; the row holds no state of its own beyond what it
 // measured of itself: where its chips stand and which of its edges fade.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import {
@@ -41,6 +42,8 @@ export type ChipsProps = {
 export function chosenState(isChosen: boolean): object {
   return Platform.OS === 'web' ? { 'aria-pressed': isChosen } : { 'aria-selected': isChosen };
 }
+
+const isWeb = Platform.OS === 'web';
 
 /** The page's white, wholly see-through: where a fade starts. */
 const CLEAR = 'rgba(255, 255, 255, 0)';
@@ -88,8 +91,30 @@ function ChipsView({ values, value, onChange, label }: ChipsProps) {
     measured.current.widths = { ...measured.current.widths, [chip]: width };
     refit();
   };
+  // A browser reports layouts a task after it paints; there the row reads its texts itself,
+  // before the first paint and whenever its chips or its width change.
+  const texts = useRef(new Map<string, unknown>());
+  const scroller = useRef<ScrollViewInstance>(null);
+  const readTexts = useCallback(() => {
+    const widths: Record<string, number> = {};
+    for (const chip of values) {
+      const width = (texts.current.get(chip) as HTMLElement | undefined)?.offsetWidth;
+      if (width !== undefined) widths[chip] = width;
+    }
+    measured.current.widths = widths;
+  }, [values]);
+  useLayoutEffect(() => {
+    if (!isWeb) return;
+    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    if (node === undefined) return;
+    readTexts();
+    measured.current.viewport = node.clientWidth;
+    measured.current.content = node.scrollWidth;
+    refit();
+  }, [value, readTexts, refit]);
   const onLayout = (event: LayoutChangeEvent) => {
     measured.current.viewport = event.nativeEvent.layout.width;
+    if (isWeb) readTexts();
     refit();
   };
   const onContentSizeChange = (width: number) => {
@@ -104,6 +129,7 @@ function ChipsView({ values, value, onChange, label }: ChipsProps) {
   return (
     <View>
       <ScrollView
+        ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -129,7 +155,13 @@ function ChipsView({ values, value, onChange, label }: ChipsProps) {
               {...pressFeedback}
               style={[styles.chip, isChosen && styles.chosen, { marginLeft: gap, paddingHorizontal: padding }]}
             >
-              <Text onLayout={onTextLayout(chip)} style={[styles.text, isChosen && styles.chosenText]}>
+              <Text
+                ref={(node) => {
+                  texts.current.set(chip, node);
+                }}
+                onLayout={isWeb ? undefined : onTextLayout(chip)}
+                style={[styles.text, isChosen && styles.chosenText]}
+              >
                 {chip}
               </Text>
             </Pressable>
