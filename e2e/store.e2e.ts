@@ -48,6 +48,7 @@ async function startStore(): Promise<void> {
     publicOrigin: null,
     appOrigins: [],
     appDir: DEMO_DIR,
+    standInPhotos: true,
   });
   try {
     await app.listen({ port: PORT, host: '127.0.0.1' });

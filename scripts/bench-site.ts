@@ -1,10 +1,12 @@
 // Load figures of the reference site: requests per second and latency percentiles for
 // the price document, the reviews listing (1000 reviews stored), the account page of a
 // customer with many orders and order saves; a file of the app while a flood of wrong
-// sign-ins is under way; and the cost of one order write at each SQLite sync level.
+// sign-ins is under way; the demo's stand-in photos (drawn, kept, and a flood of new ones
+// while the price document is timed); and the cost of one order write at each SQLite sync level.
 // The site runs in a child process on a free loopback port with a temporary data folder;
 // every loop is bounded by a request count and a time limit.
 //   npm run bench:site
+//   BENCH_ONLY=photos npm run bench:site   (the stand-in photos alone)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -12,7 +14,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { knownVariantIds } from '../src/catalog/data';
+import { CATALOG, knownVariantIds } from '../src/catalog/data';
 import { accounts } from '../site/accounts';
 import { openDatabase, type Db } from '../site/db';
 import { orderBook } from '../site/orders';
@@ -33,6 +35,11 @@ const FLOOD_GUESSES = 400;
 const FLOOD_ADDRESSES = 100;
 const FLOOD_LIMIT_MS = 120000;
 const ORDER_WRITES = 500;
+// Stand-in photos: new ones timed one after another per width, then a flood of new ones.
+const PHOTO_SAMPLES = 15;
+const PHOTO_FLOOD = 400;
+const PHOTO_FLOOD_ADDRESSES = 20;
+const ONLY_PHOTOS = process.env.BENCH_ONLY === 'photos';
 
 type Scenario = { name: string; maxRequests: number; maxMs: number; send: () => Promise<Response> };
 type Result = {
@@ -309,6 +316,94 @@ async function floodFigures(base: string, password: string): Promise<void> {
   );
 }
 
+/** A GET from one loopback address; its status, once the body is read. */
+function getFrom(url: string, localAddress: string): Promise<number> {
+  return new Promise((resolve) => {
+    http
+      .get(url, { localAddress, agent: false }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      })
+      .on('error', () => resolve(0));
+  });
+}
+
+async function timedGet(url: string): Promise<{ ms: number; status: number }> {
+  const t0 = performance.now();
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  return { ms: performance.now() - t0, status: response.status };
+}
+
+/**
+ * The stand-ins: a new picture per width and one kept already, each asked for alone; then
+ * new pictures at the widest copy asked for all at once from many addresses, while the
+ * price document is fetched one request after another.
+ */
+async function photoFigures(base: string): Promise<void> {
+  const addresses = CATALOG.flatMap((product) => product.images).map((image) => new URL(image).pathname);
+  let next = 0;
+  const fresh = (width: number) => `${base}/photos${addresses[next++ % addresses.length]}?width=${width}`;
+  console.log('');
+  console.log(`Stand-in photos, asked for one at a time (${PHOTO_SAMPLES} each):`);
+  console.log('width   new p50 ms  new max ms  kept p50 ms  status');
+  for (const width of [320, 640, 960, 1280]) {
+    const drawn: number[] = [];
+    const kept: number[] = [];
+    const statuses = new Set<number>();
+    for (let i = 0; i < PHOTO_SAMPLES; i += 1) {
+      const url = fresh(width);
+      const first = await timedGet(url);
+      const again = await timedGet(url);
+      drawn.push(first.ms);
+      kept.push(again.ms);
+      statuses.add(first.status).add(again.status);
+    }
+    const a = stats(drawn);
+    const b = stats(kept);
+    console.log(
+      `${String(width).padEnd(6)}  ${a.p50.toFixed(1).padStart(10)}  ${a.max.toFixed(1).padStart(10)}  ${b.p50.toFixed(2).padStart(11)}  ${[...statuses].join(',')}`,
+    );
+  }
+  const idle: number[] = [];
+  for (let i = 0; i < 50; i += 1) idle.push((await timedGet(`${base}/prices.json`)).ms);
+  let isFlooding = true;
+  const statuses = new Map<number, number>();
+  const floodStart = performance.now();
+  const flood = Promise.all(
+    Array.from({ length: PHOTO_FLOOD }, (_, i) =>
+      getFrom(fresh(1280), `127.0.2.${1 + (i % PHOTO_FLOOD_ADDRESSES)}`).then((status) => {
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }),
+    ),
+  ).then(() => {
+    isFlooding = false;
+  });
+  const during: number[] = [];
+  const sampler = (async () => {
+    while (isFlooding && performance.now() < floodStart + FLOOD_LIMIT_MS)
+      during.push((await timedGet(`${base}/prices.json`)).ms);
+  })();
+  await Promise.all([flood, sampler]);
+  const floodMs = performance.now() - floodStart;
+  const answers = [...statuses]
+    .sort(([x], [y]) => x - y)
+    .map(([status, n]) => `${n}×${status}`)
+    .join(', ');
+  const a = stats(idle);
+  const b = stats(during);
+  console.log(
+    `Photo flood: ${PHOTO_FLOOD} new 1280-wide pictures at once from ${PHOTO_FLOOD_ADDRESSES} addresses, answered in ${floodMs.toFixed(0)} ms (${answers}).`,
+  );
+  console.log('GET /prices.json          requests  p50 ms  p99 ms  max ms');
+  console.log(
+    `  idle                    ${String(a.n).padStart(8)}  ${a.p50.toFixed(2).padStart(6)}  ${a.p99.toFixed(2).padStart(6)}  ${a.max.toFixed(1).padStart(6)}`,
+  );
+  console.log(
+    `  during the photo flood  ${String(b.n).padStart(8)}  ${b.p50.toFixed(2).padStart(6)}  ${b.p99.toFixed(2).padStart(6)}  ${b.max.toFixed(1).padStart(6)}`,
+  );
+}
+
 /**
  * Order saves straight through the order book, one after another, at each sync level: what
  * making every confirmed order durable costs per write.
@@ -375,6 +470,7 @@ async function main(): Promise<void> {
         SITE_DATA_DIR: dataDir,
         SITE_APP_DIR: appDir,
         SITE_DEMO_PASSWORD: password,
+        SITE_STAND_IN_PHOTOS: '1',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
@@ -409,6 +505,10 @@ async function main(): Promise<void> {
         },
       },
     ];
+    if (ONLY_PHOTOS) {
+      await photoFigures(base);
+      return;
+    }
     console.log(
       `Site in a child process at ${base}; ${REVIEWS} reviews stored, ${HISTORY_ORDERS} orders on the account page; ${CONCURRENCY} requests in flight.`,
     );
@@ -420,6 +520,7 @@ async function main(): Promise<void> {
       );
     }
     await floodFigures(base, password);
+    await photoFigures(base);
   } finally {
     if (child && child.exitCode === null) {
       const exited = new Promise((resolve) => child?.once('exit', resolve));
@@ -428,7 +529,7 @@ async function main(): Promise<void> {
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  orderWriteFigures();
+  if (!ONLY_PHOTOS) orderWriteFigures();
 }
 
 main().catch((error: unknown) => {

@@ -105,7 +105,7 @@ async function main(): Promise<void> {
   const password = settings.demoPassword ?? randomBytes(9).toString('base64url');
   const dataDir = demoDataDir(process.env, settings.port, settings.dataDir);
   await startSite(
-    { ...settings, host: '127.0.0.1', appDir: DEMO_DIR, demoPassword: password, dataDir },
+    { ...settings, host: '127.0.0.1', appDir: DEMO_DIR, demoPassword: password, dataDir, standInPhotos: true },
     isMadeUp ? 'made up for this run' : 'setting',
   );
   const source = isMadeUp ? 'made up for this run; set SITE_DEMO_PASSWORD to choose one' : 'from SITE_DEMO_PASSWORD';

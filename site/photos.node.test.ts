@@ -1,7 +1,11 @@
 // The stand-in photos the site draws for a local demo, at the catalog's own photo paths.
+import http from 'node:http';
 import { PNG } from 'pngjs';
 import { CATALOG } from '../src/catalog/data';
-import { catalogPhotoAt, initialsOf, pictureCache, standInWidth } from './photos';
+import type { FairQueue } from './fair-line';
+import { catalogPhotoAt, pictureCache, standInWidth } from './photos';
+import { readSettings } from './settings';
+import { initialsOf, opaquePng } from './stand-in';
 import { startTestSite, type TestSite } from './test-site';
 
 const KHAMRAH = CATALOG.find((product) => product.name === 'Khamrah')!;
@@ -10,7 +14,7 @@ const pathOf = (address: string) => new URL(address).pathname;
 
 let site: TestSite;
 beforeAll(async () => {
-  site = await startTestSite();
+  site = await startTestSite({ standInPhotos: true });
 });
 afterAll(() => site.close());
 
@@ -142,24 +146,152 @@ describe('the pieces of a stand-in', () => {
   });
 
   test('drawn pictures are kept until the budget is spent, the least recently used going first', () => {
-    const drawn: string[] = [];
-    const draw = (key: string) => () => {
-      drawn.push(key);
-      return Buffer.alloc(40, key);
-    };
     const cache = pictureCache(100);
-    cache.get('a', draw('a'));
-    cache.get('b', draw('b'));
-    expect(cache.get('a', draw('a')).body).toEqual(Buffer.alloc(40, 'a'));
-    expect(drawn).toEqual(['a', 'b']);
+    const kept = () => ['a', 'b', 'c', 'big'].filter((key) => cache.get(key) !== undefined);
+    cache.put('a', Buffer.alloc(40, 'a'));
+    cache.put('b', Buffer.alloc(40, 'b'));
+    expect(cache.get('a')?.body).toEqual(Buffer.alloc(40, 'a'));
     // A third picture passes the budget: b, used longest ago, goes; a stays.
-    cache.get('c', draw('c'));
-    cache.get('a', draw('a'));
-    cache.get('b', draw('b'));
-    expect(drawn).toEqual(['a', 'b', 'c', 'b']);
+    cache.put('c', Buffer.alloc(40, 'c'));
+    expect(cache.get('b')).toBeUndefined();
+    expect(kept()).toEqual(['a', 'c']);
+    // Drawn again, a picture counts once.
+    cache.put('c', Buffer.alloc(40, 'c'));
+    cache.put('b', Buffer.alloc(20, 'b'));
+    expect(kept()).toEqual(['a', 'b', 'c']);
     // A picture larger than the whole budget is still sent, and kept alone.
-    cache.get('big', () => Buffer.alloc(500));
-    cache.get('c', draw('c'));
-    expect(drawn).toEqual(['a', 'b', 'c', 'b', 'c']);
+    expect(cache.put('big', Buffer.alloc(500)).body.length).toBe(500);
+    expect(kept()).toEqual(['big']);
+  });
+
+  test('a PNG holds exactly the pixels drawn, and the same pixels give the same bytes', () => {
+    // 3 × 2: red, green, blue over white, grey, black.
+    const rgba = Uint8Array.from(
+      [
+        [255, 0, 0, 255],
+        [0, 255, 0, 255],
+        [0, 0, 255, 255],
+        [255, 255, 255, 255],
+        [128, 128, 128, 255],
+        [0, 0, 0, 255],
+      ].flat(),
+    );
+    const png = PNG.sync.read(opaquePng(3, 2, rgba));
+    expect([png.width, png.height]).toEqual([3, 2]);
+    expect([0, 1, 2].map((x) => colourAt(png, x, 0))).toEqual(['#ff0000', '#00ff00', '#0000ff']);
+    expect([0, 1, 2].map((x) => colourAt(png, x, 1))).toEqual(['#ffffff', '#808080', '#000000']);
+    expect(opaquePng(3, 2, rgba).equals(opaquePng(3, 2, Uint8Array.from(rgba)))).toBe(true);
+  });
+});
+
+describe('the setting that turns stand-ins on', () => {
+  test.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['1', true],
+  ])('SITE_STAND_IN_PHOTOS=%j: %s', (value, isOn) => {
+    expect(readSettings({ SITE_STAND_IN_PHOTOS: value }).standInPhotos).toBe(isOn);
+  });
+
+  test.each([['yes'], ['true'], ['on'], [' 1']])('SITE_STAND_IN_PHOTOS=%j is refused at start', (value) => {
+    expect(() => readSettings({ SITE_STAND_IN_PHOTOS: value })).toThrow(/SITE_STAND_IN_PHOTOS must be 1 \(on\) or 0/);
+  });
+
+  test('a site without it has no pictures at the photo addresses', async () => {
+    const plain = await startTestSite();
+    try {
+      const response = await fetch(`${plain.url}/photos${pathOf(KHAMRAH.images[0]!)}?width=320`);
+      expect(response.status).toBe(404);
+      expect(response.headers.get('content-type')).not.toBe('image/png');
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+type Answer = { status: number; retryAfter: string | undefined; etag: string | undefined; body: Buffer };
+
+/** A GET sent from a given loopback address, so the site counts it as that client. */
+function getFrom(url: string, localAddress: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { localAddress, agent: false }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: response.headers['retry-after'],
+            etag: response.headers.etag,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+// Distinct photos, each at the widest copy: every one is drawn anew.
+const LARGE = CATALOG.slice(10, 30).map((product) => `/photos${pathOf(product.images[0]!)}?width=1280`);
+
+/** Runs `check` against a site with stand-ins behind the given line, closed after. */
+async function withLine(queue: Partial<FairQueue>, check: (url: string) => Promise<void>): Promise<void> {
+  const busy = await startTestSite({ standInPhotos: true, photoQueue: queue });
+  try {
+    await check(busy.url);
+  } finally {
+    await busy.close();
+  }
+}
+
+describe('drawing a few at a time, fairly', () => {
+  test('past the line one address may have, a picture is refused 503 with Retry-After; the others are drawn', async () => {
+    await withLine({ atOnce: 1, perAddress: 2, total: 50, waitMs: 20_000 }, async (url) => {
+      const answers = await Promise.all(LARGE.slice(0, 6).map((address) => getFrom(url + address, '127.0.0.2')));
+      const statuses = answers.map((answer) => answer.status).sort();
+      // One drawing, two waiting, three refused.
+      expect(statuses).toEqual([200, 200, 200, 503, 503, 503]);
+      for (const refused of answers.filter((answer) => answer.status === 503)) {
+        expect(refused.retryAfter).toBe('20');
+        expect(JSON.parse(refused.body.toString('utf8'))).toEqual({
+          error: 'Сейчас сайт рисует много фото. Попробуйте ещё раз через 20 секунд.',
+        });
+      }
+      for (const drawn of answers.filter((answer) => answer.status === 200))
+        expect(PNG.sync.read(drawn.body).width).toBe(1280);
+    });
+  });
+
+  test('a customer asking during a flood from another address is drawn before the flood waiting', async () => {
+    await withLine({ atOnce: 1, perAddress: 8, total: 50, waitMs: 20_000 }, async (url) => {
+      const order: string[] = [];
+      const flood = LARGE.slice(0, 6).map((address) =>
+        getFrom(url + address, '127.0.0.2').then((answer) => order.push(`flood ${answer.status}`)),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const customer = getFrom(url + LARGE[10]!, '127.0.0.3').then((answer) => order.push(`customer ${answer.status}`));
+      await Promise.all([...flood, customer]);
+      expect(order).toHaveLength(7);
+      expect(order.every((entry) => entry.endsWith(' 200'))).toBe(true);
+      // At most the flood's first (drawing already) and the one after it come before.
+      expect(order.indexOf('customer 200')).toBeLessThanOrEqual(2);
+    });
+  });
+
+  test('one picture asked for again while it is drawn is drawn once for both', async () => {
+    // Room for one drawing and no one waiting: a second drawing would be refused.
+    await withLine({ atOnce: 1, perAddress: 0, total: 0, waitMs: 20_000 }, async (url) => {
+      const [first, again, other] = await Promise.all([
+        getFrom(url + LARGE[0]!, '127.0.0.2'),
+        getFrom(url + LARGE[0]!, '127.0.0.3'),
+        getFrom(url + LARGE[1]!, '127.0.0.4'),
+      ]);
+      expect([first!.status, again!.status, other!.status]).toEqual([200, 200, 503]);
+      expect(again!.etag).toBe(first!.etag);
+      expect(again!.body.equals(first!.body)).toBe(true);
+      // Drawn, it is kept: asking again takes no place in line.
+      expect((await getFrom(url + LARGE[0]!, '127.0.0.4')).status).toBe(200);
+    });
   });
 });

@@ -1,13 +1,18 @@
 // Stand-in product photos for a local demo: the app built with its photo host pointed here
 // asks for /photos/{the catalog photo's path}?…&width=…, and gets a bottle in the brand's
 // colours with the product's initials, drawn on request. Nothing is kept on disk; drawn
-// pictures stay in memory, within a budget.
+// pictures stay in memory, within a budget. Only a site that turns them on has them
+// (SITE_STAND_IN_PHOTOS=1; the demo does).
 import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { CATALOG, type Product } from '../src/catalog/data';
-import { centredText, hasGlyph, measure, type TextStyle } from '../scripts/lib/glyphs';
-import { type Color, type Shape, hex, makeCanvas, rect } from '../scripts/lib/raster';
-import { pathOf, sendError } from './http';
+import { FairLine, type FairQueue } from './fair-line';
+import { clientAddress, pathOf, retryAfterSeconds, sendError } from './http';
+import { waitText } from './market';
+import type { DrawJob, DrawResult } from './stand-in-worker';
 
 /** Where the site answers photo addresses; the demo's photo host is the site's origin and this. */
 export const PHOTO_PATH = '/photos';
@@ -17,70 +22,6 @@ export const PHOTO_WIDTHS: readonly number[] = [320, 640, 960, 1280];
 
 /** Drawn pictures kept in memory at most, in bytes. */
 export const PHOTO_CACHE_BYTES = 32 * 1024 * 1024;
-
-type Palette = { glass: Color; accent: Color; label: Color; backdrop: readonly [string, string, string] };
-
-// The brands' own colours (those of their logos in the app), a backdrop per photo of a product.
-const PALETTES: Readonly<Record<string, Palette>> = {
-  Lattafa: palette('#2a2026', '#8a6a3b', ['#f6f1ea', '#ece2d3', '#f3ece6']),
-  Afnan: palette('#1d4b4f', '#b58b4c', ['#eef4f3', '#e0ebe9', '#f5efe4']),
-  Armaf: palette('#1b1b1f', '#a7a7ae', ['#f2f2f4', '#e6e6ea', '#f4f1ee']),
-  'Al Haramain': palette('#531b32', '#c9a86a', ['#f6eef1', '#efe1e7', '#f7eedc']),
-  'REEF Perfumes': palette('#0f5c73', '#3f9bb0', ['#edf5f8', '#ddedf2', '#f1f6f4']),
-};
-const OTHER = palette('#531b32', '#8a6a3b', ['#f6f3f6', '#efe8ee', '#f6f1ea']);
-
-function palette(glass: string, accent: string, backdrop: [string, string, string]): Palette {
-  return { glass: hex(glass), accent: hex(accent), label: hex('#fbf8f2'), backdrop };
-}
-
-/** Up to two letters: the first of each of the name's first two words that can be drawn. */
-export function initialsOf(name: string): string {
-  const letters = name
-    .toUpperCase()
-    .split(/[^A-Z0-9]+/)
-    .filter((word) => word !== '')
-    .map((word) => word[0]!)
-    .filter(hasGlyph);
-  return letters.slice(0, 2).join('');
-}
-
-function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
-  const r = Math.min(rx, ry);
-  return {
-    box: { x0: cx - rx, y0: cy - ry, x1: cx + rx, y1: cy + ry },
-    // Close to the true distance near the edge, which is all the soft edge needs.
-    distance: (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * r,
-  };
-}
-
-/** The stand-in for one photo of `product` (`index` its place among the photos), `width` square. */
-export function drawStandIn(product: Product, index: number, width: number): Buffer {
-  const colours = PALETTES[product.brand] ?? OTHER;
-  const canvas = makeCanvas(width, width, hex(colours.backdrop[Math.min(Math.max(index, 0), 2)]!));
-  const u = width / 100;
-  const box = (x: number, y: number, w: number, h: number, radius: number) =>
-    rect(x * u, y * u, w * u, h * u, radius * u);
-  const [r, g, b] = colours.glass;
-  canvas.fill(ellipse(50 * u, 88 * u, 27 * u, 3.2 * u), [r, g, b, 0.16]);
-  canvas.fill(box(38, 11, 24, 18, 2.5), colours.accent);
-  canvas.fill(box(40, 28, 20, 4, 1), colours.accent);
-  canvas.fill(box(43, 31, 14, 9, 0), colours.glass);
-  canvas.fill(box(27, 37, 46, 51, 8), colours.glass);
-  canvas.fill(box(31, 43, 4, 38, 2), hex('#ffffff', 0.16));
-  canvas.fill(box(34, 51, 32, 26, 2.5), colours.label);
-  const initials = initialsOf(product.name);
-  if (initials !== '') {
-    // Shrunk to fit the label when two wide letters would overrun it.
-    const style: TextStyle = { size: 12 * u, weight: 1.8 * u, tracking: 0.12 };
-    const scale = Math.min(1, (26 * u) / measure(initials, style));
-    const fitted = { ...style, size: style.size * scale, weight: style.weight * scale };
-    for (const shape of centredText(initials, 50 * u, 64 * u - fitted.size / 2, fitted))
-      canvas.fill(shape, colours.glass);
-  }
-  canvas.fill(box(40, 71, 20, 0.8, 0.4), colours.accent);
-  return canvas.toPng(true);
-}
 
 /** A catalog photo: its product, and its place among the product's photos. */
 export type CatalogPhoto = { product: Product; index: number };
@@ -128,40 +69,176 @@ export function standInWidth(asked: unknown): number {
 
 type Drawn = { body: Buffer; etag: string };
 
-/** Drawn pictures, the least recently used going first once the budget is spent. */
+/** Drawn pictures, the least recently used going first once the budget (in bytes) is spent. */
 export function pictureCache(budget: number) {
   const entries = new Map<string, Drawn>();
   let bytes = 0;
   return {
-    get(key: string, draw: () => Buffer): Drawn {
+    get(key: string): Drawn | undefined {
       const kept = entries.get(key);
       if (kept !== undefined) {
         entries.delete(key);
         entries.set(key, kept);
-        return kept;
       }
-      const body = draw();
+      return kept;
+    },
+    /** Keeps a new picture; one larger than the whole budget is kept alone. */
+    put(key: string, body: Buffer): Drawn {
       const drawn = { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"` };
+      const old = entries.get(key);
+      if (old !== undefined) bytes -= old.body.length;
+      entries.delete(key);
       entries.set(key, drawn);
       bytes += body.length;
-      for (const [oldKey, old] of entries) {
+      for (const [oldKey, oldest] of entries) {
         if (bytes <= budget || oldKey === key) break;
         entries.delete(oldKey);
-        bytes -= old.body.length;
+        bytes -= oldest.body.length;
       }
       return drawn;
     },
   };
 }
 
-export function registerPhotoRoutes(app: FastifyInstance, budget = PHOTO_CACHE_BYTES): void {
-  const cache = pictureCache(budget);
+/** Threads that draw stand-ins, started when first needed, `size` at most. */
+export function drawingThreads(size: number) {
+  let script: Promise<string> | undefined;
+  const idle: Worker[] = [];
+  const all = new Set<Worker>();
+  let starting = 0;
+
+  const scriptOnce = (): Promise<string> =>
+    (script ??= workerScript().catch((error: unknown) => {
+      script = undefined;
+      throw error;
+    }));
+
+  async function take(): Promise<Worker> {
+    const free = idle.pop();
+    if (free !== undefined) return free;
+    // The line in front lets only `size` draw at once, so a thread is free or may start.
+    if (all.size + starting >= size) throw new Error('every drawing thread is busy');
+    starting += 1;
+    try {
+      const worker = new Worker(await scriptOnce(), { eval: true });
+      // Idle threads do not keep the site's process alive.
+      worker.unref();
+      all.add(worker);
+      return worker;
+    } finally {
+      starting -= 1;
+    }
+  }
+
+  return {
+    async draw(job: DrawJob): Promise<Buffer> {
+      const worker = await take();
+      return new Promise<Buffer>((resolve, reject) => {
+        const settle = (isKept: boolean) => {
+          worker.off('message', onMessage).off('error', onError).off('exit', onExit);
+          if (isKept) idle.push(worker);
+          else {
+            all.delete(worker);
+            void worker.terminate();
+          }
+        };
+        const onMessage = (result: DrawResult) => {
+          settle(true);
+          if ('png' in result) resolve(Buffer.from(result.png.buffer, result.png.byteOffset, result.png.byteLength));
+          else reject(new Error(`a stand-in photo was not drawn: ${result.error}`));
+        };
+        const onError = (error: Error) => {
+          settle(false);
+          reject(error);
+        };
+        const onExit = (code: number) => {
+          settle(false);
+          reject(new Error(`the drawing thread stopped (exit code ${code})`));
+        };
+        worker.on('message', onMessage).on('error', onError).on('exit', onExit);
+        worker.postMessage(job);
+      });
+    },
+    async close(): Promise<void> {
+      const workers = [...all];
+      all.clear();
+      idle.length = 0;
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    },
+  };
+}
+
+// The drawing thread's code, bundled from its source once: the thread runs plain JavaScript.
+async function workerScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, 'stand-in-worker.ts')],
+    bundle: true,
+    write: false,
+    platform: 'node',
+    format: 'cjs',
+    target: ['node22'],
+    logLevel: 'silent',
+  });
+  const [file] = result.outputFiles;
+  if (file === undefined) throw new Error('The drawing thread was not built.');
+  return file.text;
+}
+
+/** Drawing a stand-in takes a thread for up to a few tenths of a second, so few run at once. */
+export const DEFAULT_PHOTO_QUEUE: FairQueue = { atOnce: 2, waitMs: 3000, perAddress: 16, total: 200 };
+
+export const PHOTO_TEXT = {
+  missing: 'Такого фото в каталоге нет.',
+  busy: (waitMs: number) => `Сейчас сайт рисует много фото. Попробуйте ещё раз через ${waitText(waitMs)}.`,
+};
+
+export type PhotoOptions = { budget?: number; queue?: Partial<FairQueue> };
+
+/**
+ * The stand-ins at /photos/…: drawn off the main thread, a few at a time, in a fair line
+ * per client; a picture drawn already is sent at once, and one asked for again while it is
+ * being drawn waits for that drawing.
+ */
+export function registerPhotoRoutes(app: FastifyInstance, options: PhotoOptions = {}): void {
+  const cache = pictureCache(options.budget ?? PHOTO_CACHE_BYTES);
+  const queue = { ...DEFAULT_PHOTO_QUEUE, ...options.queue };
+  const line = new FairLine(queue);
+  const threads = drawingThreads(queue.atOnce);
+  const drawing = new Map<string, Promise<Drawn | null>>();
+  app.addHook('onClose', () => threads.close());
+
+  async function drawInLine(address: string, job: DrawJob): Promise<Buffer | null> {
+    if (!(await line.enter(address, false, Date.now()))) return null;
+    try {
+      return await threads.draw(job);
+    } finally {
+      line.leave();
+    }
+  }
+
   app.get(`${PHOTO_PATH}/*`, async (request, reply) => {
     const path = pathOf(request.url).slice(PHOTO_PATH.length);
     const entry = catalogPhotoAt(path);
-    if (entry === undefined) return sendError(reply, 404, 'Такого фото в каталоге нет.');
+    if (entry === undefined) return sendError(reply, 404, PHOTO_TEXT.missing);
     const width = standInWidth((request.query as Record<string, unknown>).width);
-    const drawn = cache.get(`${width} ${path}`, () => drawStandIn(entry.product, entry.index, width));
+    const key = `${width} ${path}`;
+    let drawn = cache.get(key);
+    if (drawn === undefined) {
+      let pending = drawing.get(key);
+      if (pending === undefined) {
+        const { brand, name } = entry.product;
+        pending = drawInLine(clientAddress(request), { product: { brand, name }, index: entry.index, width })
+          .then((body) => (body === null ? null : cache.put(key, body)))
+          .finally(() => drawing.delete(key));
+        drawing.set(key, pending);
+      }
+      const done = await pending;
+      if (done === null) {
+        reply.header('retry-after', String(retryAfterSeconds(queue.waitMs)));
+        return sendError(reply, 503, PHOTO_TEXT.busy(queue.waitMs));
+      }
+      drawn = done;
+    }
     // The same address always gets the same picture: browsers keep it for a day, then ask again.
     reply.header('cache-control', 'public, max-age=86400').header('etag', drawn.etag);
     if (request.headers['if-none-match'] === drawn.etag) return reply.code(304).send();

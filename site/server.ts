@@ -20,6 +20,7 @@ import { priceStore, seedPrices } from './prices';
 import { DEFAULT_REVIEW_RATE, REVIEW_TEXT, registerReviewRoutes, reviewStore, type RateLimit } from './reviews';
 import { SITE_ROOT, readSettings, type SiteSettings } from './settings';
 import { deviceCookies } from './devices';
+import type { FairQueue } from './fair-line';
 import { HASH_THREADS } from './passwords';
 import {
   DEFAULT_SIGN_IN_QUEUE,
@@ -34,6 +35,7 @@ export type SiteOptions = Partial<SiteSettings> & {
   signInRates?: Partial<SignInRates>;
   signInQueue?: Partial<SignInQueue>;
   orderRate?: OrderRate;
+  photoQueue?: Partial<FairQueue>;
   /** The price list put in place at first start; data/prices.json when left out. */
   initialPrices?: unknown;
 };
@@ -102,7 +104,7 @@ function sendPage(reply: FastifyReply, status: number, page: string): FastifyRep
  * `options` come from the environment.
  */
 export async function buildSite(options: SiteOptions = {}): Promise<FastifyInstance> {
-  const { reviewRate, signInRates, signInQueue, orderRate, initialPrices, ...overrides } = options;
+  const { reviewRate, signInRates, signInQueue, orderRate, photoQueue, initialPrices, ...overrides } = options;
   const settings: SiteSettings = { ...readSettings(), ...overrides };
   const db = openDatabase(settings.dataDir);
   let assetNames: AssetNames;
@@ -222,7 +224,7 @@ export async function buildSite(options: SiteOptions = {}): Promise<FastifyInsta
     devices: deviceCookies(settings.deviceKey ?? randomBytes(32)),
   });
   registerAssetLinks(app, settings.androidCertFingerprints);
-  registerPhotoRoutes(app);
+  if (settings.standInPhotos) registerPhotoRoutes(app, { queue: photoQueue });
   registerAppFiles(app, {
     appDir: settings.appDir,
     publicOrigin: settings.publicOrigin,

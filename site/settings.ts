@@ -29,6 +29,11 @@ export type SiteSettings = {
    * so device cookies last until a restart.
    */
   deviceKey: string | null;
+  /**
+   * Whether the site draws stand-ins at /photos/ for the catalog's photo addresses
+   * (SITE_STAND_IN_PHOTOS=1): for a local demo, whose app has no way to the store's image host.
+   */
+  standInPhotos: boolean;
 };
 
 /** The least length of SITE_DEVICE_KEY: 32 characters, random ones. */
@@ -64,7 +69,14 @@ export function readSettings(env: Readonly<Record<string, string | undefined>> =
       .filter((item) => item !== '')
       .map(proxyAddress),
     deviceKey: deviceKey(env.SITE_DEVICE_KEY),
+    standInPhotos: isOn(env.SITE_STAND_IN_PHOTOS, 'SITE_STAND_IN_PHOTOS'),
   };
+}
+
+function isOn(value: string | undefined, name: string): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`${name} must be 1 (on) or 0 (off), got ${JSON.stringify(value)}`);
 }
 
 // The value itself is never repeated back: it is a secret.

@@ -13,6 +13,7 @@
 // Hashes run a few at a time. The attempts beyond wait in line for up to about 2 s: those
 // from known devices first, then those from the addresses that asked least lately, so a
 // flood from a few addresses does not keep everyone else out. A refusal says when to retry.
+import { FairLine, Kept, type FairQueue } from './fair-line';
 import type { RateLimit } from './reviews';
 
 export type SignInRates = {
@@ -34,16 +35,8 @@ export const DEFAULT_SIGN_IN_RATES: SignInRates = {
   lock: { firstMs: 60 * 1000, maxMs: 60 * 60 * 1000 },
 };
 
-export type SignInQueue = {
-  /** Sign-ins running (hashing) at once, over all clients. */
-  atOnce: number;
-  /** How long an attempt may wait for its turn. */
-  waitMs: number;
-  /** Attempts one address may have waiting. */
-  perAddress: number;
-  /** Attempts waiting over all addresses. */
-  total: number;
-};
+/** Sign-ins running (hashing) at once over all clients, and the line of those waiting. */
+export type SignInQueue = FairQueue;
 
 export const DEFAULT_SIGN_IN_QUEUE: Omit<SignInQueue, 'atOnce'> = { waitMs: 2000, perAddress: 8, total: 1000 };
 
@@ -52,8 +45,6 @@ export const DEFAULT_SIGN_IN_QUEUE: Omit<SignInQueue, 'atOnce'> = { waitMs: 2000
 // hashes, so this many are kept.
 const FORGET_MS = 24 * 60 * 60 * 1000;
 const KEPT = 100_000;
-// How fast an address's past asking stops counting against its place in line.
-const DEMAND_HALF_LIFE_MS = 30 * 1000;
 
 export type SignInAttempt = {
   /** The client as the limits count it (clientAddress). */
@@ -76,40 +67,6 @@ export type SignInGuard = {
 
 export function isRefusal(value: unknown): value is Refusal {
   return typeof value === 'object' && value !== null && 'refused' in value;
-}
-
-/** Keeps at most `limit` entries, dropping those touched longest ago that `mayDrop` lets go. */
-class Kept<V> {
-  private readonly entries = new Map<string, V>();
-  constructor(
-    private readonly limit: number,
-    private readonly mayDrop: (value: V) => boolean,
-  ) {}
-
-  get(key: string): V | undefined {
-    const value = this.entries.get(key);
-    if (value !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, value);
-    }
-    return value;
-  }
-
-  set(key: string, value: V): void {
-    this.entries.delete(key);
-    this.entries.set(key, value);
-    if (this.entries.size <= this.limit) return;
-    for (const [oldKey, oldValue] of this.entries) {
-      if (this.mayDrop(oldValue)) {
-        this.entries.delete(oldKey);
-        return;
-      }
-    }
-  }
-
-  delete(key: string): void {
-    this.entries.delete(key);
-  }
 }
 
 type Strikes = {
@@ -245,75 +202,12 @@ class AddressBook {
   }
 }
 
-type Waiter = { isKnown: boolean; demand: number; seq: number; address: string; go: (isTurn: boolean) => void };
-
-/** The line in front of the hashes. */
-class Line {
-  private running = 0;
-  private seq = 0;
-  private readonly waiting: Waiter[] = [];
-  private readonly demand = new Kept<{ score: number; at: number }>(KEPT, () => true);
-  constructor(private readonly queue: SignInQueue) {}
-
-  /** How much the address asked lately, this attempt included; decays by half every 30 s. */
-  private asked(address: string, now: number): number {
-    const last = this.demand.get(address);
-    const score = (last === undefined ? 0 : last.score * 0.5 ** ((now - last.at) / DEMAND_HALF_LIFE_MS)) + 1;
-    this.demand.set(address, { score, at: now });
-    return score;
-  }
-
-  /** Resolves true when it is the attempt's turn (call `leave` after), false when it waited too long or the line is full. */
-  enter(address: string, isKnown: boolean, now: number): Promise<boolean> {
-    const demand = this.asked(address, now);
-    if (this.running < this.queue.atOnce) {
-      this.running += 1;
-      return Promise.resolve(true);
-    }
-    const fromAddress = this.waiting.filter((waiter) => waiter.address === address).length;
-    if (this.waiting.length >= this.queue.total || fromAddress >= this.queue.perAddress) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const waiter: Waiter = { isKnown, demand, seq: (this.seq += 1), address, go: resolve };
-      const timer = setTimeout(() => {
-        const at = this.waiting.indexOf(waiter);
-        if (at >= 0) this.waiting.splice(at, 1);
-        resolve(false);
-      }, this.queue.waitMs);
-      waiter.go = (isTurn) => {
-        clearTimeout(timer);
-        resolve(isTurn);
-      };
-      this.waiting.push(waiter);
-    });
-  }
-
-  leave(): void {
-    let best = -1;
-    for (let i = 0; i < this.waiting.length; i += 1) {
-      if (best < 0 || isBefore(this.waiting[i]!, this.waiting[best]!)) best = i;
-    }
-    if (best < 0) {
-      this.running -= 1;
-      return;
-    }
-    // The place passes straight to the next in line, so `running` stays counted for it.
-    const [next] = this.waiting.splice(best, 1);
-    next?.go(true);
-  }
-}
-
-function isBefore(a: Waiter, b: Waiter): boolean {
-  if (a.isKnown !== b.isKnown) return a.isKnown;
-  if (a.demand !== b.demand) return a.demand < b.demand;
-  return a.seq < b.seq;
-}
-
 /** The guard over the given limits; `now` is the clock the counts read. */
 export function signInGuard(rates: SignInRates, queue: SignInQueue, now: () => number = Date.now): SignInGuard {
   const handles = new LockBook(rates.handle, rates.lock);
   const devices = new LockBook(rates.device, rates.lock);
   const addresses = new AddressBook(rates.address);
-  const line = new Line(queue);
+  const line = new FairLine(queue);
 
   return {
     async attempt<T>({ address, handle, device }: SignInAttempt, check: () => Promise<T | null>) {

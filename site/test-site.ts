@@ -24,6 +24,7 @@ export async function startTestSite(options: SiteOptions = {}): Promise<TestSite
     trustProxy: [],
     appDir: path.join(dataDir, 'no-app-build'),
     androidCertFingerprints: [],
+    standInPhotos: false,
     ...options,
     dataDir,
   });

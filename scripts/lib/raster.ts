@@ -15,6 +15,8 @@ export function hex(value: string, alpha = 1): Color {
 export type Canvas = {
   width: number;
   height: number;
+  /** The pixels drawn so far, four bytes (RGBA) each, row by row. */
+  pixels: Uint8Array;
   fill: (shape: Shape, color: Color) => void;
   /** Clears what the shape covers back to transparent (for knock-outs). */
   erase: (shape: Shape) => void;
@@ -48,6 +50,7 @@ export function makeCanvas(width: number, height: number, background?: Color): C
   return {
     width,
     height,
+    pixels: data,
     // visit() hands over only pixels inside the canvas, so their four channels are there.
     fill(shape, [r, g, b, a = 1]) {
       visit(shape, (i, coverage) => {
