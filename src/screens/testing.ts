@@ -93,6 +93,7 @@ export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Der
     activeFilterCount: 0,
     columns: 2,
     isCompactHeader: false,
+    gridWidth: 390,
   };
 }
 

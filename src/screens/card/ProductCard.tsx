@@ -15,6 +15,7 @@ import {
   colors,
   CoverButton,
   decorative,
+  focusTargetProps,
   headingProps,
   LIST_PHOTO_WIDTH,
   Photo,
@@ -23,6 +24,7 @@ import {
   Quantity,
   text,
   textSize,
+  useFocusTarget,
   useTextScale,
 } from '../controls';
 import type { CardProps } from './props';
@@ -41,14 +43,21 @@ export function isFooterStacked(width: number, textScale: number): boolean {
   return width < FOOTER_FIXED_WIDTH + FOOTER_AMOUNT_WIDTH * textScale;
 }
 
-/** The notice banner is the main screen's; the card shows it above its footer while open. */
-export type ProductCardProps = CardProps & { notice?: ReactNode };
+/**
+ * The notice banner is the main screen's; a full-screen card shows it above its footer while
+ * open. A card beside the grid has the width of its pane and stands inside the main screen's
+ * safe area.
+ */
+export type ProductCardProps = CardProps & { notice?: ReactNode; paneWidth?: number };
 
-export function ProductCard({ state, derived, ops, notice }: ProductCardProps) {
+const WINDOW_EDGES = ['top', 'right', 'bottom', 'left'] as const;
+const PANE_EDGES = [] as const;
+
+export function ProductCard({ state, derived, ops, notice, paneWidth }: ProductCardProps) {
   const product = state.openProduct;
   const variant = state.selectedVariant;
   return (
-    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
+    <SafeAreaView edges={paneWidth === undefined ? WINDOW_EDGES : PANE_EDGES} style={styles.root}>
       <View style={styles.bar}>
         <Text style={[text.productBrand, styles.barLine]} numberOfLines={1}>
           {product?.line ?? ''}
@@ -66,7 +75,15 @@ export function ProductCard({ state, derived, ops, notice }: ProductCardProps) {
         </Pressable>
       </View>
       {product && variant ? (
-        <CardBody product={product} variant={variant} state={state} derived={derived} ops={ops} notice={notice} />
+        <CardBody
+          product={product}
+          variant={variant}
+          state={state}
+          derived={derived}
+          ops={ops}
+          notice={notice}
+          paneWidth={paneWidth}
+        />
       ) : (
         notice
       )}
@@ -78,9 +95,11 @@ export default ProductCard;
 
 type BodyProps = ProductCardProps & { product: Product; variant: Variant };
 
-function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) {
+function CardBody({ product, variant, state, derived, ops, notice, paneWidth }: BodyProps) {
   const quantity = state.draftQuantity;
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const width = paneWidth ?? window.width;
+  const headingRef = useFocusTarget('cardHeading');
   const isStacked = isFooterStacked(width, useTextScale());
   const price = validPrice(priceFor(state.priceList.prices, variant.id));
   const retail = unitPrice(price, 1, 0);
@@ -109,7 +128,7 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
       >
         <Photo
           url={state.shownPhoto}
-          // As wide as the screen in its own pixels, so it is sharp on a dense screen.
+          // As wide as the card in the screen's own pixels, so it is sharp on a dense screen.
           width={photoWidthFor(width, PixelRatio.get())}
           // The copy its tile and its thumbnail showed, already cached: drawn at once, until
           // the larger copy arrives.
@@ -136,7 +155,7 @@ function CardBody({ product, variant, state, derived, ops, notice }: BodyProps) 
         </View>
 
         <View style={styles.column}>
-          <Text style={text.heading} {...headingProps(1)}>
+          <Text ref={headingRef} {...focusTargetProps} style={text.heading} {...headingProps(1)}>
             {displayName(product)}
           </Text>
           <Text style={text.bodyMuted}>{typeLine(product)}</Text>

@@ -1,6 +1,6 @@
 // The catalog tab: one lazily drawn grid of product tiles under a header with the trade rule,
 // the search, the brand and house chips and the filter panel.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -54,8 +53,10 @@ import type { CatalogTabProps } from './props';
 import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from '../../favourites';
 import { gridRows, rowLayout, type GridRow } from './gridRows';
+import { createPlaceKeeper } from './keepPlace';
 import { NoteFilter, NotesInForce } from './NoteFilter';
 import { GridCell, ProductTile, TileRow, TileStyle } from './ProductTile';
+import { lastOpenedTile, tileOpened } from './tileFocus';
 import { createRowStage, type RowStage } from './rowStage';
 import {
   GRID_INSET,
@@ -73,6 +74,9 @@ const NOTHING_FOUND = 'Ничего не найдено';
 const RESET = 'Сбросить фильтры';
 const SIMILAR_HEADING = 'Похожие товары';
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
+
+/** The header as laid out, and the grid's width it was laid out at. */
+type HeaderSize = { width: number; height: number; gridWidth: number };
 
 /** The text of the filter toggle: "Фильтры +", "Фильтры · 2 −". */
 export function filterToggleText(count: number, isExpanded: boolean): string {
@@ -410,7 +414,11 @@ const TilesRow = memo(function TilesRow({ row, index, prices, metrics, stage, on
       )),
     [drawn, onOpen],
   );
-  return <TileRow isHidden={!isCurrent}>{tiles}</TileRow>;
+  return (
+    <TileRow isHidden={!isCurrent} height={metrics.boxHeight + TILE_GAP_BELOW}>
+      {tiles}
+    </TileRow>
+  );
 });
 
 // Rows are keyed by their place in the grid: when a filter or a keystroke changes the list, each
@@ -486,11 +494,15 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
   // looks at the first screen, so neither the first keystroke nor the first tap pays for it.
   useEffect(() => runWhenIdle((timeUp) => prepareSimilarSome(timeUp)), []);
 
-  // The rows' width is the header's, once it has been laid out; until then the window's.
-  const window = useWindowDimensions();
+  // The rows' width is the header's, as laid out at the grid's present width; until then what
+  // that width leaves them.
+  const { gridWidth } = derived;
   const fontScale = useTextScale();
-  const [header, setHeader] = useState<{ width: number; height: number } | null>(null);
-  const rowWidth = header?.width ?? Math.min(window.width, GRID_MAX_WIDTH) - 2 * GRID_INSET;
+  const [header, setHeader] = useState<HeaderSize | null>(null);
+  const rowWidth =
+    header !== null && header.gridWidth === gridWidth
+      ? header.width
+      : Math.min(gridWidth, GRID_MAX_WIDTH) - 2 * GRID_INSET;
   const metrics = useMemo(() => tileMetrics(rowWidth / columns, fontScale, columns), [rowWidth, fontScale, columns]);
   const headingLines = similarHeadingLines(rowWidth, fontScale);
   const headingHeight = similarHeadingHeight(rowWidth, fontScale);
@@ -507,47 +519,62 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
   const rowsPerPiece = Math.max(1, Math.floor(TILES_PER_PIECE / columns));
   // The rows about to be drawn are judged by where the rows stand now.
   stage.setLayout(placeRow, rowsPerPiece);
+  // A new column count lays the rows out anew: the product looked at stays where it stood.
+  const [keeper] = useState(createPlaceKeeper);
+  const keptTop = keeper.follow(columns, rows, placeRow, stage.viewport(), lastOpenedTile());
+  if (keptTop !== null) stage.expectTop(keptTop);
+  const list = useRef<FlatList<GridRow>>(null);
+  useLayoutEffect(() => {
+    if (keptTop === null) return;
+    list.current?.scrollToOffset({ offset: keptTop, animated: false });
+    stage.setViewport(keptTop, stage.viewport().height);
+  }, [keptTop, stage]);
 
   const getItemLayout = useCallback(
     (_rows: ArrayLike<GridRow> | null | undefined, index: number) => ({ ...placeRow(index), index }),
     [placeRow],
   );
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setHeader((known) => (known?.width === width && known.height === height ? known : { width, height }));
-  }, []);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      setHeader((known) =>
+        known?.width === width && known.height === height && known.gridWidth === gridWidth
+          ? known
+          : { width, height, gridWidth },
+      );
+    },
+    [gridWidth],
+  );
   // Only the stage follows the scroll: the grid itself draws nothing anew for it.
-  const viewport = useRef({ top: 0, height: 0 });
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      viewport.current.top = event.nativeEvent.contentOffset.y;
-      stage.setViewport(viewport.current.top, viewport.current.height);
+      const top = event.nativeEvent.contentOffset.y;
+      keeper.scrolled(top);
+      stage.setViewport(top, stage.viewport().height);
     },
-    [stage],
+    [stage, keeper],
   );
   const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      viewport.current.height = event.nativeEvent.layout.height;
-      stage.setViewport(viewport.current.top, viewport.current.height);
-    },
+    (event: LayoutChangeEvent) => stage.setViewport(stage.viewport().top, event.nativeEvent.layout.height),
     [stage],
   );
 
+  const { openProductCard } = ops;
+  const openTile = useCallback<MainOps['openProductCard']>(
+    (product, variant) => {
+      tileOpened(product.id);
+      openProductCard(product, variant);
+    },
+    [openProductCard],
+  );
   const renderItem: ListRenderItem<GridRow> = useCallback(
     ({ item, index }) =>
       item.kind === 'tiles' ? (
-        <TilesRow
-          row={item}
-          index={index}
-          prices={prices}
-          metrics={metrics}
-          stage={stage}
-          onOpen={ops.openProductCard}
-        />
+        <TilesRow row={item} index={index} prices={prices} metrics={metrics} stage={stage} onOpen={openTile} />
       ) : (
         <SimilarHeading lines={headingLines} height={headingHeight} />
       ),
-    [prices, metrics, stage, ops.openProductCard, headingLines, headingHeight],
+    [prices, metrics, stage, openTile, headingLines, headingHeight],
   );
 
   const isEmpty = products.length === 0;
@@ -564,8 +591,8 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
 
   return (
     <FlatList
-      // A new column count builds the grid anew, scrolled to the top.
-      key={`grid-${columns}`}
+      // A new column count keeps the list: its rows are laid out anew and the place is kept.
+      ref={list}
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -611,7 +638,8 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
 export default CatalogTab;
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.white },
+  // The grid keeps its own place when its rows change (a browser's scroll anchoring would move it).
+  list: { flex: 1, backgroundColor: colors.white, ...({ overflowAnchor: 'none' } as object) },
   content: {
     width: '100%',
     maxWidth: GRID_MAX_WIDTH,

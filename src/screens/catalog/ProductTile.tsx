@@ -2,8 +2,8 @@
 // for the eye only (its name already says all of it), in as few native views as the look
 // needs. Its height is fixed by tileLayout.ts, so a row stands where the grid expects it.
 // The browser has a tile of its own, drawn from plain elements (ProductTile.web.tsx).
-import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import type { Product } from '../../catalog';
 import type { Prices } from '../../pricing';
@@ -29,11 +29,31 @@ export type TileProps = {
   onOpen: MainOps['openProductCard'];
 };
 
+// Each product's tile on screen, for the focus to come back to.
+const tiles = new Map<string, HostInstance>();
+
+/** The tile drawn for this product, if any. */
+export function shownTile(id: string): HostInstance | null {
+  return tiles.get(id) ?? null;
+}
+
 export const ProductTile = memo(function ProductTile({ product, prices, metrics, onOpen }: TileProps) {
   const facts = tileFacts(product, prices);
   const isPriced = facts.retailLine !== null;
+  const { id } = product;
+  const register = useCallback(
+    (node: HostInstance | null) => {
+      if (node === null) return undefined;
+      tiles.set(id, node);
+      return () => {
+        if (tiles.get(id) === node) tiles.delete(id);
+      };
+    },
+    [id],
+  );
   return (
     <Pressable
+      ref={register}
       role="button"
       aria-label={facts.label}
       onPress={() => onOpen(product, facts.variant)}
@@ -76,11 +96,16 @@ export const ProductTile = memo(function ProductTile({ product, prices, metrics,
   );
 });
 
-/** A row of tiles; one whose products are about to change is kept out of sight meanwhile. */
-export function TileRow({ isHidden, children }: { isHidden: boolean; children: ReactNode }) {
+export type TileRowProps = { isHidden: boolean; height: number; children: ReactNode };
+
+/**
+ * A row of tiles; one whose products are about to change is kept out of sight meanwhile, at the
+ * height the row is to have (its last drawing may be of another column count).
+ */
+export function TileRow({ isHidden, height, children }: TileRowProps) {
   return (
     <View
-      style={[styles.row, isHidden && styles.hidden]}
+      style={[styles.row, isHidden && styles.hidden, isHidden && { height }]}
       importantForAccessibility={isHidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={isHidden}
     >
@@ -102,7 +127,7 @@ const ONE_LINE = { numberOfLines: 1, adjustsFontSizeToFit: true } as const;
 const t = TILE_TEXT;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  hidden: { opacity: 0 },
+  hidden: { opacity: 0, overflow: 'hidden' },
   tile: { flex: 1, paddingHorizontal: TILE_INSET, marginBottom: TILE_GAP_BELOW },
   pressed: { opacity: 0.8 },
   photoBox: {

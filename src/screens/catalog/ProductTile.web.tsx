@@ -4,12 +4,12 @@
 // tile's name ("Открыть {name}", then its texts), takes Enter and Space as a button does, and
 // shows the browser's own focus ring. Texts are sized in rem, as the app's texts are in a
 // browser, so they follow the reader's text size; the lines and heights are tileLayout.ts's.
-// Amounts shrink to stay on their line in a narrow column (by the window's width: container
-// queries would cost every tile a style and layout pass of its own).
+// Amounts shrink to stay on their line in a narrow column (by the window's width, less a pane
+// beside the grid: container queries would cost every tile a style and layout pass of its own).
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { colors, PHOTO_FALLBACK, photoAddress } from '../controls';
-import type { TileProps } from './ProductTile';
+import { colors, PANE_WIDTH_CSS, PHOTO_FALLBACK, photoAddress } from '../controls';
+import type { TileProps, TileRowProps } from './ProductTile';
 import { PER_BOTTLE, tileFacts } from './tileFacts';
 import {
   GRID_INSET,
@@ -88,12 +88,21 @@ export const ProductTile = memo(function ProductTile({ product, prices, metrics,
         type="button"
         role="button"
         className="kv-hit"
+        data-id={product.id}
         aria-label={facts.label}
         onClick={() => onOpen(product, facts.variant)}
       />
     </div>
   );
 });
+
+/** The tile drawn for this product in a row on show, if any. */
+export function shownTile(id: string): HTMLElement | null {
+  for (const node of document.querySelectorAll<HTMLElement>(`.kv-hit[data-id="${CSS.escape(id)}"]`)) {
+    if (node.closest('.kv-later') === null) return node;
+  }
+  return null;
+}
 
 /** The grid's cell around each row: a plain element where react-native-web's view would do the same. */
 export function GridCell({
@@ -110,9 +119,18 @@ export function GridCell({
   );
 }
 
-/** A row of tiles; one whose products are about to change is kept out of sight meanwhile. */
-export function TileRow({ isHidden, children }: { isHidden: boolean; children: ReactNode }) {
-  return <div className={isHidden ? 'kv-row kv-later' : 'kv-row'}>{children}</div>;
+/**
+ * A row of tiles; one whose products are about to change is kept out of sight meanwhile, at the
+ * height the row is to have (its last drawing may be of another column count).
+ */
+export function TileRow({ isHidden, height, children }: TileRowProps) {
+  return isHidden ? (
+    <div className="kv-row kv-later" style={{ height }}>
+      {children}
+    </div>
+  ) : (
+    <div className="kv-row">{children}</div>
+  );
 }
 
 const rem = (points: number) => `${points / 16}rem`;
@@ -121,9 +139,9 @@ const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, 
 const t = TILE_TEXT;
 const type = (size: number, lineHeight: number | 'normal') =>
   `font-size:${rem(size)};line-height:${lineHeight === 'normal' ? lineHeight : rem(lineHeight)}`;
-/** The width of a tile's lines with `columns` to a row, as CSS. */
+/** The width of a tile's lines with `columns` to a row, as CSS: the grid is the window's width but a pane's. */
 const lineWidth = (columns: number) =>
-  `((min(100vw, ${GRID_MAX_WIDTH}px) - ${2 * GRID_INSET}px) / ${columns} - ${2 * TILE_INSET}px)`;
+  `((min(var(--kv-grid, 100vw), ${GRID_MAX_WIDTH}px) - ${2 * GRID_INSET}px) / ${columns} - ${2 * TILE_INSET}px)`;
 /** Sizes that shrink below `size` where `ems` of it would not fit a tile's line. */
 const shrinking = (selector: string, size: number, ems: number) =>
   [1, 2, 3, 4]
@@ -133,8 +151,9 @@ const text = tileTextHeight();
 
 /** The tile's style sheet; the tile and its rows use nothing else. */
 export const TILE_CSS =
+  `[data-pane=open]{--kv-grid:calc(100vw - ${PANE_WIDTH_CSS})}` +
   '.kv-cell{position:relative;display:flex;flex-direction:column;flex-shrink:0;min-width:0}' +
-  '.kv-row{display:flex;flex-direction:row}.kv-later{visibility:hidden}' +
+  '.kv-row{display:flex;flex-direction:row}.kv-later{visibility:hidden;overflow:hidden}' +
   `.kv-tile{position:relative;box-sizing:border-box;flex:1 1 0%;min-width:0;padding:0 ${TILE_INSET}px;` +
   `margin-bottom:${TILE_GAP_BELOW}px}` +
   [1, 2, 3, 4].map((columns) => `.kv-c${columns}{max-width:${100 / columns}%}`).join('') +

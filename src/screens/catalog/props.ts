@@ -15,6 +15,8 @@ export type CatalogTabProps = {
     columns: number;
     /** A wide, short window: the search, the brands and the results share one row. */
     isCompactHeader: boolean;
+    /** The grid's width: the window's, less a card's pane beside it. */
+    gridWidth: number;
   };
   ops: Pick<
     MainOps,

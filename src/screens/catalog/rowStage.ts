@@ -9,9 +9,13 @@ import type { RowLayout } from './gridRows';
 export type RowStage = {
   /** The grid's scroll position and the height it shows; until known every row counts as shown. */
   setViewport(top: number, height: number): void;
+  /** The grid is about to be scrolled to `top`: rows are judged from there, and nothing is drawn yet. */
+  expectTop(top: number): void;
   /** Where the rows stand now, and how many rows a piece may draw. */
   setLayout(layout: RowLayout, rowsPerPiece: number): void;
   isOnScreen(index: number): boolean;
+  /** The scroll position and height last told. */
+  viewport(): { top: number; height: number };
   /**
    * A drawn row whose contents changed off screen waits; `draw` is called when its turn comes
    * (or when it scrolls into sight first). Returns the cancel.
@@ -109,11 +113,15 @@ export function createRowStage(later: Later = afterNextFrame): RowStage {
       height = nextHeight;
       drawShown(true);
     },
+    expectTop(nextTop) {
+      top = nextTop;
+    },
     setLayout(nextLayout, nextRowsPerPiece) {
       layout = nextLayout;
       rowsPerPiece = Math.max(1, nextRowsPerPiece);
     },
     isOnScreen: (index) => distance(index) === 0,
+    viewport: () => ({ top, height }),
     wait(index, run) {
       waiting.set(index, run);
       // Called from React's effects, which draw what it sets at once.

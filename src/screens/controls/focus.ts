@@ -4,7 +4,7 @@
 import { useCallback, useRef } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-export type FocusTarget = 'cartHeading';
+export type FocusTarget = 'cartHeading' | 'cardHeading';
 
 /**
  * A phone gives the screen reader's focus back to the main window some moments after a modal
@@ -17,18 +17,22 @@ type Focusable = { focus?: () => void };
 const mounted = new Map<FocusTarget, Focusable>();
 const pending = new Set<FocusTarget>();
 
-function moveFocus(node: Focusable) {
+/**
+ * Moves the focus to a view (an element in a browser): a browser's keyboard focus at once, a
+ * phone's screen reader's after the delay, if `isShown` still holds then.
+ */
+export function moveFocus(node: Focusable, isShown: () => boolean = () => true) {
   if (Platform.OS === 'web') {
     node.focus?.();
     return;
   }
   setTimeout(() => {
-    // The node may have gone meanwhile: a later screen took its place.
-    if ([...mounted.values()].includes(node)) {
-      AccessibilityInfo.sendAccessibilityEvent(node as never, 'focus');
-    }
+    if (isShown()) AccessibilityInfo.sendAccessibilityEvent(node as never, 'focus');
   }, PHONE_FOCUS_DELAY_MS);
 }
+
+// The node may have gone meanwhile: a later screen took its place.
+const focusTarget = (node: Focusable) => moveFocus(node, () => [...mounted.values()].includes(node));
 
 /** Focuses the target now if it is on screen, else as soon as it is drawn. */
 export function requestFocus(target: FocusTarget): void {
@@ -38,7 +42,7 @@ export function requestFocus(target: FocusTarget): void {
     return;
   }
   pending.delete(target);
-  moveFocus(node);
+  focusTarget(node);
 }
 
 /** In a browser, the target can hold the focus without becoming a Tab stop. */
@@ -53,7 +57,7 @@ export function useFocusTarget(target: FocusTarget): (node: Focusable | null) =>
       current.current = node;
       if (node === null) return;
       mounted.set(target, node);
-      if (pending.delete(target)) moveFocus(node);
+      if (pending.delete(target)) focusTarget(node);
     },
     [target],
   );

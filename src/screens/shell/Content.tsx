@@ -2,7 +2,7 @@
 // Each tab reads its own slices through its container.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { BackHandler, Modal, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -29,7 +29,19 @@ import {
   type Storage,
 } from '../../state';
 import { deviceStorage } from '../../storage';
-import { announce, Announcer, colors, KeyboardAvoiding, markDialog, requestFocus, useReducedMotion } from '../controls';
+import {
+  announce,
+  Announcer,
+  colors,
+  isPaneWindow,
+  KeyboardAvoiding,
+  markDialog,
+  paneWidth,
+  requestFocus,
+  tabWidth,
+  useReducedMotion,
+} from '../controls';
+import { CardPane, usePaneFocus } from './CardPane';
 import { openDrawnTiles } from './CatalogSlot';
 import { preloadScreens } from './lazyScreens';
 import { Notice } from './Notice';
@@ -58,13 +70,15 @@ export const ADDED = 'Добавлено в корзину';
 const isWeb = Platform.OS === 'web';
 
 const screenOf = (state: NavigationState) => state.screen;
-const isCardOpenOf = (state: NavigationState) => state.openProduct !== null;
+const openProductIdOf = (state: NavigationState) => state.openProduct?.id ?? null;
 const noticeOf = (state: NoticeState) => state.notice;
 const storageReadyOf = (state: PricesState) => state.storageReady;
 
 export function Content(deps: ContentDeps = {}) {
   // The slices are made once; the dependencies of the first drawing stay.
-  const [{ main, cardGone }] = useState(() => {
+  const [{ main, cardGone, paneShown }] = useState(() => {
+    // Whether the card is a pane beside the grid, as the window was last drawn.
+    let isPaneShown = false;
     // After an addition the focus goes to the cart's heading and the addition is announced.
     // In a browser the card's dialog holds the focus until it has gone, so that waits.
     let isAdditionPending = false;
@@ -74,6 +88,9 @@ export function Content(deps: ContentDeps = {}) {
       announce(ADDED);
     };
     return {
+      paneShown: (isShown: boolean) => {
+        isPaneShown = isShown;
+      },
       cardGone: () => {
         if (isAdditionPending) afterAddition();
       },
@@ -89,15 +106,16 @@ export function Content(deps: ContentDeps = {}) {
         reviewDrafts,
         refreshTimeoutMs: deps.refreshTimeoutMs,
         onAdded: () => {
-          // A phone's modal window goes at once; the focus then follows after a moment.
-          if (isWeb) isAdditionPending = true;
+          // A phone's modal window goes at once, and so does a pane; the focus then follows
+          // after a moment.
+          if (isWeb && !isPaneShown) isAdditionPending = true;
           else afterAddition();
         },
       }),
     };
   });
   const screen = useSlice(main.navigation.store, screenOf);
-  const isCardOpen = useSlice(main.navigation.store, isCardOpenOf);
+  const openProductId = useSlice(main.navigation.store, openProductIdOf);
   const notice = useSlice(main.notices.store, noticeOf);
   const storageReady = useSlice(main.prices.store, storageReadyOf);
   const { quantity } = useSummary(main);
@@ -117,6 +135,15 @@ export function Content(deps: ContentDeps = {}) {
   useEffect(() => hideSplashWhenReady(storageReady), [storageReady]);
 
   const isReducedMotion = useReducedMotion();
+  // A wide window held sideways shows the card beside the grid; the grid's columns then follow
+  // the width left to it.
+  const { width, height } = useWindowDimensions();
+  const isPane = isPaneWindow(width, height);
+  useEffect(() => paneShown(isPane), [paneShown, isPane]);
+  usePaneFocus(isPane, openProductId, screen);
+  const isPaneOpen = isPane && openProductId !== null;
+  const isWindowOpen = !isPane && openProductId !== null;
+  const cardWidth = paneWidth(width);
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
@@ -125,19 +152,26 @@ export function Content(deps: ContentDeps = {}) {
       {/* The tab ends at the keyboard's top while it shows; the tab bar stays under it. */}
       <KeyboardAvoiding style={styles.main}>
         <View role="main" style={styles.main}>
-          <View style={styles.tab}>
-            {screen === 'catalog' ? <CatalogScreen main={main} /> : null}
-            {screen === 'cart' ? <CartScreen main={main} /> : null}
-            {screen === 'contacts' ? <AboutScreen main={main} /> : null}
+          <View style={styles.beside}>
+            <View style={styles.tab} {...paneMark(isPaneOpen)}>
+              {screen === 'catalog' ? <CatalogScreen main={main} gridWidth={tabWidth(width, isPaneOpen)} /> : null}
+              {screen === 'cart' ? <CartScreen main={main} /> : null}
+              {screen === 'contacts' ? <AboutScreen main={main} /> : null}
+            </View>
+            {isPaneOpen ? (
+              <CardPane width={cardWidth}>
+                <CardScreen main={main} paneWidth={cardWidth} />
+              </CardPane>
+            ) : null}
           </View>
-          {/* While the card is open its own banner shows the notice: this one lies under the card. */}
-          <Notice text={isCardOpen ? '' : notice} />
+          {/* While the card is a window its own banner shows the notice: this one lies under it. */}
+          <Notice text={isWindowOpen ? '' : notice} />
         </View>
       </KeyboardAvoiding>
       <TabBar screen={screen} quantity={quantity} onSelect={main.ops.showScreen} />
       <Announcer />
       <Modal
-        visible={isCardOpen}
+        visible={isWindowOpen}
         // The slide is left out when the system asks for reduced motion.
         animationType={isReducedMotion ? 'none' : 'slide'}
         onRequestClose={main.ops.closeProductCard}
@@ -157,8 +191,12 @@ export function Content(deps: ContentDeps = {}) {
 
 export default Content;
 
+/** In a browser the grid's tiles size their amounts to the width a pane leaves them. */
+const paneMark = (isOpen: boolean): object => (isWeb && isOpen ? { dataSet: { pane: 'open' } } : {});
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   main: { flex: 1 },
+  beside: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1 },
 });

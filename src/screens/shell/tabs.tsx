@@ -54,13 +54,15 @@ export function useSummary(main: Main) {
   return summaryOf(cartItems, priceList);
 }
 
-export const CatalogScreen = memo(function CatalogScreen({ main }: { main: Main }) {
+/** `gridWidth`: the window's width (as it is left out), less a card's pane beside the grid. */
+export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { main: Main; gridWidth?: number }) {
   const query = useSlice(main.query.store, whole);
   const favourites = useSlice(main.favourites.store, favouritesOf);
   const priceList = useSlice(main.prices.store, priceListOf);
   const refreshing = useSlice(main.prices.store, refreshingOf);
   const window = useWindowDimensions();
-  const columns = columnsFor(window.width, useTextScale());
+  const width = gridWidth ?? window.width;
+  const columns = columnsFor(width, useTextScale());
   const isCompact = isCompactHeader(window);
   // In a browser the records may come after the first drawing.
   const { records } = useCatalogStage();
@@ -91,8 +93,9 @@ export const CatalogScreen = memo(function CatalogScreen({ main }: { main: Main 
       activeFilterCount: filterCount,
       columns,
       isCompactHeader: isCompact,
+      gridWidth: width,
     }),
-    [products, similar, suggestedNote, filterCount, columns, isCompact],
+    [products, similar, suggestedNote, filterCount, columns, isCompact, width],
   );
   const state = useMemo(
     () => ({ ...query, favourites, priceList, refreshing }),
@@ -121,7 +124,16 @@ export const AboutScreen = memo(function AboutScreen({ main }: { main: Main }) {
   return <AboutTab state={state} ops={main.ops} />;
 });
 
-export const CardScreen = memo(function CardScreen({ main, notice }: { main: Main; notice: ReactNode }) {
+/** A full-screen card shows the notice banner; one in a pane beside the grid is `paneWidth` wide. */
+export const CardScreen = memo(function CardScreen({
+  main,
+  notice,
+  paneWidth,
+}: {
+  main: Main;
+  notice?: ReactNode;
+  paneWidth?: number;
+}) {
   const card = useSlice(main.navigation.store, whole);
   const favourites = useSlice(main.favourites.store, favouritesOf);
   const priceList = useSlice(main.prices.store, priceListOf);
@@ -133,5 +145,5 @@ export const CardScreen = memo(function CardScreen({ main, notice }: { main: Mai
     [openProduct, selectedVariant, shownPhoto, draftQuantity, favourites, priceList, storageReady],
   );
   const derived = useMemo(() => ({ summary: { quantity } }), [quantity]);
-  return <ProductCard state={state} derived={derived} ops={main.ops} notice={notice} />;
+  return <ProductCard state={state} derived={derived} ops={main.ops} notice={notice} paneWidth={paneWidth} />;
 });
