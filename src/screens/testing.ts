@@ -1,6 +1,7 @@
 // Hand-built tab props for the card, cart and about tests.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Dimensions, FlatList, ScrollView } from 'react-native';
 
 import { cartSummary, type CartItem, type PriceList } from '../pricing';
 import {
@@ -19,6 +20,8 @@ import {
   type QueryState,
 } from '../state';
 import type { CatalogTabProps } from './catalog';
+import { makeStorage } from '../storage';
+import { Content, type ContentDeps } from './shell';
 
 /** Every slice's state side by side: each tab under test takes the part it draws. */
 export type MainView = QueryState & NavigationState & CartState & PricesState & FavouritesState & OrdersState;
@@ -151,4 +154,25 @@ export const resultsText = () => screen.getByText(/^\d+ товар(?:а|ов)?$/
 export function resultsCount(): number {
   const shown: unknown = resultsText().props.children;
   return Number(String(shown).split(' ')[0]);
+}
+
+/** The whole app on an empty device, offline; resolves once the start-up has tried the site. */
+export async function renderApp() {
+  const storage = makeStorage({ multiGet: async (keys) => keys.map(() => null), setItem: async () => {} });
+  const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
+  render(createElement<ContentDeps>(Content, { exchange, storage, openLink: jest.fn() }));
+  await waitFor(() => expect(exchange).toHaveBeenCalled());
+}
+
+/** The window as a turned tablet (or a resized browser) reports it. */
+export function resizeWindow(width: number, height: number) {
+  act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+}
+
+type Found = ReturnType<typeof screen.getByRole>;
+
+/** What a ref on the view holds under test: the instance of the nearest component that has one. */
+export function refOf(view: Found | null): unknown {
+  for (let node = view; node !== null; node = node.parent) if (node.instance !== null) return node.instance;
+  return null;
 }

@@ -14,23 +14,23 @@ function rowOf(rows: readonly GridRow[], id: string): number {
 }
 
 /**
- * What to keep in view, read from the rows as they stand: the preferred product (the one last
- * opened) while any of its row is on screen, else the first product of the first row of tiles on
- * screen. None while the header still shows: the rows then start where the header ends.
+ * What to keep in view, read from the rows as they stand: the first of the preferred products
+ * (the one last opened, the one kept before) that has any of its row on screen, else the first
+ * product of the first row of tiles on screen. None while the header still shows: the rows then
+ * start where the header ends.
  */
 export function anchorOf(
   rows: readonly GridRow[],
   place: RowLayout,
   { top, height }: Viewport,
-  preferred: string | null,
+  preferred: readonly string[],
 ): Anchor | null {
   if (rows.length === 0) return null;
-  if (preferred !== null) {
-    const index = rowOf(rows, preferred);
-    if (index >= 0) {
-      const { offset, length } = place(index);
-      if (offset < top + height && offset + length > top) return { id: preferred, screenOffset: offset - top };
-    }
+  for (const id of preferred) {
+    const index = rowOf(rows, id);
+    if (index < 0) continue;
+    const { offset, length } = place(index);
+    if (offset < top + height && offset + length > top) return { id, screenOffset: offset - top };
   }
   if (top < place(0).offset) return null;
   for (let index = 0; index < rows.length; index += 1) {
@@ -73,7 +73,9 @@ export function createPlaceKeeper(): PlaceKeeper {
   return {
     follow(columns, rows, place, viewport, preferred) {
       if (laidOut !== null && laidOut.columns !== columns) {
-        const anchor = anchorOf(laidOut.rows, laidOut.place, viewport, preferred);
+        // Turned back before the customer scrolled: the same product as before, if still in view.
+        const preferredIds = [preferred, kept?.anchor.id ?? null].filter((id): id is string => id !== null);
+        const anchor = anchorOf(laidOut.rows, laidOut.place, viewport, preferredIds);
         kept = anchor === null ? null : { anchor, rows, top: null };
       } else if (kept !== null && kept.rows !== rows) {
         // The list itself changed: its own new place stands.

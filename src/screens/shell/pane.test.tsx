@@ -1,0 +1,126 @@
+// The card's two hosts: a pane beside the grid on a wide window held sideways, the full-screen
+// window everywhere else; turning between the two keeps the product.
+import '../listTimers';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, FlatList, Modal } from 'react-native';
+
+import { PHONE_FOCUS_DELAY_MS } from '../controls';
+import { refOf, renderApp, resizeWindow as turn, tileButton } from '../testing';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The catalog's first two products, the first two tiles of the grid.
+const FIRST = 'Khamrah';
+const SECOND = 'ZENITH EMBER POUR HOMME';
+const CARD = 'Карточка товара';
+
+/** The pane beside the grid, if any: a region, which is no stop of its own. */
+const pane = () => screen.UNSAFE_queryAllByProps({ role: 'region', 'aria-label': CARD })[0] ?? null;
+/** The card's window, while it shows. */
+const cardWindow = () => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props['aria-label'] === CARD);
+const isWindowShown = () => cardWindow()?.props.visible === true;
+/** The products of the grid's first row. */
+const firstRow = () => screen.UNSAFE_getByType(FlatList).props.data[0].products.length;
+const openTile = (name: string) => fireEvent.press(tileButton(name));
+
+afterEach(() => turn(750, 1334));
+
+describe('on a wide window held sideways', () => {
+  test.each([
+    [1024, 768, 3, 2],
+    [1280, 800, 4, 3],
+  ])(
+    'at %i × %i the card stands beside the grid, whose rows go from %i to %i tiles',
+    async (width, height, before, beside) => {
+      turn(width, height);
+      await renderApp();
+      expect(firstRow()).toBe(before);
+      openTile(FIRST);
+
+      const region = pane()!;
+      expect(within(region).getByRole('heading', { name: FIRST })).toBeOnTheScreen();
+      expect(within(region).getByRole('button', { name: 'В корзину' })).toBeOnTheScreen();
+      expect(isWindowShown()).toBe(false);
+      expect(firstRow()).toBe(beside);
+
+      // The grid stays usable: another tile changes the pane's product.
+      openTile(SECOND);
+      expect(within(pane()!).getByRole('heading', { name: SECOND })).toBeOnTheScreen();
+      expect(within(pane()!).queryByRole('heading', { name: FIRST })).toBeNull();
+
+      fireEvent.press(within(pane()!).getByRole('button', { name: 'Закрыть карточку' }));
+      expect(pane()).toBeNull();
+      expect(firstRow()).toBe(before);
+    },
+  );
+
+  test('«В корзину» closes the pane and shows the cart', async () => {
+    turn(1024, 768);
+    await renderApp();
+    openTile(FIRST);
+    fireEvent.press(within(pane()!).getByRole('button', { name: 'В корзину' }));
+    expect(pane()).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Ваш заказ' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Корзина, 1 шт.' })).toBeOnTheScreen();
+  });
+
+  test("the screen reader goes into the pane as it shows a product, and back to the product's tile", async () => {
+    turn(1024, 768);
+    await renderApp();
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focused.mockClear();
+    /** Whether the screen reader was sent to this view alone, once the phone's delay has passed. */
+    const isFocusedOn = async (view: ReturnType<typeof screen.getByRole>) => {
+      await act(() => new Promise((resolve) => setTimeout(resolve, PHONE_FOCUS_DELAY_MS + 50)));
+      const calls = focused.mock.calls;
+      focused.mockClear();
+      return calls.length === 1 && calls[0]![0] === refOf(view) && calls[0]![1] === 'focus';
+    };
+    openTile(FIRST);
+    expect(await isFocusedOn(within(pane()!).getByRole('heading', { name: FIRST }))).toBe(true);
+    openTile(SECOND);
+    expect(await isFocusedOn(within(pane()!).getByRole('heading', { name: SECOND }))).toBe(true);
+
+    fireEvent.press(within(pane()!).getByRole('button', { name: 'Закрыть карточку' }));
+    expect(await isFocusedOn(tileButton(SECOND))).toBe(true);
+  });
+});
+
+describe('elsewhere the card is the full-screen window', () => {
+  test.each([
+    ['a tablet held upright', 768, 1024],
+    ['a phone', 390, 844],
+    ['a phone turned sideways', 844, 390],
+    ['a window just too narrow', 959, 700],
+  ])('%s (%i × %i)', async (_name, width, height) => {
+    turn(width, height);
+    await renderApp();
+    openTile(FIRST);
+    expect(isWindowShown()).toBe(true);
+    expect(pane()).toBeNull();
+    expect(within(cardWindow()!).getByRole('heading', { name: FIRST })).toBeOnTheScreen();
+  });
+});
+
+test('turning between the two keeps the product, its variant and its quantity', async () => {
+  turn(1024, 768);
+  await renderApp();
+  openTile(SECOND);
+  fireEvent.press(within(pane()!).getByRole('button', { name: 'Вариант Eau De Parfum / 100 ML / Pour Homme' }));
+  fireEvent.press(within(pane()!).getByRole('button', { name: /^Увеличить/ }));
+
+  turn(768, 1024);
+  expect(pane()).toBeNull();
+  const window = within(cardWindow()!);
+  expect(isWindowShown()).toBe(true);
+  expect(window.getByRole('heading', { name: SECOND })).toBeOnTheScreen();
+  expect(window.getByText('За 2 шт. · розница')).toBeOnTheScreen();
+
+  turn(1024, 768);
+  expect(isWindowShown()).toBe(false);
+  expect(within(pane()!).getByRole('heading', { name: SECOND })).toBeOnTheScreen();
+  expect(within(pane()!).getByText('За 2 шт. · розница')).toBeOnTheScreen();
+});
