@@ -31,7 +31,12 @@ describe('anchorOf: what stays in view', () => {
     ['the product last opened on the screen', 950, 'p7', { id: 'p7', screenOffset: 350 }],
     ['the product last opened above the screen', 1300, 'p1', { id: 'p6', screenOffset: 0 }],
     ['the product last opened below the screen', 500, 'p10', { id: 'p0', screenOffset: 0 }],
-    ['the product last opened on the screen, the header too', 100, 'p1', { id: 'p1', screenOffset: 400 }],
+    [
+      'the product last opened on the screen, the header too',
+      100,
+      'p1',
+      { id: 'p1', screenOffset: 400, screen: { top: 100, height: SCREEN } },
+    ],
     ['the heading of the similar ones at the top', 2100, null, { id: 's0', screenOffset: 60 }],
   ])('%s', (_what, top, preferred, kept) => {
     const ids = preferred === null ? [] : [preferred];
@@ -61,6 +66,10 @@ describe('anchorTop: where the rows laid out anew are scrolled to', () => {
     [{ id: 'p6', screenOffset: 350 }, 400],
     [{ id: 'p0', screenOffset: 400 }, 0],
     [{ id: 's0', screenOffset: -40 }, 1750],
+    // Seen with the header: the screen stays while the product's row still starts on it.
+    [{ id: 'p6', screenOffset: 350, screen: { top: 400, height: SCREEN } }, 400],
+    [{ id: 'p6', screenOffset: 350, screen: { top: 0, height: SCREEN } }, 400],
+    [{ id: 'p10', screenOffset: 450, screen: { top: 50, height: SCREEN } }, 750],
   ])('%j at %d', (anchor, top) => {
     expect(anchorTop(sideways.rows, sideways.place, anchor)).toBe(top);
   });
@@ -111,6 +120,15 @@ describe('the place keeper', () => {
     keeper.scrolled(there);
     // Sideways p4 starts that row, but p6 is the product kept.
     expect(follow(keeper, upright, there)).toBe(1400);
+  });
+
+  test('with the header on the screen the product last opened moves nothing while it stays on it', () => {
+    const keeper = createPlaceKeeper();
+    follow(keeper, upright, 0, 'p1');
+    expect(follow(keeper, sideways, 0, 'p1')).toBe(0);
+    // A header twice as high would take the row off the screen: the row is kept where it stood.
+    const tall = { ...sideways, place: rowLayout(sideways.rows, { header: 1000, tiles: 450, heading: HEADING }) };
+    expect(follow(keeper, tall, 0, 'p1')).toBe(500);
   });
 
   test('the product last opened is kept where it stood', () => {

@@ -3,8 +3,12 @@
 // rather than the grid going back to its top.
 import type { GridRow, RowLayout } from './gridRows';
 
-/** A product kept at this distance from the top of the grid's screen (negative: partly above it). */
-export type Anchor = { id: string; screenOffset: number };
+/**
+ * A product kept at this distance from the top of the grid's screen (negative: partly above it).
+ * `screen`: the screen it was seen on while the header showed, which stays as long as the
+ * product's row still starts on it.
+ */
+export type Anchor = { id: string; screenOffset: number; screen?: Viewport };
 
 export type Viewport = { top: number; height: number };
 
@@ -26,13 +30,17 @@ export function anchorOf(
   preferred: readonly string[],
 ): Anchor | null {
   if (rows.length === 0) return null;
+  const isHeaderShown = top < place(0).offset;
   for (const id of preferred) {
     const index = rowOf(rows, id);
     if (index < 0) continue;
     const { offset, length } = place(index);
-    if (offset < top + height && offset + length > top) return { id, screenOffset: offset - top };
+    if (offset < top + height && offset + length > top) {
+      const anchor = { id, screenOffset: offset - top };
+      return isHeaderShown ? { ...anchor, screen: { top, height } } : anchor;
+    }
   }
-  if (top < place(0).offset) return null;
+  if (isHeaderShown) return null;
   for (let index = 0; index < rows.length; index += 1) {
     const row = rows[index]!;
     const { offset, length } = place(index);
@@ -45,7 +53,10 @@ export function anchorOf(
 export function anchorTop(rows: readonly GridRow[], place: RowLayout, anchor: Anchor): number | null {
   const index = rowOf(rows, anchor.id);
   if (index < 0) return null;
-  return Math.max(0, place(index).offset - anchor.screenOffset);
+  const { offset } = place(index);
+  const { screen } = anchor;
+  if (screen !== undefined && offset >= screen.top && offset < screen.top + screen.height) return screen.top;
+  return Math.max(0, offset - anchor.screenOffset);
 }
 
 type Kept = { anchor: Anchor; rows: readonly GridRow[]; top: number | null };

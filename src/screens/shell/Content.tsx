@@ -172,8 +172,9 @@ export function Content(deps: ContentDeps = {}) {
       <Announcer />
       <Modal
         visible={isWindowOpen}
-        // The slide is left out when the system asks for reduced motion.
-        animationType={isReducedMotion ? 'none' : 'slide'}
+        // The slide is left out when the system asks for reduced motion, and when the window
+        // gives its card to a pane as the tablet turns.
+        animationType={isReducedMotion || isPaneOpen ? 'none' : 'slide'}
         onRequestClose={main.ops.closeProductCard}
         onDismiss={cardGone}
         // On the web the modal is a dialog, and a dialog needs a name.
