@@ -116,9 +116,11 @@ function CardBody({ product, variant, state, derived, ops, notice, paneWidth }: 
     ? 'От 10 любых флаконов доступен опт. Если цена по уровню ниже, применим её.'
     : `До оптовой цены — ещё ${bottlesToWholesale(bottlesAfter)} шт. любого аромата.`;
 
+  // The footer rides on the keyboard while the quantity is typed; a pane rides on the main
+  // screen's own part above the keyboard.
+  const Avoiding = paneWidth === undefined ? KeyboardAvoiding : View;
   return (
-    // The footer rides on the keyboard while the quantity is typed.
-    <KeyboardAvoiding style={styles.scroll}>
+    <Avoiding style={styles.scroll}>
       <ScrollView
         // Another product (from "Похожие по нотам") opens at the top of its card.
         key={product.id}
@@ -229,7 +231,7 @@ function CardBody({ product, variant, state, derived, ops, notice, paneWidth }: 
           />
         </View>
       </View>
-    </KeyboardAvoiding>
+    </Avoiding>
   );
 }
 

@@ -2,7 +2,12 @@
 // window everywhere else; turning between the two keeps the product.
 import '../listTimers';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, FlatList, Modal } from 'react-native';
+import { AccessibilityInfo, FlatList, Modal, Platform, StyleSheet } from 'react-native';
+import {
+  KeyboardControllerNative,
+  KeyboardEvents,
+  WindowDimensionsEvents,
+} from 'react-native-keyboard-controller/src/bindings';
 
 import { PHONE_FOCUS_DELAY_MS } from '../controls';
 import { refOf, renderApp, resizeWindow as turn, tileButton } from '../testing';
@@ -11,6 +16,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The test renderer has no native views; every view answers to this tag.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: () => 42,
+}));
 
 // The catalog's first two products, the first two tiles of the grid.
 const FIRST = 'Khamrah';
@@ -88,6 +98,32 @@ describe('on a wide window held sideways', () => {
     expect(await isFocusedOn(tileButton(SECOND))).toBe(true);
   });
 });
+
+(Platform.OS === 'android' ? test : test.skip)(
+  'on Android the keyboard is kept clear once: the pane stands in the main part that avoids it',
+  async () => {
+    turn(1024, 768);
+    await renderApp();
+    openTile(FIRST);
+    const resized = jest.mocked(WindowDimensionsEvents.addListener).mock.calls[0]?.[1] as
+      ((size: { width: number; height: number }) => void) | undefined;
+    resized?.({ width: 1024, height: 768 });
+    // Every view reaches the window's bottom: without its own part each would take the keyboard.
+    jest
+      .mocked(KeyboardControllerNative.viewPositionInWindow)
+      .mockImplementation(async () => ({ x: 0, y: 0, width: 1024, height: 768 }));
+    const shows = jest.mocked(KeyboardEvents.addListener).mock.calls.filter(([name]) => name === 'keyboardWillShow');
+    await act(async () => {
+      for (const [, listener] of shows) (listener as (event: { height: number }) => void)({ height: 300 });
+    });
+    const padded = screen.UNSAFE_root.findAll(
+      (node: ReturnType<typeof screen.getByRole>) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.paddingBottom === 300,
+    );
+    expect(padded).toHaveLength(1);
+    expect(within(padded[0]!).getByRole('button', { name: 'В корзину' })).toBeOnTheScreen();
+  },
+);
 
 describe('elsewhere the card is the full-screen window', () => {
   test.each([
