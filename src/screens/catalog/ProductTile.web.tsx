@@ -139,19 +139,25 @@ const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, 
 const t = TILE_TEXT;
 const type = (size: number, lineHeight: number | 'normal') =>
   `font-size:${rem(size)};line-height:${lineHeight === 'normal' ? lineHeight : rem(lineHeight)}`;
-/** The width of a tile's lines with `columns` to a row, as CSS: the grid is the window's width but a pane's. */
-const lineWidth = (columns: number) =>
-  `((min(var(--kv-grid, 100vw), ${GRID_MAX_WIDTH}px) - ${2 * GRID_INSET}px) / ${columns} - ${2 * TILE_INSET}px)`;
-/** Sizes that shrink below `size` where `ems` of it would not fit a tile's line. */
+/** The grid's width as CSS: the window's, or what a card's pane beside it leaves. */
+const GRID_WIDTH = { alone: '100vw', beside: `(100vw - ${PANE_WIDTH_CSS})` } as const;
+/** The width of a tile's lines with `columns` to a row, as CSS. */
+const lineWidth = (columns: number, grid: string) =>
+  `((min(${grid}, ${GRID_MAX_WIDTH}px) - ${2 * GRID_INSET}px) / ${columns} - ${2 * TILE_INSET}px)`;
+/** Sizes that shrink below `size` where `ems` of it would not fit a tile's line, a pane beside the grid or not. */
 const shrinking = (selector: string, size: number, ems: number) =>
   [1, 2, 3, 4]
-    .map((columns) => `.kv-c${columns} ${selector}{font-size:min(${rem(size)}, calc(${lineWidth(columns)} / ${ems}))}`)
+    .map(
+      (columns) =>
+        `.kv-c${columns} ${selector}{font-size:min(${rem(size)}, calc(${lineWidth(columns, GRID_WIDTH.alone)} / ${ems}))}` +
+        `[data-pane=open] .kv-c${columns} ${selector}{font-size:min(${rem(size)}, ` +
+        `calc(${lineWidth(columns, GRID_WIDTH.beside)} / ${ems}))}`,
+    )
     .join('');
 const text = tileTextHeight();
 
 /** The tile's style sheet; the tile and its rows use nothing else. */
 export const TILE_CSS =
-  `[data-pane=open]{--kv-grid:calc(100vw - ${PANE_WIDTH_CSS})}` +
   '.kv-cell{position:relative;display:flex;flex-direction:column;flex-shrink:0;min-width:0}' +
   '.kv-row{display:flex;flex-direction:row}.kv-later{visibility:hidden;overflow:hidden}' +
   `.kv-tile{position:relative;box-sizing:border-box;flex:1 1 0%;min-width:0;padding:0 ${TILE_INSET}px;` +
