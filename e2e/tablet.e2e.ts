@@ -99,7 +99,12 @@ describe('sideways on a tablet the card stands beside the grid', () => {
 
         await back(page);
         await pane(page).waitFor({ state: 'detached' });
-        assert.equal(await isInView(page, tile(page, FIRST.name)), true);
+        // The pane showed the first product last: its tile takes the focus, in view.
+        await page.waitForFunction(
+          (name) => document.activeElement?.getAttribute('aria-label')?.startsWith(`Открыть ${name}, `) === true,
+          FIRST.name,
+        );
+        assert.equal(await isInView(page, tile(page, FIRST.name), true), true);
       } finally {
         await context.close();
       }

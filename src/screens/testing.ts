@@ -49,6 +49,7 @@ export function mockOps(): MockOps {
     'resetFilters',
     'openProductCard',
     'openCardFromCard',
+    'openBesideCard',
     'closeProductCard',
     'refreshPrices',
     'showScreen',

@@ -314,6 +314,24 @@ describe('navigation', () => {
       expect(shown(navigation)).toEqual({ name: B.product.name, variant: B.variant.id, draftQuantity: 1 });
       expect(navigation.store.get().cardTrail).toEqual([]);
     });
+
+    test("beside the card (a tablet's pane) another product goes on top; the one shown stays as it is", () => {
+      const navigation = createNavigation(live);
+      navigation.ops.openBesideCard(A.product, A.variant);
+      expect(shown(navigation)).toEqual({ name: A.product.name, variant: A.variant.id, draftQuantity: 1 });
+      expect(navigation.store.get().cardTrail).toEqual([]);
+      navigation.ops.setDraftQuantity(3);
+      navigation.ops.openBesideCard(B.product, B.variant);
+      expect(shown(navigation)).toEqual({ name: B.product.name, variant: B.variant.id, draftQuantity: 1 });
+      expect(navigation.store.get().cardTrail).toEqual([A]);
+
+      // B's tile again, on another variant chosen in the card: nothing changes.
+      navigation.ops.selectVariant(B.product.variants[0]);
+      navigation.ops.setDraftQuantity(2);
+      const before = navigation.store.get();
+      navigation.ops.openBesideCard(B.product, B.variant);
+      expect(navigation.store.get()).toBe(before);
+    });
   });
 
   test('nothing changes once the screen has gone', () => {

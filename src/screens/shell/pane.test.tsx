@@ -2,7 +2,7 @@
 // window everywhere else; turning between the two keeps the product.
 import '../listTimers';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, FlatList, Modal, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, FlatList, Modal, Platform, StyleSheet } from 'react-native';
 import {
   KeyboardControllerNative,
   KeyboardEvents,
@@ -66,6 +66,39 @@ describe('on a wide window held sideways', () => {
       expect(firstRow()).toBe(before);
     },
   );
+
+  test("back returns to the product shown before, then closes the pane; the focus goes to that product's tile", async () => {
+    let onBack: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      onBack = handler as () => boolean;
+      return { remove: () => (onBack = undefined) };
+    });
+    const pressBack = () => {
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = onBack?.();
+      });
+      return handled;
+    };
+    turn(1024, 768);
+    await renderApp();
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    openTile(FIRST);
+    openTile(SECOND);
+    // The tile of the product shown is pressed again: nothing to go back to.
+    openTile(SECOND);
+
+    expect(pressBack()).toBe(true);
+    expect(within(pane()!).getByRole('heading', { name: FIRST })).toBeOnTheScreen();
+    focused.mockClear();
+    expect(pressBack()).toBe(true);
+    expect(pane()).toBeNull();
+    // The tile last pressed was the second; the pane showed the first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, PHONE_FOCUS_DELAY_MS + 50)));
+    expect(focused.mock.calls.length === 1 && focused.mock.calls[0]![0] === refOf(tileButton(FIRST))).toBe(true);
+    expect(pressBack()).toBe(false);
+    jest.restoreAllMocks();
+  });
 
   test('«В корзину» closes the pane and shows the cart', async () => {
     turn(1024, 768);

@@ -13,6 +13,7 @@ import {
   type CartState,
   type FavouritesState,
   type Main,
+  type MainOps,
   type PricesState,
 } from '../../state';
 import type { CardProps } from '../card';
@@ -55,7 +56,16 @@ export function useSummary(main: Main) {
 }
 
 /** `gridWidth`: the window's width (as it is left out), less a card's pane beside the grid. */
+/**
+ * The operations of the lists a card can stand beside (the grid, the cart): a product opened
+ * there while a card shows replaces it, and back returns to the one before.
+ */
+export function useListOps(main: Main): MainOps {
+  return useMemo(() => ({ ...main.ops, openProductCard: main.ops.openBesideCard }), [main]);
+}
+
 export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { main: Main; gridWidth?: number }) {
+  const ops = useListOps(main);
   const query = useSlice(main.query.store, whole);
   const favourites = useSlice(main.favourites.store, favouritesOf);
   const priceList = useSlice(main.prices.store, priceListOf);
@@ -101,10 +111,11 @@ export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { 
     () => ({ ...query, favourites, priceList, refreshing }),
     [query, favourites, priceList, refreshing],
   );
-  return <CatalogSlot state={state} derived={derived} ops={main.ops} />;
+  return <CatalogSlot state={state} derived={derived} ops={ops} />;
 });
 
 export const CartScreen = memo(function CartScreen({ main }: { main: Main }) {
+  const ops = useListOps(main);
   const cart = useSlice(main.cart.store, whole);
   const orders = useSlice(main.orders.store, whole);
   const putAside = useSlice(main.favourites.store, putAsideOf);
@@ -116,7 +127,7 @@ export const CartScreen = memo(function CartScreen({ main }: { main: Main }) {
     [cart, orders, putAside, priceList, storageReady],
   );
   const derived = useMemo(() => ({ summary }), [summary]);
-  return <CartTab state={state} derived={derived} ops={main.ops} />;
+  return <CartTab state={state} derived={derived} ops={ops} />;
 });
 
 export const AboutScreen = memo(function AboutScreen({ main }: { main: Main }) {

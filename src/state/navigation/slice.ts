@@ -40,6 +40,11 @@ export type NavigationOps = {
   openProductCard(product: Product, variant: Variant): void;
   /** From the open card («Похожие по нотам»): opens another, to which back returns from it. */
   openCardFromCard(product: Product, variant: Variant): void;
+  /**
+   * From a list beside the open card (a tablet's pane beside the grid): as from the card, but
+   * the product it already shows stays as it is. With no card open, as openProductCard.
+   */
+  openBesideCard(product: Product, variant: Variant): void;
   /** Closes the card, and those it was opened from; its choices stay until it is opened again. */
   closeProductCard(): void;
   /** Card: picks a variant and its photo; the quantity stays. */
@@ -77,6 +82,15 @@ function cardOf(product: Product, variant: Variant, cardTrail: readonly VariantE
   };
 }
 
+/** Another card opened from the open one, if any: back returns to that one from it. */
+function fromCard(state: NavigationState, product: Product, variant: Variant): NavigationState {
+  const { openProduct, selectedVariant, cardTrail } = state;
+  if (openProduct === null || selectedVariant === null) return { ...state, ...cardOf(product, variant, NO_TRAIL) };
+  // The oldest card drops out once the trail is full.
+  const trail = [...cardTrail, { product: openProduct, variant: selectedVariant }].slice(-CARD_TRAIL_MAX);
+  return { ...state, ...cardOf(product, variant, trail) };
+}
+
 /** The record of an entry's variant, for an entry made from a copy of a product (the web page's own). */
 const recordOf = (entry: VariantEntry) => VariantIndex.get(entry.variant.id) ?? entry;
 
@@ -105,15 +119,9 @@ export function createNavigation(isLive: () => boolean, initial = initialNavigat
     ops: {
       showScreen: (screen) => store.update((state) => (state.screen === screen ? state : { ...state, screen })),
       openProductCard: (product, variant) => patch(cardOf(product, variant, NO_TRAIL)),
-      openCardFromCard: (product, variant) =>
-        store.update((state) => {
-          const { openProduct, selectedVariant, cardTrail } = state;
-          if (openProduct === null || selectedVariant === null)
-            return { ...state, ...cardOf(product, variant, NO_TRAIL) };
-          // The oldest card drops out once the trail is full.
-          const trail = [...cardTrail, { product: openProduct, variant: selectedVariant }].slice(-CARD_TRAIL_MAX);
-          return { ...state, ...cardOf(product, variant, trail) };
-        }),
+      openCardFromCard: (product, variant) => store.update((state) => fromCard(state, product, variant)),
+      openBesideCard: (product, variant) =>
+        store.update((state) => (state.openProduct?.id === product.id ? state : fromCard(state, product, variant))),
       closeProductCard: () =>
         store.update((state) =>
           state.openProduct === null ? state : { ...state, openProduct: null, cardTrail: NO_TRAIL },
