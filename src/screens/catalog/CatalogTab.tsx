@@ -145,19 +145,15 @@ const CatalogHeader = memo(function CatalogHeader({
     <View style={[styles.header, isCompact && styles.compactHeader]} onLayout={onLayout}>
       <TileStyle />
       <TitleRow brand={brand} isCompact={isCompact} />
-      {isCompact ? (
-        // One row for the search, the brands and the results, so the first tiles show whole.
-        <View style={styles.toolRow}>
-          <View style={styles.toolSearch}>{search}</View>
-          <View style={styles.toolChips}>{brands}</View>
-          {results}
-        </View>
-      ) : (
-        <>
-          <RulePanel isCompact={false} />
-          {search}
-        </>
-      )}
+      {isCompact ? null : <RulePanel isCompact={false} />}
+      {/* In the compact header one row holds the search, the brands and the results, so the
+          first tiles show whole. The field stays in the same place of the tree in both forms:
+          turning the tablet keeps its focus and its keyboard. */}
+      <View style={isCompact ? styles.toolRow : null}>
+        <View style={isCompact ? styles.toolSearch : null}>{search}</View>
+        {isCompact ? <View style={styles.toolChips}>{brands}</View> : null}
+        {isCompact ? results : null}
+      </View>
       <NotesInForce notes={state.notes} onDrop={ops.dropNote} />
       {suggestion === null ? null : <NoteSearch note={suggestion.note} count={suggestion.count} ops={ops} />}
       {isCompact ? null : brands}
