@@ -18,6 +18,7 @@ import {
   focusTargetProps,
   headingProps,
   LIST_PHOTO_WIDTH,
+  paneWidth,
   Photo,
   photoWidthFor,
   pressFeedback,
@@ -27,7 +28,7 @@ import {
   useFocusTarget,
   useTextScale,
 } from '../controls';
-import type { CardProps } from './props';
+import type { CardPresentation, CardProps } from './props';
 import { SimilarByNotes } from './SimilarByNotes';
 
 // The close button is a fixed 44 × 44: its sign of 32 on a line of 38 grows to fill it, no more.
@@ -45,19 +46,18 @@ export function isFooterStacked(width: number, textScale: number): boolean {
 
 /**
  * The notice banner is the main screen's; a full-screen card shows it above its footer while
- * open. A card beside the grid has the width of its pane and stands inside the main screen's
- * safe area.
+ * open. A card in a pane has the pane's width and stands inside the main screen's safe area.
  */
-export type ProductCardProps = CardProps & { notice?: ReactNode; paneWidth?: number };
+export type ProductCardProps = CardProps & { notice?: ReactNode; presentation?: CardPresentation };
 
 const WINDOW_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 const PANE_EDGES = [] as const;
 
-export function ProductCard({ state, derived, ops, notice, paneWidth }: ProductCardProps) {
+export function ProductCard({ state, derived, ops, notice, presentation = 'window' }: ProductCardProps) {
   const product = state.openProduct;
   const variant = state.selectedVariant;
   return (
-    <SafeAreaView edges={paneWidth === undefined ? WINDOW_EDGES : PANE_EDGES} style={styles.root}>
+    <SafeAreaView edges={presentation === 'window' ? WINDOW_EDGES : PANE_EDGES} style={styles.root}>
       <View style={styles.bar}>
         <Text style={[text.productBrand, styles.barLine]} numberOfLines={1}>
           {product?.line ?? ''}
@@ -82,7 +82,7 @@ export function ProductCard({ state, derived, ops, notice, paneWidth }: ProductC
           derived={derived}
           ops={ops}
           notice={notice}
-          paneWidth={paneWidth}
+          presentation={presentation}
         />
       ) : (
         notice
@@ -95,10 +95,10 @@ export default ProductCard;
 
 type BodyProps = ProductCardProps & { product: Product; variant: Variant };
 
-function CardBody({ product, variant, state, derived, ops, notice, paneWidth }: BodyProps) {
+function CardBody({ product, variant, state, derived, ops, notice, presentation }: BodyProps) {
   const quantity = state.draftQuantity;
   const window = useWindowDimensions();
-  const width = paneWidth ?? window.width;
+  const width = presentation === 'pane' ? paneWidth(window.width) : window.width;
   const headingRef = useFocusTarget('cardHeading');
   const isStacked = isFooterStacked(width, useTextScale());
   const price = validPrice(priceFor(state.priceList.prices, variant.id));
@@ -118,7 +118,7 @@ function CardBody({ product, variant, state, derived, ops, notice, paneWidth }: 
 
   // The footer rides on the keyboard while the quantity is typed; a pane rides on the main
   // screen's own part above the keyboard.
-  const Avoiding = paneWidth === undefined ? KeyboardAvoiding : View;
+  const Avoiding = presentation === 'pane' ? View : KeyboardAvoiding;
   return (
     <Avoiding style={styles.scroll}>
       <ScrollView

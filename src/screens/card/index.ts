@@ -1,3 +1,3 @@
 // The product card: photos, variants, quantity and the add-to-cart footer.
 export { ProductCard } from './ProductCard';
-export type { CardProps } from './props';
+export type { CardPresentation, CardProps } from './props';

@@ -143,7 +143,6 @@ export function Content(deps: ContentDeps = {}) {
   usePaneFocus(isPane, openProductId, screen);
   const isPaneOpen = isPane && openProductId !== null;
   const isWindowOpen = !isPane && openProductId !== null;
-  const cardWidth = paneWidth(width);
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
@@ -159,8 +158,8 @@ export function Content(deps: ContentDeps = {}) {
               {screen === 'contacts' ? <AboutScreen main={main} /> : null}
             </View>
             {isPaneOpen ? (
-              <CardPane width={cardWidth}>
-                <CardScreen main={main} paneWidth={cardWidth} />
+              <CardPane width={paneWidth(width)}>
+                <CardScreen main={main} presentation="pane" />
               </CardPane>
             ) : null}
           </View>

@@ -16,7 +16,7 @@ import {
   type MainOps,
   type PricesState,
 } from '../../state';
-import type { CardProps } from '../card';
+import type { CardPresentation, CardProps } from '../card';
 import type { CartTabProps } from '../cart';
 import type { CatalogTabProps } from '../catalog';
 import { useTextScale } from '../controls';
@@ -55,7 +55,6 @@ export function useSummary(main: Main) {
   return summaryOf(cartItems, priceList);
 }
 
-/** `gridWidth`: the window's width (as it is left out), less a card's pane beside the grid. */
 /**
  * The operations of the lists a card can stand beside (the grid, the cart): a product opened
  * there while a card shows replaces it, and back returns to the one before.
@@ -64,6 +63,7 @@ export function useListOps(main: Main): MainOps {
   return useMemo(() => ({ ...main.ops, openProductCard: main.ops.openBesideCard }), [main]);
 }
 
+/** `gridWidth`: the window's width (as it is left out), less a card's pane beside the grid. */
 export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { main: Main; gridWidth?: number }) {
   const ops = useListOps(main);
   const query = useSlice(main.query.store, whole);
@@ -135,15 +135,15 @@ export const AboutScreen = memo(function AboutScreen({ main }: { main: Main }) {
   return <AboutTab state={state} ops={main.ops} />;
 });
 
-/** A full-screen card shows the notice banner; one in a pane beside the grid is `paneWidth` wide. */
+/** A full-screen card shows the notice banner; one in a pane beside the grid leaves it to the main screen. */
 export const CardScreen = memo(function CardScreen({
   main,
   notice,
-  paneWidth,
+  presentation,
 }: {
   main: Main;
   notice?: ReactNode;
-  paneWidth?: number;
+  presentation?: CardPresentation;
 }) {
   const card = useSlice(main.navigation.store, whole);
   const favourites = useSlice(main.favourites.store, favouritesOf);
@@ -156,5 +156,5 @@ export const CardScreen = memo(function CardScreen({
     [openProduct, selectedVariant, shownPhoto, draftQuantity, favourites, priceList, storageReady],
   );
   const derived = useMemo(() => ({ summary: { quantity } }), [quantity]);
-  return <ProductCard state={state} derived={derived} ops={main.ops} notice={notice} paneWidth={paneWidth} />;
+  return <ProductCard state={state} derived={derived} ops={main.ops} notice={notice} presentation={presentation} />;
 });
