@@ -232,3 +232,43 @@ test("turning keeps the grid's place: the product at the top stays where it stoo
     await context.close();
   }
 });
+
+describe('turning keeps what the customer was doing', () => {
+  const UPRIGHT = { width: 800, height: 1280 };
+  const SIDEWAYS = { width: 1280, height: 800 };
+
+  test('the search field keeps the focus and the caret through both turns', async () => {
+    const { context, page } = await openApp(UPRIGHT);
+    try {
+      const field = page.getByRole('textbox', { name: 'Найти аромат' });
+      await field.click();
+      await page.keyboard.type('oud');
+      for (const size of [SIDEWAYS, UPRIGHT]) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(300);
+        assert.equal(await field.evaluate((element) => element === document.activeElement), true, `${size.width}`);
+      }
+      // Typing goes on where it stopped.
+      await page.keyboard.type(' wood');
+      assert.equal(await field.inputValue(), 'oud wood');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the list of every note stays open with its search', async () => {
+    const { context, page } = await openApp(UPRIGHT);
+    try {
+      await page.getByRole('button', { name: /^Фильтры/ }).click();
+      await page.getByRole('button', { name: 'Все ноты…', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Найти ноту' }).fill('фиал');
+      await page.setViewportSize(SIDEWAYS);
+      await page.waitForTimeout(300);
+      await page.getByRole('heading', { name: 'Все ноты', exact: true }).waitFor();
+      assert.equal(await page.getByRole('textbox', { name: 'Найти ноту' }).inputValue(), 'фиал');
+      await page.getByRole('button', { name: 'фиалка · 100', exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -656,7 +656,8 @@ const styles = StyleSheet.create({
     marginLeft: 'auto',
     flexShrink: 1,
   },
-  toolRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Beside a card's pane the grid may be too narrow for all three: the results go under.
+  toolRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
   toolSearch: { flexBasis: 280, flexShrink: 1, minWidth: 200 },
   toolChips: { flex: 1, minWidth: 120 },
   // The logo goes under the heading when both no longer fit side by side.
