@@ -607,6 +607,13 @@ describe('refresh indicator and pull to refresh', () => {
       await page.waitForTimeout(500);
       assert.equal(pending(), 0);
       await page.mouse.wheel(0, -5000);
+      // A slow machine may still be scrolling back: pull only once the grid is at its top.
+      await page.waitForFunction(() => {
+        const heading = [...document.querySelectorAll('[role="heading"], h1, h2')].find(
+          (el) => el.textContent === 'Каталог ароматов',
+        );
+        return heading !== undefined && heading.getBoundingClientRect().top >= 0;
+      });
       await page.waitForTimeout(300);
 
       await pull(200);
