@@ -8,8 +8,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { FIRST, RESULTS } from './expected';
-import { launchChromium, serveWeb, type ServedWeb } from './serve';
+import { FIRST, RESULTS, SECOND } from './expected';
+import { launchChromium, serveWeb, setRootFontSize, type ServedWeb } from './serve';
 
 const PRODUCT = FIRST;
 const ADDED = 'Добавлено в корзину';
@@ -289,13 +289,7 @@ describe('zoom and text size', { timeout: 60_000 }, () => {
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
       const page = await context.newPage();
       // The reader's own text size: the root font size the page's rem sizes follow.
-      await page.addInitScript(() =>
-        document.addEventListener('DOMContentLoaded', () => {
-          const style = document.createElement('style');
-          style.textContent = 'html { font-size: 32px; }';
-          document.head.append(style);
-        }),
-      );
+      await setRootFontSize(page, 32);
       await page.goto(web.url);
       await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
       // The heading of 28 follows the text size (the app draws its own one-column screen, as
@@ -330,4 +324,327 @@ describe('reduced motion', { timeout: 60_000 }, () => {
       }
     });
   }
+});
+
+const CART_KEY = 'kestrovale-mobile-cart-v1';
+const LAYALI = { name: 'LAYALI AL QAMAR', id: 'lattafa-45125518996652' };
+const NBSP = '\u00a0';
+/** Money as the app writes it, with no-break spaces. */
+const rub = (text: string) => text.replace(/ /g, NBSP);
+
+type ContextOptions = Options & { cart?: { id: string; quantity: number }[]; rootFontPx?: number };
+
+/** The app with a stored cart (and the reader's own text size), on the cart tab when it has lines. */
+async function openWith({ cart, rootFontPx, ...options }: ContextOptions) {
+  const context = await browser.newContext({ viewport: options.viewport, reducedMotion: options.reducedMotion });
+  context.setDefaultTimeout(15_000);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  if (cart !== undefined) {
+    await context.addInitScript(([key, text]) => localStorage.setItem(key!, text!), [CART_KEY, JSON.stringify(cart)]);
+  }
+  if (rootFontPx !== undefined) await setRootFontSize(context, rootFontPx);
+  const page = await context.newPage();
+  await page.goto(web.url);
+  await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+  if (cart !== undefined && cart.length > 0) {
+    await page.getByRole('tab', { name: /^Корзина · / }).click();
+    await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
+  }
+  return { context, page };
+}
+
+/** Waits until the announcement region says exactly `text`; it is inside the main landmark. */
+async function waitForAnnouncement(page: Page, text: string) {
+  await page.waitForFunction(
+    (expected) =>
+      Array.from(document.querySelectorAll('main [aria-live="polite"]')).some(
+        (region) => region.textContent === expected,
+      ),
+    text,
+    { timeout: 5000 },
+  );
+}
+
+describe('cart changes, announced and with the focus kept', { timeout: 120_000 }, () => {
+  test('«Увеличить» is said once it settles; crossing 10 bottles says the price level; then the region empties', async () => {
+    const { context, page } = await openWith({
+      viewport: { width: 390, height: 844 },
+      cart: [{ id: PRODUCT.variant.id, quantity: 8 }],
+    });
+    try {
+      const more = page.getByRole('button', { name: `Увеличить ${PRODUCT.name}` });
+      await more.click();
+      await waitForAnnouncement(page, `Khamrah: 9 шт. Итого ${rub('20 112,66 ₽')}.`);
+      await more.click();
+      await waitForAnnouncement(page, `Khamrah: 10 шт. Итого ${rub('20 315,80 ₽')}. Оптовые цены на весь заказ.`);
+      // Said, then taken away: a reader browsing later does not come upon it.
+      await page.waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll('[aria-live="polite"]')).every(
+            (region) => !/шт\./.test(region.textContent ?? ''),
+          ),
+        null,
+        { timeout: 6000 },
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('typing 12 into a quantity and leaving the field says it at once', async () => {
+    const { context, page } = await openWith({
+      viewport: { width: 390, height: 844 },
+      cart: [
+        { id: PRODUCT.variant.id, quantity: 1 },
+        { id: LAYALI.id, quantity: 1 },
+      ],
+    });
+    try {
+      const field = page.getByRole('textbox', { name: `Количество ${PRODUCT.name}` });
+      await field.click();
+      await field.pressSequentially('12', { delay: 900 });
+      await page.keyboard.press('Tab');
+      // 12 × 2 031,58 + 3 176,00 at wholesale.
+      await waitForAnnouncement(page, `Khamrah: 12 шт. Итого ${rub('27 554,96 ₽')}. Оптовые цены на весь заказ.`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('each removal hands the focus to the next line’s same link, else the one before, else the heading', async () => {
+    const { context, page } = await openWith({
+      viewport: { width: 390, height: 844 },
+      cart: [
+        { id: PRODUCT.variant.id, quantity: 1 },
+        { id: SECOND.variant.id, quantity: 1 },
+        { id: LAYALI.id, quantity: 1 },
+      ],
+    });
+    try {
+      await page.getByRole('button', { name: `Удалить ${SECOND.name}` }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: `Удалить ${SECOND.name}` }).waitFor({ state: 'detached' });
+      assert.equal(await focused(page), `button Удалить ${LAYALI.name}`);
+      // Khamrah and Layali al Qamar at retail: 2 234,74 + 3 493,60.
+      await waitForAnnouncement(page, `${SECOND.name} удалён из корзины. Итого ${rub('5 728,34 ₽')}.`);
+
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: `Удалить ${LAYALI.name}` }).waitFor({ state: 'detached' });
+      assert.equal(await focused(page), `button Удалить ${PRODUCT.name}`);
+
+      // The last line: the heading takes the focus; putting a line aside works the same way.
+      await page.keyboard.press('Enter');
+      await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
+      assert.equal(await focused(page), 'heading Ваш заказ');
+      await waitForAnnouncement(page, `${PRODUCT.name} удалён из корзины. Корзина пуста.`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('«Отложить» hands the focus to the next line’s «Отложить»; «Вернуть в корзину» to the heading', async () => {
+    const { context, page } = await openWith({
+      viewport: { width: 390, height: 844 },
+      cart: [
+        { id: PRODUCT.variant.id, quantity: 1 },
+        { id: SECOND.variant.id, quantity: 1 },
+      ],
+    });
+    try {
+      await page.getByRole('button', { name: `Отложить ${PRODUCT.name}` }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: `Вернуть в корзину ${PRODUCT.name}` }).waitFor();
+      assert.equal(await focused(page), `button Отложить ${SECOND.name}`);
+      await waitForAnnouncement(page, `${PRODUCT.name} отложен. Итого ${SECOND.retail}.`);
+      await page.getByRole('button', { name: `Вернуть в корзину ${PRODUCT.name}` }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: `Вернуть в корзину ${PRODUCT.name}` }).waitFor({ state: 'detached' });
+      assert.equal(await focused(page), 'heading Ваш заказ');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Whether the banner (and so all behind the windows) is inert, and the dialog is not. */
+const inertness = (page: Page) =>
+  page.evaluate(() => ({
+    banner: document.querySelector('[role="banner"]')?.closest('[inert]') != null,
+    dialog: document.querySelector('[role="dialog"]')?.closest('[inert]') != null,
+  }));
+
+describe('windows over the screen', { timeout: 120_000 }, () => {
+  test('while the card or the notes list is open everything behind is inert; after, nothing is', async () => {
+    const { context, page } = await openApp({ viewport: { width: 390, height: 844 } });
+    try {
+      assert.deepEqual(await inertness(page), { banner: false, dialog: false });
+      await tileOf(page, PRODUCT.name).click();
+      await page.getByRole('dialog', { name: 'Карточка товара' }).waitFor();
+      assert.deepEqual(await inertness(page), { banner: true, dialog: false });
+      // The dialog's Tab order holds no stops without a role.
+      const stops = await page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[tabindex="0"]')).filter((node) => !node.getAttribute('role')).length,
+      );
+      assert.equal(stops, 0);
+      await page.getByRole('button', { name: 'Закрыть карточку' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      assert.deepEqual(await inertness(page), { banner: false, dialog: false });
+
+      await page.getByRole('button', { name: /^Фильтры/ }).click();
+      await page.getByRole('button', { name: 'Все ноты…' }).click();
+      await page.getByRole('dialog', { name: 'Все ноты' }).waitFor();
+      assert.deepEqual(await inertness(page), { banner: true, dialog: false });
+      await page.getByRole('textbox', { name: 'Найти ноту' }).fill('нет такой');
+      await page.getByRole('status').getByText('Такой ноты нет в каталоге.').waitFor();
+      await assertAccessible(page, 'the notes list finding nothing');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a skip link «К разделам» comes first and takes the focus to the chosen tab', async () => {
+    const { context, page } = await openApp({ viewport: { width: 390, height: 844 } });
+    try {
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'link К разделам');
+      const shown = await page.getByRole('link', { name: 'К разделам' }).boundingBox();
+      assert.ok(shown !== null && shown.width > 40 && shown.y >= 0, 'the link shows while it has the focus');
+      await page.keyboard.press('Enter');
+      assert.equal(await focused(page), 'tab Каталог');
+      const tabs = await page
+        .getByRole('tablist', { name: 'Разделы' })
+        .getByRole('tab')
+        .evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-controls')));
+      assert.deepEqual(tabs, ['tab-panel', 'tab-panel', 'tab-panel']);
+      assert.equal(await page.getByRole('tabpanel', { name: 'Каталог' }).count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('400 % zoom: 320 × 200', { timeout: 120_000 }, () => {
+  test('the tabs and the card keep at least half the window for their content', async () => {
+    // 400 % of a 1280 × 800 window: 320 × 200 CSS pixels at four device pixels each.
+    const viewport = { width: 320, height: 200 };
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 4 });
+    try {
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(web.url);
+      await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+      const tabHeight = await page.getByRole('tabpanel').evaluate((panel) => panel.getBoundingClientRect().height);
+      assert.ok(tabHeight >= 100, `the tab keeps ${tabHeight} px`);
+      await assertAccessible(page, 'the catalog at 400 %');
+
+      await tileOf(page, PRODUCT.name).click();
+      await page.getByRole('button', { name: 'В корзину' }).waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const { scrollHeight, add, close } = await cardLayout(page);
+      assert.ok(scrollHeight >= 100, `the card's scrolling content keeps ${scrollHeight} px`);
+      assert.ok(add.y >= 0 && add.y + add.height <= viewport.height, '«В корзину» stays in the window');
+      assert.ok(close.y >= 0 && close.y + close.height <= viewport.height, 'the close button shows at the top');
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      assert.equal(overflow, 0, 'nothing runs out sideways');
+      await assertAccessible(page, 'the product card at 400 %');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/**
+ * Texts among `selector`'s matches that do not fit their box. With `isInWindow`, also those that
+ * run out of the window (for a wrapping row; a sideways row of chips scrolls).
+ */
+function cutTexts(page: Page, selector: string, isInWindow = false) {
+  return page.evaluate(
+    ([css, isWindowed]) => {
+      const cut: string[] = [];
+      for (const node of Array.from(document.querySelectorAll<HTMLElement>(css))) {
+        const box = node.getBoundingClientRect();
+        const style = getComputedStyle(node);
+        const isClamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+        if (
+          node.scrollWidth > node.clientWidth + 1 ||
+          node.scrollHeight > node.clientHeight + 1 ||
+          (isWindowed && box.right > document.documentElement.clientWidth + 1) ||
+          isClamped
+        ) {
+          cut.push(`«${node.textContent}» ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
+      }
+      return cut;
+    },
+    [selector, isInWindow] as const,
+  );
+}
+
+describe("twice the browser's text size on a phone", { timeout: 120_000 }, () => {
+  test('no payment radio, chip or «общие ноты» line is cut', async () => {
+    const { context, page } = await openWith({
+      viewport: { width: 390, height: 844 },
+      rootFontPx: 32,
+      cart: [{ id: PRODUCT.variant.id, quantity: 1 }],
+    });
+    try {
+      await page.getByRole('radio', { name: 'Наличными при получении' }).waitFor();
+      const radios = await cutTexts(page, '[role="radio"], [role="radio"] div', true);
+      assert.deepEqual(radios, [], 'the payment radios');
+
+      await page.getByRole('tab', { name: 'Каталог' }).click();
+      // The search's hint shows whole under the field rather than cut inside it.
+      await page.getByText('Название, бренд или объём', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('textbox', { name: 'Найти аромат' }).getAttribute('placeholder'), null);
+      await page.getByRole('button', { name: /^Фильтры/ }).click();
+      await page.getByRole('button', { name: 'Все ноты…' }).waitFor();
+      const chips = await cutTexts(page, '[aria-pressed], [aria-pressed] div, [aria-label="Все ноты…"] div');
+      assert.deepEqual(chips, [], 'the chips');
+      // The notes' chips wrap in their rows: each stays in the window.
+      const notes = await cutTexts(page, '[role="group"][aria-label="Ноты"] [role="button"]', true);
+      assert.deepEqual(notes, [], 'the note chips');
+
+      await tileOf(page, PRODUCT.name).click();
+      await page.getByRole('heading', { name: 'Похожие по нотам' }).scrollIntoViewIfNeeded();
+      const shared = page.getByText(/^общие ноты: /);
+      assert.ok((await shared.count()) > 0, 'the similar products show');
+      const lines = await shared.evaluateAll((all) =>
+        all
+          .filter(
+            (line) => line.scrollHeight > line.clientHeight + 1 || getComputedStyle(line).webkitLineClamp !== 'none',
+          )
+          .map((line) => line.textContent),
+      );
+      assert.deepEqual(lines, [], 'the «общие ноты» lines');
+      await assertAccessible(page, 'the card at twice the text size');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('forced colours', { timeout: 60_000 }, () => {
+  test('what is chosen keeps a mark of its own: an outline in the system colour', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, forcedColors: 'active' });
+    try {
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(web.url);
+      await page.getByRole('heading', { name: 'Каталог ароматов' }).waitFor();
+      const outline = (name: string, role: 'button' | 'tab' = 'button') =>
+        page
+          .getByRole(role, { name, exact: true })
+          .first()
+          .evaluate((node) => getComputedStyle(node).outlineStyle);
+      assert.equal(await outline('Все'), 'solid');
+      assert.equal(await outline('Lattafa'), 'none');
+      assert.equal(await outline('Каталог', 'tab'), 'solid');
+      assert.equal(await outline('О нас', 'tab'), 'none');
+    } finally {
+      await context.close();
+    }
+  });
 });

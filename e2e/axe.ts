@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
 // policy (the store's site) would refuse an inline one.
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core'), 'utf8');
 
+/** Contrast at the AAA level (7:1) is beyond what the app's palette promises. */
+const LEFT_OUT = ['color-contrast-enhanced'];
+
 type Finding = {
   id: string;
   impact: string | null;
@@ -30,11 +33,21 @@ export async function axeFindings(page: Page): Promise<string[]> {
   );
   const isLoaded = await page.evaluate(() => 'axe' in window);
   if (!isLoaded) await page.evaluate(AXE_SOURCE);
-  const findings = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
-    const result = await axe.run();
+  const findings = await page.evaluate(async (left) => {
+    type Axe = {
+      getRules(): { ruleId: string }[];
+      run(context: Document, options: object): Promise<{ violations: unknown[] }>;
+    };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    // Every rule, the best practices and the experimental ones too: named, each runs whatever
+    // its default.
+    const rules = axe
+      .getRules()
+      .map((rule) => rule.ruleId)
+      .filter((id) => !left.includes(id));
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules } });
     return result.violations as Finding[];
-  });
+  }, LEFT_OUT);
   return findings.flatMap((finding) =>
     finding.nodes.map(
       (node) =>

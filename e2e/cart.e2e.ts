@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import catalog from '../data/catalog.json';
 import { assertAccessible } from './axe';
-import { servedWebAndBrowser } from './serve';
+import { servedWebAndBrowser, setRootFontSize } from './serve';
 
 const CART_KEY = 'kestrovale-mobile-cart-v1';
 const served = servedWebAndBrowser();
@@ -25,16 +25,7 @@ async function openCart(viewport: { width: number; height: number }, cart = EVER
   const context = await served.browser.newContext({ viewport });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await context.addInitScript(([key, text]) => localStorage.setItem(key!, text!), [CART_KEY, JSON.stringify(cart)]);
-  if (rootFontPx !== 16) {
-    // The reader's own text size: the root font size the page's rem sizes follow.
-    await context.addInitScript((px) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = `html { font-size: ${px}px; }`;
-        document.head.append(style);
-      });
-    }, rootFontPx);
-  }
+  if (rootFontPx !== 16) await setRootFontSize(context, rootFontPx);
   const page = await context.newPage();
   await page.goto(served.web.url);
   await page.getByRole('tab', { name: `Корзина · ${cart.length}` }).click();

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before } from 'node:test';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { contentType } from '../site/app-files';
 
@@ -142,4 +142,15 @@ export function servedWebAndBrowser(): { readonly web: ServedWeb; readonly brows
       return started(handles.browser);
     },
   };
+}
+
+/** The reader's own text size for every page of `target`: the root font size rem sizes follow. */
+export async function setRootFontSize(target: BrowserContext | Page, px: number): Promise<void> {
+  await target.addInitScript((size) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = `html { font-size: ${size}px; }`;
+      document.head.append(style);
+    });
+  }, px);
 }

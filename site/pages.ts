@@ -60,7 +60,7 @@ function reviewsSection(page: ReviewPage, limit: number): SafeHtml {
   const items = page.reviews.slice(0, limit).map(
     (review) =>
       html`<li class="review">
-        <p class="review-name">${shownReviewText(review.name)}</p>
+        <div class="review-name">${shownReviewText(review.name)}</div>
         <p class="review-rating" aria-label="${`Оценка ${review.rating} из 5`}">
           ${'★'.repeat(review.rating)}${'☆'.repeat(5 - review.rating)} · ${dateText(review.createdAt)}
         </p>

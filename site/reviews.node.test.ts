@@ -232,7 +232,7 @@ describe('invisible and broken text', () => {
     });
     expect(created.status).toBe(201);
     const page = await (await fetch(`${site.url}/`)).text();
-    expect(page).toContain('<p class="review-name">Зa\u0301\u0301\u0301\u0301лго</p>');
+    expect(page).toContain('<div class="review-name">Зa\u0301\u0301\u0301\u0301лго</div>');
     expect(page).toContain('<p class="review-text">Плохо a\u0301\u0300\u0308\u0327</p>');
     expect(page).not.toContain('\u0327\u0328');
   });

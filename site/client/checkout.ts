@@ -100,7 +100,7 @@ function summaryBox(quote: Quote): HTMLElement {
   parts.push(el('p', { class: 'label' }, [`В заказе: ${quote.quantity} шт.`]));
   const allUnknown = quote.unknownQuantity === quote.quantity;
   parts.push(
-    el('p', { class: 'total', id: 'checkout-total' }, [allUnknown ? 'Сумма по запросу' : money(quote.knownTotalRub)]),
+    el('div', { class: 'total', id: 'checkout-total' }, [allUnknown ? 'Сумма по запросу' : money(quote.knownTotalRub)]),
   );
   if (quote.unknownQuantity > 0) {
     parts.push(

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createElement } from 'react';
 import { Dimensions, FlatList, ScrollView } from 'react-native';
 
+import type { KeyValueStore } from '../platform';
 import { cartSummary, type CartItem, type PriceList } from '../pricing';
 import {
   initialCart,
@@ -37,6 +38,18 @@ export function mainState(overrides: Partial<MainView> = {}): MainView {
     // The tabs under test start after the saved cart has been read.
     storageReady: true,
     ...overrides,
+  };
+}
+
+/** A device store in memory over these entries; `data` shows what it holds. */
+export function memoryStore(stored: Record<string, string>): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(stored));
+  return {
+    data,
+    multiGet: async (keys) => keys.map((key) => data.get(key) ?? null),
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
   };
 }
 

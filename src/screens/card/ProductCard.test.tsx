@@ -6,7 +6,7 @@ import type { Product, Variant } from '../../catalog';
 import type { PriceList } from '../../pricing';
 import { typeLine } from './cardText';
 import { mainState, tabProps } from '../testing';
-import { ProductCard } from './ProductCard';
+import { footerShape, ProductCard } from './ProductCard';
 
 const NBSP = '\u00a0';
 const rub = (text: string) => `${text}${NBSP}₽`;
@@ -294,11 +294,13 @@ describe('texts and links', () => {
     expect(typeLine({ type, gender })).toBe(expected);
   });
 
-  test('"Default Title" shows the full name on its button but travels as the title to WhatsApp', () => {
+  test('"Default Title" shows the full name on its button, named as shown, but travels as the title to WhatsApp', () => {
     const only = variant({ title: 'Default Title' });
     const ops = renderCard({ p: product({ variants: [only] }), v: only, draftQuantity: 2 });
-    const button = screen.getByRole('button', { name: 'Вариант Default Title' });
+    // Named by what it shows, so that a voice command saying what is on screen finds it.
+    const button = screen.getByRole('button', { name: 'Вариант LATTAFA KHAMRAH QAHWA' });
     expect(button).toHaveTextContent('LATTAFA KHAMRAH QAHWA');
+    expect(screen.queryByRole('button', { name: 'Вариант Default Title' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Уточнить аромат в WhatsApp' }));
     const link: string = ops.go.mock.calls[0][0];
     const prefix = 'https://wa.me/79161234567?text=';
@@ -397,5 +399,21 @@ describe('sharing', () => {
     const props = tabProps(mainState({ openProduct: product(), selectedVariant: V100, priceList: PRICED }));
     render(<ProductCard {...props} notice={<Text>Ссылка скопирована</Text>} />);
     expect(screen.getByText('Ссылка скопирована')).toBeOnTheScreen();
+  });
+});
+
+describe('the footer of the card', () => {
+  test.each([
+    // A tall window keeps its fixed footer: beside each other while they fit, else stacked.
+    [390, 1, false, 'row'],
+    [320, 1, false, 'stacked'],
+    [390, 2, false, 'stacked'],
+    // A short one has narrower insets, and rather than stack it leaves the amount to the content.
+    [320, 1, true, 'row'],
+    [300, 1, true, 'buttonOnly'],
+    [780, 2, true, 'row'],
+    [390, 2, true, 'buttonOnly'],
+  ] as const)('%d wide at text scale %d, short %s: %s', (width, scale, isShort, shape) => {
+    expect(footerShape(width, scale, isShort)).toBe(shape);
   });
 });

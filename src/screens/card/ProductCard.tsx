@@ -26,6 +26,7 @@ import {
   text,
   textSize,
   useFocusTarget,
+  useIsShortWindow,
   useTextScale,
 } from '../controls';
 import type { CardPresentation, CardProps } from './props';
@@ -44,6 +45,21 @@ export function isFooterStacked(width: number, textScale: number): boolean {
   return width < FOOTER_FIXED_WIDTH + FOOTER_AMOUNT_WIDTH * textScale;
 }
 
+/** A short window's footer has narrower insets and gap: 12 on each side, 10 between. */
+const SHORT_FOOTER_FIXED_WIDTH = 24 + 10 + 150;
+
+/**
+ * How the footer stands: the amount and the button in a row; the amount above the button; or,
+ * in a short window too narrow for the row, the button alone, the amount moving up into the
+ * content under the quantity, so that the content keeps at least half of the window.
+ */
+export type FooterShape = 'row' | 'stacked' | 'buttonOnly';
+
+export function footerShape(width: number, textScale: number, isShort: boolean): FooterShape {
+  if (!isShort) return isFooterStacked(width, textScale) ? 'stacked' : 'row';
+  return width >= SHORT_FOOTER_FIXED_WIDTH + FOOTER_AMOUNT_WIDTH * textScale ? 'row' : 'buttonOnly';
+}
+
 /**
  * The notice banner is the main screen's; a full-screen card shows it above its footer while
  * open. A card in a pane has the pane's width and stands inside the main screen's safe area.
@@ -56,24 +72,26 @@ const PANE_EDGES = [] as const;
 export function ProductCard({ state, derived, ops, notice, presentation = 'window' }: ProductCardProps) {
   const product = state.openProduct;
   const variant = state.selectedVariant;
+  const bar = (
+    <View style={styles.bar}>
+      <Text style={[text.productBrand, styles.barLine]} numberOfLines={1}>
+        {product?.line ?? ''}
+      </Text>
+      <Pressable
+        role="button"
+        aria-label="Закрыть карточку"
+        onPress={ops.closeProductCard}
+        {...pressFeedback}
+        style={styles.close}
+      >
+        <Text {...decorative} maxFontSizeMultiplier={CLOSE_SCALE} style={styles.closeSign}>
+          ×
+        </Text>
+      </Pressable>
+    </View>
+  );
   return (
     <SafeAreaView edges={presentation === 'window' ? WINDOW_EDGES : PANE_EDGES} style={styles.root}>
-      <View style={styles.bar}>
-        <Text style={[text.productBrand, styles.barLine]} numberOfLines={1}>
-          {product?.line ?? ''}
-        </Text>
-        <Pressable
-          role="button"
-          aria-label="Закрыть карточку"
-          onPress={ops.closeProductCard}
-          {...pressFeedback}
-          style={styles.close}
-        >
-          <Text {...decorative} maxFontSizeMultiplier={CLOSE_SCALE} style={styles.closeSign}>
-            ×
-          </Text>
-        </Pressable>
-      </View>
       {product && variant ? (
         <CardBody
           product={product}
@@ -83,9 +101,13 @@ export function ProductCard({ state, derived, ops, notice, presentation = 'windo
           ops={ops}
           notice={notice}
           presentation={presentation}
+          bar={bar}
         />
       ) : (
-        notice
+        <>
+          {bar}
+          {notice}
+        </>
       )}
     </SafeAreaView>
   );
@@ -93,14 +115,16 @@ export function ProductCard({ state, derived, ops, notice, presentation = 'windo
 
 export default ProductCard;
 
-type BodyProps = ProductCardProps & { product: Product; variant: Variant };
+type BodyProps = ProductCardProps & { product: Product; variant: Variant; bar: ReactNode };
 
-function CardBody({ product, variant, state, derived, ops, notice, presentation }: BodyProps) {
+function CardBody({ product, variant, state, derived, ops, notice, presentation, bar }: BodyProps) {
   const quantity = state.draftQuantity;
   const window = useWindowDimensions();
   const width = presentation === 'pane' ? paneWidth(window.width) : window.width;
   const headingRef = useFocusTarget('cardHeading');
-  const isStacked = isFooterStacked(width, useTextScale());
+  // A short window keeps the bar in the scrolling content, the footer on one line if it can.
+  const isShort = useIsShortWindow();
+  const shape = footerShape(width, useTextScale(), isShort);
   const price = validPrice(priceFor(state.priceList.prices, variant.id));
   const retail = unitPrice(price, 1, 0);
   const millilitres = variantVolume(variant.title);
@@ -115,123 +139,136 @@ function CardBody({ product, variant, state, derived, ops, notice, presentation 
   const hint = isWholesaleAfter
     ? 'От 10 любых флаконов доступен опт. Если цена по уровню ниже, применим её.'
     : `До оптовой цены — ещё ${bottlesToWholesale(bottlesAfter)} шт. любого аромата.`;
+  const amount = (
+    <View style={shape === 'row' ? styles.footerPrice : null}>
+      <Text style={styles.footerAmount}>{footerAmount}</Text>
+      <Text style={text.meta}>{caption}</Text>
+    </View>
+  );
 
   // The footer rides on the keyboard while the quantity is typed; a pane rides on the main
   // screen's own part above the keyboard.
   const Avoiding = presentation === 'pane' ? View : KeyboardAvoiding;
   return (
-    <Avoiding style={styles.scroll}>
-      <ScrollView
-        // Another product (from "Похожие по нотам") opens at the top of its card.
-        key={product.id}
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Photo
-          url={state.shownPhoto}
-          // As wide as the card in the screen's own pixels, so it is sharp on a dense screen.
-          width={photoWidthFor(width, PixelRatio.get())}
-          // The copy its tile and its thumbnail showed, already cached: drawn at once, until
-          // the larger copy arrives.
-          placeholderWidth={LIST_PHOTO_WIDTH}
-          label={product.name}
-          style={styles.photo}
-          isCompact={false}
-        />
-        <View style={styles.thumbs}>
-          {product.images.slice(0, 3).map((image, i) => {
-            const isSelected = state.shownPhoto === image;
-            return (
-              <CoverButton
-                key={image}
-                label={`Фото ${i + 1}`}
-                state={chosenState(isSelected)}
-                onPress={() => ops.showPhoto(image)}
-                style={[styles.thumb, isSelected && styles.thumbSelected]}
-              >
-                <Photo url={image} style={styles.thumbPhoto} isCompact />
-              </CoverButton>
-            );
-          })}
-        </View>
-
-        <View style={styles.column}>
-          <Text ref={headingRef} {...focusTargetProps} style={text.heading} {...headingProps(1)}>
-            {displayName(product)}
-          </Text>
-          <Text style={text.bodyMuted}>{typeLine(product)}</Text>
-          <FavouriteToggle
-            isOn={isFavourite(product, state.favourites)}
-            isDisabled={!state.storageReady}
-            onPress={() => ops.toggleFavourite(product, variant)}
+    <>
+      {isShort ? null : bar}
+      <Avoiding style={styles.scroll}>
+        <ScrollView
+          // Another product (from "Похожие по нотам") opens at the top of its card.
+          key={product.id}
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {isShort ? bar : null}
+          <Photo
+            url={state.shownPhoto}
+            // As wide as the card in the screen's own pixels, so it is sharp on a dense screen.
+            width={photoWidthFor(width, PixelRatio.get())}
+            // The copy its tile and its thumbnail showed, already cached: drawn at once, until
+            // the larger copy arrives.
+            placeholderWidth={LIST_PHOTO_WIDTH}
+            label={product.name}
+            style={styles.photo}
+            isCompact={false}
           />
-
-          <Text style={[text.label, styles.sectionGap]}>Объём и вариант</Text>
-          <View style={styles.variants}>
-            {product.variants.map((v) => {
-              const isSelected = v.id === variant.id;
+          <View style={styles.thumbs}>
+            {product.images.slice(0, 3).map((image, i) => {
+              const isSelected = state.shownPhoto === image;
               return (
-                <Pressable
-                  key={v.id}
-                  role="button"
-                  aria-label={`Вариант ${v.title}`}
-                  {...chosenState(isSelected)}
-                  onPress={() => ops.selectVariant(v)}
-                  {...pressFeedback}
-                  style={[styles.variant, isSelected && styles.variantSelected]}
+                <CoverButton
+                  key={image}
+                  label={`Фото ${i + 1}`}
+                  state={chosenState(isSelected)}
+                  onPress={() => ops.showPhoto(image)}
+                  style={[styles.thumb, isSelected && styles.thumbSelected]}
                 >
-                  <Text style={styles.variantText}>{variantTitleText(product, v)}</Text>
-                </Pressable>
+                  <Photo url={image} style={styles.thumbPhoto} isCompact />
+                </CoverButton>
               );
             })}
           </View>
 
-          <View style={styles.tiers}>
-            <View style={styles.tier}>
-              <Text style={text.meta}>Розница · 1–9 шт.</Text>
-              <Text style={styles.tierValue}>{money(retail)}</Text>
-              {retailPerMl !== null ? <Text style={text.meta}>{retailPerMl}</Text> : null}
+          <View style={styles.column}>
+            <Text ref={headingRef} {...focusTargetProps} style={text.heading} {...headingProps(1)}>
+              {displayName(product)}
+            </Text>
+            <Text style={text.bodyMuted}>{typeLine(product)}</Text>
+            <FavouriteToggle
+              isOn={isFavourite(product, state.favourites)}
+              isDisabled={!state.storageReady}
+              onPress={() => ops.toggleFavourite(product, variant)}
+            />
+
+            <Text style={[text.label, styles.sectionGap]}>Объём и вариант</Text>
+            <View style={styles.variants}>
+              {product.variants.map((v) => {
+                const isSelected = v.id === variant.id;
+                return (
+                  <Pressable
+                    key={v.id}
+                    role="button"
+                    // Named by what it shows, as voice control users say it.
+                    aria-label={`Вариант ${variantTitleText(product, v)}`}
+                    {...chosenState(isSelected)}
+                    onPress={() => ops.selectVariant(v)}
+                    {...pressFeedback}
+                    style={[styles.variant, isSelected && styles.variantSelected]}
+                  >
+                    <Text style={styles.variantText}>{variantTitleText(product, v)}</Text>
+                  </Pressable>
+                );
+              })}
             </View>
-            <View style={styles.tier}>
-              <Text style={text.meta}>Опт · от 10 шт.</Text>
-              <Text style={styles.tierValue}>{money(price)}</Text>
-              {wholesalePerMl !== null ? <Text style={text.meta}>{wholesalePerMl}</Text> : null}
+
+            <View style={styles.tiers}>
+              <View style={styles.tier}>
+                <Text style={text.meta}>Розница · 1–9 шт.</Text>
+                <Text style={styles.tierValue}>{money(retail)}</Text>
+                {retailPerMl !== null ? <Text style={text.meta}>{retailPerMl}</Text> : null}
+              </View>
+              <View style={styles.tier}>
+                <Text style={text.meta}>Опт · от 10 шт.</Text>
+                <Text style={styles.tierValue}>{money(price)}</Text>
+                {wholesalePerMl !== null ? <Text style={text.meta}>{wholesalePerMl}</Text> : null}
+              </View>
             </View>
+
+            <View style={styles.quantityRow}>
+              <Text style={text.label}>Количество, шт.</Text>
+              <Quantity value={quantity} label={product.name} onChange={ops.setDraftQuantity} />
+            </View>
+            <Text style={text.note}>{hint}</Text>
+            {shape === 'buttonOnly' ? amount : null}
+
+            <ScentSections product={product} />
+
+            <SimilarByNotes product={product} prices={state.priceList.prices} onOpen={ops.openCardFromCard} />
+
+            <MakeupSections product={product} />
+
+            <CardLinks product={product} variant={variant} quantity={quantity} retail={retail} ops={ops} />
           </View>
+        </ScrollView>
 
-          <View style={styles.quantityRow}>
-            <Text style={text.label}>Количество, шт.</Text>
-            <Quantity value={quantity} label={product.name} onChange={ops.setDraftQuantity} />
+        {isShort ? null : notice}
+        <View style={styles.footer}>
+          {/* In a short window the notice lies over the content's foot rather than taking its height. */}
+          {isShort ? <View style={styles.overlay}>{notice}</View> : null}
+          <View
+            style={[styles.footerRow, isShort && styles.shortFooterRow, shape === 'stacked' && styles.footerStacked]}
+          >
+            {shape === 'buttonOnly' ? null : amount}
+            <Button
+              title={state.storageReady ? 'В корзину' : 'Загрузка…'}
+              disabled={!state.storageReady}
+              onPress={ops.add}
+              style={styles.addButton}
+            />
           </View>
-          <Text style={text.note}>{hint}</Text>
-
-          <ScentSections product={product} />
-
-          <SimilarByNotes product={product} prices={state.priceList.prices} onOpen={ops.openCardFromCard} />
-
-          <MakeupSections product={product} />
-
-          <CardLinks product={product} variant={variant} quantity={quantity} retail={retail} ops={ops} />
         </View>
-      </ScrollView>
-
-      {notice}
-      <View style={styles.footer}>
-        <View style={[styles.footerRow, isStacked && styles.footerStacked]}>
-          <View style={isStacked ? null : styles.footerPrice}>
-            <Text style={styles.footerAmount}>{footerAmount}</Text>
-            <Text style={text.meta}>{caption}</Text>
-          </View>
-          <Button
-            title={state.storageReady ? 'В корзину' : 'Загрузка…'}
-            disabled={!state.storageReady}
-            onPress={ops.add}
-            style={styles.addButton}
-          />
-        </View>
-      </View>
-    </Avoiding>
+      </Avoiding>
+    </>
   );
 }
 
@@ -397,7 +434,10 @@ const styles = StyleSheet.create({
   favouriteText: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.muted },
   favouriteTextOn: { color: colors.wine, fontWeight: '600' },
   variants: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // A button wider than the row (a long name at a large text size) wraps its text instead.
   variant: {
+    flexShrink: 1,
+    maxWidth: '100%',
     padding: 12,
     minHeight: 44,
     justifyContent: 'center',
@@ -450,7 +490,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 12,
   },
+  shortFooterRow: { paddingHorizontal: 12, paddingVertical: 6, gap: 10 },
   footerStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 10 },
+  overlay: { position: 'absolute', left: 0, right: 0, bottom: '100%', pointerEvents: 'box-none' },
   footerPrice: { flex: 1 },
   footerAmount: { fontSize: textSize(21), lineHeight: textSize(27), fontWeight: '600', color: colors.ink },
   addButton: { minWidth: 150 },

@@ -5,7 +5,7 @@ import { CATALOG, displayName, similarByNotes, type Product } from '../../catalo
 import { makeStorage } from '../../storage';
 import { Content } from '../shell';
 import { tileButton } from '../testing';
-import { sharedNotesText } from './SimilarByNotes';
+import { sharedNotesText, similarTileLabel } from './SimilarByNotes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -31,6 +31,19 @@ test.each([
   expect(sharedNotesText(shared)).toBe(expected);
 });
 
+// A wholesale price says so, as on the catalog's tiles; a price on request has nothing to say.
+test.each([
+  [
+    'from the lowest of several variants',
+    'от 1 950,00 ₽',
+    true,
+    'Открыть Hawas, от 1 950,00 ₽, за штуку оптом, общие ноты: уд',
+  ],
+  ['on request', 'Цена по запросу', false, 'Открыть Hawas, Цена по запросу, общие ноты: уд'],
+])('a tile priced %s is named with what it shows', (_, price, isPriced, expected) => {
+  expect(similarTileLabel('Hawas', price, isPriced, 'общие ноты: уд')).toBe(expected);
+});
+
 describe('"Похожие по нотам" on the card', () => {
   const khamrah = CATALOG.find((p) => p.name === 'Khamrah')!;
 
@@ -47,6 +60,14 @@ describe('"Похожие по нотам" on the card', () => {
     });
     const first = expected[0]!.product;
     expect(screen.getAllByText(/^общие ноты: /, { includeHiddenElements: true })).toHaveLength(6);
+    // Each priced tile says its price is wholesale, on the tile and in its name.
+    const nameOf = (tile: (typeof tiles)[number]) => String(tile.props.accessibilityLabel ?? tile.props['aria-label']);
+    const priced = tiles.filter((tile) => !/Цена по запросу/.test(nameOf(tile)));
+    expect(priced.length).toBeGreaterThan(0);
+    for (const tile of priced) expect(nameOf(tile)).toMatch(/\s₽, за штуку оптом, общие ноты: /);
+    expect(screen.getAllByText('за штуку оптом', { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(
+      priced.length,
+    );
     fireEvent.press(tiles[0]!);
     expect(screen.getByRole('heading', { name: displayName(first) })).toBeOnTheScreen();
     expect(screen.queryByRole('heading', { name: displayName(khamrah) })).toBeNull();

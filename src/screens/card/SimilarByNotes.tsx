@@ -10,6 +10,8 @@ import type { MainOps } from '../../state';
 
 const HEADING = 'Похожие по нотам';
 const SHOWN_NOTES = 3;
+/** A price here is wholesale, as on the catalog's tiles. */
+const PER_BOTTLE = 'за штуку оптом';
 
 /** "общие ноты: уд, замша, мирра": the heaviest shared notes, at most three. */
 export function sharedNotesText(shared: readonly string[]): string {
@@ -17,10 +19,15 @@ export function sharedNotesText(shared: readonly string[]): string {
 }
 
 /** The grid's price line: "от " before the lowest price of several variants, else the price alone. */
-function priceLine(product: Product, prices: Prices): string {
+function priceLine(product: Product, prices: Prices): { price: string; isPriced: boolean } {
   const lowest = lowestPrice(product, prices);
-  if (lowest === null) return money(null);
-  return (product.variants.length > 1 ? 'от ' : '') + money(lowest);
+  if (lowest === null) return { price: money(null), isPriced: false };
+  return { price: (product.variants.length > 1 ? 'от ' : '') + money(lowest), isPriced: true };
+}
+
+/** "Открыть {name}", then the tile's texts in their order. */
+export function similarTileLabel(name: string, price: string, isPriced: boolean, notes: string): string {
+  return [`Открыть ${name}`, price, ...(isPriced ? [PER_BOTTLE] : []), notes].join(', ');
 }
 
 type Props = { product: Product; prices: Prices; onOpen: MainOps['openCardFromCard'] };
@@ -35,12 +42,12 @@ export const SimilarByNotes = memo(function SimilarByNotes({ product, prices, on
       </Text>
       <View style={styles.grid}>
         {matches.map(({ product: other, shared }) => {
-          const price = priceLine(other, prices);
+          const { price, isPriced } = priceLine(other, prices);
           const notes = sharedNotesText(shared);
           return (
             <CoverButton
               key={other.id}
-              label={`Открыть ${other.name}, ${price}, ${notes}`}
+              label={similarTileLabel(other.name, price, isPriced, notes)}
               onPress={() => onOpen(other, defaultVariant(other, prices))}
               style={styles.tile}
             >
@@ -49,9 +56,9 @@ export const SimilarByNotes = memo(function SimilarByNotes({ product, prices, on
                 {displayName(other)}
               </Text>
               <Text style={styles.price}>{price}</Text>
-              <Text style={text.meta} numberOfLines={2}>
-                {notes}
-              </Text>
+              {isPriced ? <Text style={styles.caption}>{PER_BOTTLE}</Text> : null}
+              {/* Whole at any text size: the notes are why the product is here. */}
+              <Text style={text.meta}>{notes}</Text>
             </CoverButton>
           );
         })}
@@ -68,4 +75,5 @@ const styles = StyleSheet.create({
   photo: { width: '100%', aspectRatio: 1, backgroundColor: colors.soft, borderRadius: 8, marginBottom: 8 },
   name: { fontSize: textSize(14), lineHeight: textSize(20), fontWeight: '600', color: colors.ink },
   price: { fontSize: textSize(14), lineHeight: textSize(20), fontWeight: '600', color: colors.ink, marginTop: 2 },
+  caption: { fontSize: textSize(12), lineHeight: textSize(18), color: colors.muted },
 });

@@ -3,7 +3,19 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, CoverButton, Photo, pressFeedback, Quantity, text, textSize } from '../controls';
+import {
+  colors,
+  CoverButton,
+  lineTarget,
+  NamedText,
+  Photo,
+  pressFeedback,
+  Quantity,
+  text,
+  textSize,
+  useFocusTarget,
+  type LineControl,
+} from '../controls';
 import type { MainOps } from '../../state';
 import { LINE } from './lineLayout';
 import type { LineView } from './lineViews';
@@ -38,14 +50,21 @@ export const CartLine = memo(function CartLine({ view, onOpen, onChange, onPutAs
         <Text style={[text.bodyMuted, { height: view.unitHeight }]} numberOfLines={view.unitLines}>
           {view.unitText}
         </Text>
-        <Text style={[styles.total, { height: view.totalHeight }]} numberOfLines={view.totalLines}>
-          {view.totalText}
-        </Text>
+        {view.isPriced ? (
+          // The amount alone would read as one more price after the unit price.
+          <NamedText name="Сумма" style={[styles.total, { height: view.totalHeight }]} numberOfLines={view.totalLines}>
+            {view.totalText}
+          </NamedText>
+        ) : (
+          <Text style={[styles.total, { height: view.totalHeight }]} numberOfLines={view.totalLines}>
+            {view.totalText}
+          </Text>
+        )}
         <View style={[styles.controls, view.controlRows > 1 && styles.stacked]}>
           <Quantity value={view.quantity} label={product.name} onChange={(quantity) => onChange(id, quantity)} />
           <View style={[styles.links, view.controlRows > 2 && styles.stacked]}>
-            <LineLink title="Отложить" name={product.name} onPress={() => onPutAside(id)} />
-            <LineLink title="Удалить" name={product.name} onPress={() => onRemove(id)} />
+            <LineLink title="Отложить" name={product.name} control="putAside" id={id} onPress={onPutAside} />
+            <LineLink title="Удалить" name={product.name} control="remove" id={id} onPress={onRemove} />
           </View>
         </View>
       </View>
@@ -53,10 +72,23 @@ export const CartLine = memo(function CartLine({ view, onOpen, onChange, onPutAs
   );
 });
 
-/** "Отложить" or "Удалить": underlined, named with the product for screen readers. */
-function LineLink({ title, name, onPress }: { title: string; name: string; onPress: () => void }) {
+type LinkProps = { title: string; name: string; control: LineControl; id: string; onPress: (id: string) => void };
+
+/**
+ * "Отложить" or "Удалить": underlined, named with the product for screen readers. When its
+ * line goes, the focus goes on to the same link of the next line.
+ */
+function LineLink({ title, name, control, id, onPress }: LinkProps) {
+  const ref = useFocusTarget(lineTarget(control, id));
   return (
-    <Pressable role="button" aria-label={`${title} ${name}`} onPress={onPress} {...pressFeedback} style={styles.link}>
+    <Pressable
+      ref={ref}
+      role="button"
+      aria-label={`${title} ${name}`}
+      onPress={() => onPress(id)}
+      {...pressFeedback}
+      style={styles.link}
+    >
       <Text style={styles.linkText}>{title}</Text>
     </Pressable>
   );

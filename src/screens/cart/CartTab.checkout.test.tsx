@@ -3,12 +3,12 @@ import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { VariantIndex } from '../../catalog';
-import type { HttpExchange, KeyValueStore } from '../../platform';
+import type { HttpExchange } from '../../platform';
 import { SITE } from '../../links';
 import { type CartItem } from '../../pricing';
 import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
 import { Content } from '../shell';
-import { scrollList } from '../testing';
+import { memoryStore, scrollList } from '../testing';
 
 // The modal needs its safe-area measurements.
 jest.mock(
@@ -20,16 +20,6 @@ const REFUSED =
   'Для переноса одного заказа доступно до 100 разных вариантов ароматов. Разделите заказ или свяжитесь с поддержкой. Ваша корзина сохранена в приложении.';
 
 const IDS = [...VariantIndex.keys()].slice(0, 101);
-
-function memoryStore(stored: Record<string, string>): KeyValueStore {
-  const data = new Map(Object.entries(stored));
-  return {
-    multiGet: async (keys) => keys.map((key) => data.get(key) ?? null),
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-  };
-}
 
 async function openCart(lineCount: number) {
   return openCartWith(IDS.slice(0, lineCount).map((id) => ({ id, quantity: 1 })));

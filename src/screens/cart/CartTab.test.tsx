@@ -129,6 +129,30 @@ describe('summary box', () => {
     else expect(screen.getByText(note)).toBeOnTheScreen();
   });
 
+  // Amounts under a heading read as one more price without it: the line's total is the sum,
+  // the box's the order's, or its known part. The eye sees the amounts alone.
+  test.each([
+    ['every line priced', [{ id: idOf(A!), quantity: 2 }], [`Сумма: ${rub('17,10')}`, `Итого: ${rub('17,10')}`]],
+    [
+      'a line on request',
+      [
+        { id: idOf(A!), quantity: 1 },
+        { id: idOf(C!), quantity: 2 },
+      ],
+      [`Сумма: ${rub('8,55')}`, `Известная часть суммы: ${rub('8,55')}`],
+    ],
+    ['no line priced', [{ id: idOf(C!), quantity: 3 }], []],
+  ])('amounts named for screen readers: %s', (_case, cart, names) => {
+    renderCart(cart);
+    const label = (node: { props: { 'aria-label'?: unknown } }) => String(node.props['aria-label']);
+    const named = screen.UNSAFE_root.findAll(
+      (node: ReturnType<typeof screen.getByText>) =>
+        typeof node.type === 'string' && /^(Сумма|Итого|Известная часть суммы): /.test(label(node)),
+    );
+    expect(named.map(label)).toEqual(names);
+    expect(screen.queryByText(/^(Сумма|Итого): /)).toBeNull();
+  });
+
   test('counts are plain digits', () => {
     renderCart([
       { id: idOf(A!), quantity: 9999 },

@@ -1,7 +1,7 @@
 // The cart tab: the lines with their prices, the order summary, payment and the hand-over.
 // The lines are a list that draws what the screen shows and the rest in small pieces; every
 // line's height is worked out from its texts, so the list never measures one.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { VariantIndex } from '../../catalog';
 import { wholesaleSaving, type CartItem, type CartSummary, type Prices } from '../../pricing';
 import { type PastOrder } from '../../orders';
 import { PAYMENT_CHOICES, type MainOps, type PaymentMethod } from '../../state';
@@ -22,11 +23,14 @@ import {
   Button,
   colors,
   decorative,
+  focusFirstOf,
   focusTargetProps,
   group,
   headingProps,
   layout,
+  lineTarget,
   liveRegion,
+  NamedText,
   pressFeedback,
   text,
   textSize,
@@ -35,6 +39,7 @@ import {
   useTextScale,
   wholeLine,
 } from '../controls';
+import { useCartAnnouncer, type CartAnnouncer } from './announcements';
 import { CartLine } from './CartLine';
 import { HandoverPrompt } from './HandoverPrompt';
 import { contentWidthOf, LINE } from './lineLayout';
@@ -98,17 +103,42 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
     views.length > 0 ? linesWithin(offsets, windowHeight - top) : Math.ceil(windowHeight / SHORT_LINE),
   );
 
+  const announcer = useCartAnnouncer(cartItems, derived.summary);
+  const lines = useLineActions(views, ops, announcer);
   const renderItem: ListRenderItem<LineView> = useCallback(
     ({ item }) => (
       <CartLine
         view={item}
         onOpen={ops.openProductCard}
-        onChange={ops.setLineQuantity}
-        onPutAside={ops.putAside}
-        onRemove={ops.removeLine}
+        onChange={lines.setQuantity}
+        onPutAside={lines.putAside}
+        onRemove={lines.remove}
       />
     ),
-    [ops],
+    [ops, lines],
+  );
+  const onAnswer = useCallback(
+    (isPlaced: boolean) => {
+      // The question and, after a yes, every line go: the focus goes back to the top.
+      focusFirstOf(['cartHeading']);
+      if (isPlaced) announcer.changed({ kind: 'cleared' });
+      ops.answerHandover(isPlaced);
+    },
+    [ops, announcer],
+  );
+  const onReturn = useCallback(
+    (id: string) => {
+      const aside = state.putAside;
+      const index = aside.findIndex((line) => line.id === id);
+      const neighbours = [aside[index + 1], aside[index - 1]].flatMap((line) =>
+        line === undefined ? [] : [lineTarget('return', line.id)],
+      );
+      focusFirstOf([...neighbours, 'cartHeading']);
+      const entry = VariantIndex.get(id);
+      if (entry !== undefined) announcer.changed({ kind: 'returned', name: entry.product.name });
+      ops.returnToCart(id);
+    },
+    [ops, announcer, state.putAside],
   );
 
   return (
@@ -122,14 +152,7 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
       windowSize={WINDOW_SCREENS}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={layout.page}
-      ListHeaderComponent={
-        <CartHeader
-          onLayout={onHeaderLayout}
-          hasLines={hasLines}
-          isPromptShown={state.isHandoverPromptShown}
-          onAnswer={ops.answerHandover}
-        />
-      }
+      ListHeaderComponent={<CartHeader onLayout={onHeaderLayout} />}
       ListFooterComponent={
         !storageReady ? (
           <>
@@ -137,7 +160,7 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
             <AccountLine go={ops.go} />
           </>
         ) : !hasLines ? (
-          <EmptyCart ops={ops} pastOrders={state.pastOrders} putAside={state.putAside} />
+          <EmptyCart ops={ops} pastOrders={state.pastOrders} putAside={state.putAside} onReturn={onReturn} />
         ) : (
           <CartFooter
             cartItems={cartItems}
@@ -147,6 +170,9 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
             checkoutMessage={state.checkoutMessage}
             pastOrders={state.pastOrders}
             putAside={state.putAside}
+            onReturn={onReturn}
+            isPromptShown={state.isHandoverPromptShown}
+            onAnswer={onAnswer}
             ops={ops}
           />
         )
@@ -166,14 +192,60 @@ function linesWithin(offsets: readonly number[], height: number): number {
   return count;
 }
 
-type HeaderProps = {
-  onLayout: (event: LayoutChangeEvent) => void;
-  hasLines: boolean;
-  isPromptShown: boolean;
-  onAnswer: MainOps['answerHandover'];
+type LineActions = {
+  setQuantity: MainOps['setLineQuantity'];
+  putAside: MainOps['putAside'];
+  remove: MainOps['removeLine'];
 };
 
-const CartHeader = memo(function CartHeader({ onLayout, hasLines, isPromptShown, onAnswer }: HeaderProps) {
+/**
+ * The lines' changes, each announced; a line that goes hands the focus to the same link of the
+ * next line, else of the one before, else to the cart's heading. Made once: the lines are read
+ * as last drawn, so a line is not drawn again for them.
+ */
+function useLineActions(
+  views: readonly LineView[],
+  ops: Pick<MainOps, 'setLineQuantity' | 'putAside' | 'removeLine'>,
+  announcer: CartAnnouncer,
+): LineActions {
+  const drawn = useRef(views);
+  useEffect(() => {
+    drawn.current = views;
+  }, [views]);
+  return useMemo(() => {
+    const leave = (id: string, control: 'remove' | 'putAside') => {
+      const shown = drawn.current;
+      const index = shown.findIndex((view) => view.id === id);
+      const neighbours = [shown[index + 1], shown[index - 1]].flatMap((view) =>
+        view === undefined ? [] : [lineTarget(control, view.id)],
+      );
+      focusFirstOf([...neighbours, 'cartHeading']);
+      const name = shown[index]?.product.name;
+      if (name !== undefined) announcer.changed({ kind: control === 'remove' ? 'removed' : 'putAside', name });
+    };
+    return {
+      setQuantity(id, quantity) {
+        ops.setLineQuantity(id, quantity);
+        const name = drawn.current.find((view) => view.id === id)?.product.name;
+        if (name !== undefined) announcer.quantityChanged(id, name);
+      },
+      putAside(id) {
+        leave(id, 'putAside');
+        ops.putAside(id);
+      },
+      remove(id) {
+        leave(id, 'remove');
+        ops.removeLine(id);
+      },
+    };
+  }, [ops, announcer]);
+}
+
+type HeaderProps = {
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
+const CartHeader = memo(function CartHeader({ onLayout }: HeaderProps) {
   // An addition lands here; the focus follows it to the heading.
   const headingRef = useFocusTarget('cartHeading');
   return (
@@ -183,7 +255,6 @@ const CartHeader = memo(function CartHeader({ onLayout, hasLines, isPromptShown,
         Ваш заказ
       </Text>
       <Text style={[text.bodyMuted, styles.intro]}>Любые ароматы можно сочетать в одном заказе.</Text>
-      {hasLines ? <HandoverPrompt isShown={isPromptShown} onAnswer={onAnswer} /> : null}
     </View>
   );
 });
@@ -191,10 +262,11 @@ const CartHeader = memo(function CartHeader({ onLayout, hasLines, isPromptShown,
 type ListsProps = {
   pastOrders: readonly PastOrder[];
   putAside: readonly CartItem[];
+  onReturn: MainOps['returnToCart'];
   ops: CartTabProps['ops'];
 };
 
-function EmptyCart({ ops, pastOrders, putAside }: ListsProps) {
+function EmptyCart({ ops, pastOrders, putAside, onReturn }: ListsProps) {
   return (
     <>
       <View style={styles.empty}>
@@ -206,7 +278,7 @@ function EmptyCart({ ops, pastOrders, putAside }: ListsProps) {
       </View>
       <AccountLine go={ops.go} />
       <PastOrders copies={pastOrders} onRepeat={ops.repeatPastOrder} onRemove={ops.removePastOrder} />
-      <PutAside lines={putAside} onReturn={ops.returnToCart} />
+      <PutAside lines={putAside} onReturn={onReturn} />
     </>
   );
 }
@@ -217,6 +289,8 @@ type FooterProps = ListsProps & {
   summary: CartSummary;
   paymentMethod: PaymentMethod;
   checkoutMessage: string;
+  isPromptShown: boolean;
+  onAnswer: MainOps['answerHandover'];
 };
 
 /** Under the lines: what was put aside, the summary, payment, the hand-over, the account and past orders. */
@@ -228,6 +302,9 @@ function CartFooter({
   checkoutMessage,
   pastOrders,
   putAside,
+  onReturn,
+  isPromptShown,
+  onAnswer,
   ops,
 }: FooterProps) {
   const saving = useMemo(
@@ -236,9 +313,10 @@ function CartFooter({
   );
   return (
     <View>
-      <PutAside lines={putAside} onReturn={ops.returnToCart} />
+      <PutAside lines={putAside} onReturn={onReturn} />
       <SummaryBox summary={summary} saving={saving} />
       <PaymentBlock paymentMethod={paymentMethod} onChoose={ops.choosePaymentMethod} />
+      <HandoverPrompt isShown={isPromptShown} onAnswer={onAnswer} />
       <Checkout message={checkoutMessage} ops={ops} />
       <View style={styles.account}>
         <AccountLine go={ops.go} />
@@ -255,9 +333,15 @@ const SummaryBox = memo(function SummaryBox({ summary, saving }: { summary: Cart
       <Text style={styles.ruleText}>{shown.rule}</Text>
       <Text style={text.bodyMuted}>{shown.ruleNote}</Text>
       <Text style={[text.label, styles.count]}>{shown.count}</Text>
-      <Text style={[styles.total, TOTAL.style]} {...TOTAL.props}>
-        {shown.total}
-      </Text>
+      {shown.totalName === null ? (
+        <Text style={[styles.total, TOTAL.style]} {...TOTAL.props}>
+          {shown.total}
+        </Text>
+      ) : (
+        <NamedText name={shown.totalName} style={[styles.total, TOTAL.style]} {...TOTAL.props}>
+          {shown.total}
+        </NamedText>
+      )}
       {shown.unknownNote !== null ? <Text style={text.bodyMuted}>{shown.unknownNote}</Text> : null}
       {saving !== null ? <Text style={text.note}>{saving}</Text> : null}
     </View>
@@ -342,7 +426,10 @@ const styles = StyleSheet.create({
   total: { fontWeight: '600', color: colors.ink },
   payment: { marginTop: 24, gap: 12 },
   radios: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // A radio wider than the row (at a large text size) wraps its text instead.
   radio: {
+    flexShrink: 1,
+    maxWidth: '100%',
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 7,

@@ -1,12 +1,15 @@
 // The question after a hand-over, through the whole main screen: a stored cart, the real
 // controller and device storage over a store in memory, and a return the test makes happen.
 import '../listTimers';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { CATALOG } from '../../catalog';
-import type { ActiveWatcher, HttpExchange, KeyValueStore } from '../../platform';
+import type { ActiveWatcher, HttpExchange } from '../../platform';
 import { CART_KEY, HANDOVER_KEY, makeStorage } from '../../storage';
+import { PHONE_FOCUS_DELAY_MS } from '../controls';
 import { Content } from '../shell';
+import { memoryStore } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -19,19 +22,6 @@ const NO = 'Нет, оставить';
 const PRODUCT = CATALOG[0]!;
 const CART = `[{"id":"${PRODUCT.variants[0].id}","quantity":2}]`;
 const MARK = '{"at":"2026-12-24T11:05:00.000Z"}';
-
-type Memory = KeyValueStore & { data: Map<string, string> };
-
-function memoryStore(stored: Record<string, string>): Memory {
-  const data = new Map(Object.entries(stored));
-  return {
-    data,
-    multiGet: async (keys) => keys.map((key) => data.get(key) ?? null),
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-  };
-}
 
 /** The app or tab coming back to the front, on the test's word. */
 function returns() {
@@ -49,7 +39,10 @@ function returns() {
 
 const offline: HttpExchange = async () => ({ kind: 'noReply' });
 
-async function startApp(kv: Memory, options: { openLink?: (url: string) => Promise<void> } = {}) {
+async function startApp(
+  kv: ReturnType<typeof memoryStore>,
+  options: { openLink?: (url: string) => Promise<void> } = {},
+) {
   const openLink = jest.fn(options.openLink ?? (async () => {}));
   const active = returns();
   const view = render(
@@ -92,11 +85,37 @@ test('after a hand-over the question waits for the return; the mark is on the de
   expect(prompt()).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: YES })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: NO })).toBeOnTheScreen();
-  // Above the lines, in the screen's own order.
+  // Where the customer left off: after the lines and the payment choice, just above the
+  // hand-over button, in the screen's own order.
   const drawn = screen.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string');
   const question = drawn.indexOf(screen.getByText(QUESTION));
-  expect(question).toBeGreaterThanOrEqual(0);
-  expect(question).toBeLessThan(drawn.indexOf(screen.getByRole('button', { name: `Удалить ${PRODUCT.name}` })));
+  expect(question).toBeGreaterThan(drawn.indexOf(screen.getByRole('radio', { name: 'Наличными при получении' })));
+  expect(question).toBeLessThan(drawn.indexOf(screen.getByRole('button', { name: 'Оформить на сайте' })));
+  expect(question).toBeGreaterThan(drawn.indexOf(screen.getByRole('button', { name: `Удалить ${PRODUCT.name}` })));
+});
+
+test('the question takes the focus and is a group named by itself; an answer sends the focus to the top', async () => {
+  const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+  try {
+    const kv = memoryStore({ [CART_KEY]: CART });
+    const { comeBack } = await startApp(kv);
+    await handOver();
+    focused.mockClear();
+    comeBack();
+    const question = screen.getByText(QUESTION);
+    await waitFor(() => expect(focused).toHaveBeenCalledTimes(1), { timeout: PHONE_FOCUS_DELAY_MS * 4 });
+    expect(focused.mock.calls[0]).toEqual([question.parent?.instance, 'focus']);
+    const group = screen.UNSAFE_getByProps({ role: 'group', 'aria-label': QUESTION });
+    expect(within(group).getByRole('button', { name: YES })).toBeOnTheScreen();
+
+    focused.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: NO }));
+    const heading = screen.getByRole('heading', { name: 'Ваш заказ' });
+    await waitFor(() => expect(focused).toHaveBeenCalledTimes(1), { timeout: PHONE_FOCUS_DELAY_MS * 4 });
+    expect(focused.mock.calls[0]).toEqual([heading.parent?.instance, 'focus']);
+  } finally {
+    focused.mockRestore();
+  }
 });
 
 test('a link the device cannot open leaves no mark and no question', async () => {

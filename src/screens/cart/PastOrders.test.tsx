@@ -4,9 +4,10 @@ import '../listTimers';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CATALOG, displayName, type Product } from '../../catalog';
-import type { HttpExchange, KeyValueStore } from '../../platform';
+import type { HttpExchange } from '../../platform';
 import { CART_KEY, makeStorage, PAST_ORDERS_KEY } from '../../storage';
 import { Content } from '../shell';
+import { memoryStore } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -24,19 +25,6 @@ const name = (p: Product) => displayName(p);
 // Noon UTC is the same day on any device from UTC−11 to UTC+11.
 const AT = '2026-12-20T12:00:00.000Z';
 const DAY = '20.12.2026';
-
-type Memory = KeyValueStore & { data: Map<string, string> };
-
-function memoryStore(stored: Record<string, string>): Memory {
-  const data = new Map(Object.entries(stored));
-  return {
-    data,
-    multiGet: async (keys) => keys.map((key) => data.get(key) ?? null),
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-  };
-}
 
 const offline: HttpExchange = async () => ({ kind: 'noReply' });
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { displayName, VariantIndex, variantTitleText } from '../../catalog';
 import type { CartItem } from '../../pricing';
-import { Button, colors, headingProps, Photo, text, textSize } from '../controls';
+import { Button, colors, headingProps, lineTarget, Photo, text, textSize, useFocusTarget } from '../controls';
 import type { MainOps } from '../../state';
 
 type Props = { lines: readonly CartItem[]; onReturn: MainOps['returnToCart'] };
@@ -26,6 +26,8 @@ export const PutAside = memo(function PutAside({ lines, onReturn }: Props) {
 
 function PutAsideLine({ line, onReturn }: { line: CartItem; onReturn: Props['onReturn'] }) {
   const entry = VariantIndex.get(line.id);
+  // When this line goes back, the focus goes on to the next line's button.
+  const ref = useFocusTarget(lineTarget('return', line.id));
   // The list holds only catalog ids; a stray one has nothing to show.
   if (!entry) return null;
   const { product, variant } = entry;
@@ -38,6 +40,7 @@ function PutAsideLine({ line, onReturn }: { line: CartItem; onReturn: Props['onR
         <Text style={text.meta}>{variantTitleText(product, variant)}</Text>
         <Text style={text.bodyMuted}>{`${line.quantity} шт.`}</Text>
         <Button
+          ref={ref}
           secondary
           title="Вернуть в корзину"
           label={`Вернуть в корзину ${product.name}`}

@@ -15,6 +15,8 @@ export type LineView = LineShape & {
   photo: string;
   unitText: string;
   totalText: string;
+  /** The line has a price, so its total is an amount. */
+  isPriced: boolean;
   /** The texts' heights in layout points at the page's text scale. */
   brandHeight: number;
   nameHeight: number;
@@ -67,6 +69,7 @@ function viewOf(cache: LineCache, item: CartItem, prices: Prices, bottles: numbe
     photo: variant.image || product.images[0] || '',
     unitText,
     totalText,
+    isPriced: unit !== null,
     brandHeight: LINE.brand * scale,
     nameHeight: shape.nameLines * LINE.name.height * scale,
     titleHeight: shape.titleLines * LINE.title.height * scale,

@@ -6,6 +6,8 @@ export type SummaryText = {
   ruleNote: string;
   count: string;
   total: string;
+  /** What the total is, for screen readers; null when no bottle has a price. */
+  totalName: string | null;
   /** Null when every bottle has a price. */
   unknownNote: string | null;
 };
@@ -18,6 +20,7 @@ export function summaryText({ quantity, wholesale, total, unknown }: CartSummary
     ruleNote: wholesale ? 'Порог 10 шт. достигнут.' : 'Сейчас действует розничная наценка 10%.',
     count: `В заказе: ${String(quantity)} шт.`,
     total: isAllUnknown ? 'Сумма по запросу' : money(total),
+    totalName: isAllUnknown ? null : unknown > 0 ? 'Известная часть суммы' : 'Итого',
     unknownNote:
       unknown <= 0
         ? null

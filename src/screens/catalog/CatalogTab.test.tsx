@@ -198,21 +198,36 @@ describe('results announced', () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     announced.mockClear();
     await renderCatalog();
-    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 100)));
-    expect(announced).not.toHaveBeenCalled();
+    jest.useFakeTimers();
+    try {
+      const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+      await wait(SETTLE_MS + 100);
+      expect(announced).not.toHaveBeenCalled();
 
-    // Each keystroke changes the count; only the last one is said.
-    for (const typed of ['k', 'kh', 'kha', 'khamrah']) search(typed);
-    await waitFor(() => expect(announced).toHaveBeenCalled(), { timeout: SETTLE_MS * 3 });
-    expect(announced.mock.calls).toEqual([['1 товар']]);
+      // Each keystroke changes the count; only the last one is said, also at a slow typist's
+      // pace of a key every 900 ms.
+      for (const typed of ['k', 'kh', 'kha', 'khamrah']) {
+        search(typed);
+        await wait(900);
+      }
+      expect(announced).not.toHaveBeenCalled();
+      await wait(SETTLE_MS - 900);
+      expect(announced.mock.calls).toEqual([['1 товар']]);
 
-    search('rose');
-    await waitFor(() => expect(announced).toHaveBeenCalledTimes(2), { timeout: SETTLE_MS * 3 });
-    expect(announced).toHaveBeenLastCalledWith('4 товара');
+      search('rose');
+      await wait(SETTLE_MS);
+      expect(announced).toHaveBeenLastCalledWith('4 товара');
 
-    search('нет такого аромата');
-    await waitFor(() => expect(announced).toHaveBeenCalledTimes(3), { timeout: SETTLE_MS * 3 });
-    expect(announced).toHaveBeenLastCalledWith('Ничего не найдено');
+      // Leaving the field says the count at once.
+      search('нет такого аромата');
+      fireEvent(screen.getByLabelText('Найти аромат'), 'blur');
+      expect(announced).toHaveBeenLastCalledWith('Ничего не найдено');
+      await wait(SETTLE_MS);
+      expect(announced).toHaveBeenCalledTimes(3);
+      await wait(100);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -44,6 +45,7 @@ import {
   pressFeedback,
   text,
   textSize,
+  sayWaitingNow,
   useFieldLabel,
   useSettledAnnouncement,
   useTextScale,
@@ -312,6 +314,16 @@ const CLEAR_SEARCH = 'Очистить поиск';
 // iOS draws its own clear button in the field; Android has none, so the field gets one.
 const hasOwnClearButton = Platform.OS === 'android';
 
+const SEARCH_HINT = 'Название, бренд или объём';
+/**
+ * The hint takes about 14 times the field's type size; the field has 68 of the window's width
+ * for the grid's insets and its own. A window too narrow for the hint at the reader's text size
+ * shows it under the field, whole, rather than as a placeholder cut off at the field's end.
+ */
+export function isSearchHintInside(windowWidth: number, textScale: number): boolean {
+  return windowWidth - 68 >= 14 * 16 * textScale;
+}
+
 const SearchField = memo(function SearchField({
   query,
   onChange,
@@ -321,14 +333,17 @@ const SearchField = memo(function SearchField({
 }) {
   const { inputProps, labelView } = useFieldLabel('Найти аромат');
   const isClearShown = hasOwnClearButton && query !== '';
+  const isHintInside = isSearchHintInside(useWindowDimensions().width, useTextScale());
   return (
     <View>
       {labelView}
       <TextInput
         value={query}
         onChangeText={onChange}
+        // The count is said as the field is left, if it has not been yet.
+        onBlur={sayWaitingNow}
         {...inputProps}
-        placeholder="Название, бренд или объём"
+        placeholder={isHintInside ? SEARCH_HINT : undefined}
         placeholderTextColor={colors.muted}
         autoCorrect={false}
         autoCapitalize="none"
@@ -351,6 +366,7 @@ const SearchField = memo(function SearchField({
           </Text>
         </Pressable>
       ) : null}
+      {isHintInside ? null : <Text style={[text.meta, styles.searchHint]}>{SEARCH_HINT}</Text>}
     </View>
   );
 });
@@ -689,6 +705,7 @@ const styles = StyleSheet.create({
   noteSearchText: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.wine, fontWeight: '600' },
   dimmed: { opacity: 0.8 },
   searchWithClear: { paddingRight: 48 },
+  searchHint: { marginTop: 4 },
   clear: {
     position: 'absolute',
     right: 3,

@@ -2,7 +2,7 @@
 // products with it, to leave them out ("без: роза"), or to let it go; "Все ноты…" opens the
 // searchable list of every note.
 import { memo, useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogNotes, findNotes, NOTE_CHIPS, type NoteChoice, type NoteMode } from '../../catalog';
@@ -13,11 +13,15 @@ import {
   decorative,
   headingProps,
   KeyboardAvoiding,
+  liveRegion,
   markDialog,
   pressFeedback,
+  sayWaitingNow,
   text,
   textSize,
+  useHidesBackground,
   useReducedMotion,
+  useSettledAnnouncement,
 } from '../controls';
 
 // The close button is a fixed 44 × 44: its sign grows to fill it, no more.
@@ -25,6 +29,12 @@ const CLOSE_SCALE = 1.15;
 
 export const ALL_NOTES = 'Все ноты…';
 const LIST_HEADING = 'Все ноты';
+export const NO_SUCH_NOTE = 'Такой ноты нет в каталоге.';
+
+/** What the list's search says once it has settled; nothing when none is found (its status says it). */
+export function notesFoundText(count: number): string {
+  return count === 0 ? '' : `Найдено нот: ${String(count)}`;
+}
 
 /** A note chip's text: "роза · 106" with its count, "без: роза" while it is left out. */
 export function noteChipText(note: string, mode: NoteMode | undefined, count: number): string {
@@ -147,6 +157,11 @@ function AllNotes({ notes, counts, onToggle, onClose }: Props & { onClose: () =>
   const [search, setSearch] = useState('');
   const found = useMemo(() => findNotes(search), [search]);
   const isReducedMotion = useReducedMotion();
+  // The list covers the whole screen: the catalog behind it is made inert in a browser. A
+  // phone shows it as a window of its own, which TalkBack alone can reach; hiding the screen
+  // it is drawn from would hide it too.
+  useHidesBackground(Platform.OS === 'web');
+  useSettledAnnouncement(notesFoundText(found.length));
   return (
     <Modal
       visible
@@ -176,6 +191,7 @@ function AllNotes({ notes, counts, onToggle, onClose }: Props & { onClose: () =>
           <TextInput
             value={search}
             onChangeText={setSearch}
+            onBlur={sayWaitingNow}
             aria-label="Найти ноту"
             placeholder="Название ноты"
             placeholderTextColor={colors.muted}
@@ -185,7 +201,10 @@ function AllNotes({ notes, counts, onToggle, onClose }: Props & { onClose: () =>
           />
           <KeyboardAvoiding style={styles.fill}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
-              {found.length === 0 ? <Text style={text.bodyMuted}>Такой ноты нет в каталоге.</Text> : null}
+              {/* A status: said as soon as the search finds nothing. */}
+              <View role="status" {...liveRegion()}>
+                {found.length === 0 ? <Text style={text.bodyMuted}>{NO_SUCH_NOTE}</Text> : null}
+              </View>
               {found.map((note) => (
                 <NoteChip
                   key={note}
@@ -206,7 +225,10 @@ function AllNotes({ notes, counts, onToggle, onClose }: Props & { onClose: () =>
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 7 },
+  // A chip wider than the row (a long note at a large text size) wraps its text instead.
   chip: {
+    flexShrink: 1,
+    maxWidth: '100%',
     minHeight: 44,
     borderRadius: 22,
     borderWidth: 1,

@@ -1,9 +1,10 @@
 import '../listTimers';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 
 import { CATALOG, type Product } from '../../catalog';
 import { makeStorage } from '../../storage';
+import { SETTLE_MS } from '../controls';
 import { Content } from '../shell';
 import { resultsCount, resultsText, tileName } from '../testing';
 
@@ -166,6 +167,31 @@ describe('the notes filter', () => {
     expect(resultsCount()).toBe(violet.length);
     // A chosen note outside the most common ones shows among the chips, to be pressed again.
     expect(button(`фиалка · ${violet.length}`)).toBeSelected();
+  });
+
+  test('the list says how many notes its search found once the typing settles; finding none is a status', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    try {
+      await renderApp();
+      fireEvent.press(toggle());
+      fireEvent.press(button('Все ноты…'));
+      const field = screen.getByLabelText('Найти ноту');
+      fireEvent.changeText(field, 'ф');
+      fireEvent.changeText(field, 'фиал');
+      expect(announced).not.toHaveBeenCalled();
+      await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 100)));
+      expect(announced.mock.calls).toEqual([['Найдено нот: 1']]);
+
+      fireEvent.changeText(field, 'фиалзз');
+      const status = screen.UNSAFE_getByProps({ role: 'status' });
+      expect(status.props['aria-live']).toBe('polite');
+      expect(within(status).getByText('Такой ноты нет в каталоге.')).toBeOnTheScreen();
+      // Leaving the field says nothing more: the status has said it.
+      fireEvent(field, 'blur');
+      expect(announced).toHaveBeenCalledTimes(1);
+    } finally {
+      announced.mockRestore();
+    }
   });
 
   test('the notes apply to the similar section as well', async () => {

@@ -12,11 +12,14 @@ export type ButtonProps = {
   secondary?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** For a button that takes the focus (focus targets). */
+  ref?: (node: { focus?: () => void } | null) => void;
 };
 
-export function Button({ title, label, onPress, secondary = false, disabled = false, style }: ButtonProps) {
+export function Button({ title, label, onPress, secondary = false, disabled = false, style, ref }: ButtonProps) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label ?? title}
       aria-disabled={disabled}

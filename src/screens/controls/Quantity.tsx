@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { decorative, useFieldLabel } from './a11y';
+import { sayWaitingNow } from './announce';
 import { useKeyboardHidden } from './keyboard';
 import { pressFeedback } from './press';
 import { colors, textSize } from './theme';
@@ -34,10 +35,11 @@ export function Quantity({ value, onChange, label }: QuantityProps) {
 
   const field = useRef<TextInputInstance>(null);
   const [isEditing, setEditing] = useState(false);
-  // Leaving the field shows the quantity in force again.
+  // Leaving the field shows the quantity in force again, and says the change at once.
   const endEdit = () => {
     setEditing(false);
     setDraft(String(value));
+    sayWaitingNow();
   };
   // Back with the keyboard up hides it but leaves the field focused: that ends the edit too.
   useKeyboardHidden(isEditing, () => {

@@ -1,7 +1,7 @@
 // Accessibility rules every control follows, in one place so a new control gets them by
 // spreading these props.
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, type ViewProps } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, type TextProps, type ViewProps } from 'react-native';
 
 const isWeb = Platform.OS === 'web';
 
@@ -83,6 +83,30 @@ export function useFieldLabel(label: string): { inputProps: object; labelView: R
   };
 }
 
+type NamedTextProps = Omit<TextProps, 'children'> & { name: string; children: string };
+
+/**
+ * A text read with its meaning before it ("Сумма: 4 469,48 ₽") while the eye sees the text
+ * alone, as an amount under a heading does. A browser gets the name as unseen text before it
+ * (a label on a plain text is no valid ARIA); a phone reads the text's label.
+ */
+export function NamedText({ name, children, ...props }: NamedTextProps) {
+  if (!isWeb) {
+    return (
+      <Text {...props} aria-label={`${name}: ${children}`}>
+        {children}
+      </Text>
+    );
+  }
+  return (
+    <Text {...props}>
+      <Text style={styles.unseen}>{`${name}: `}</Text>
+      <Text>{children}</Text>
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   hiddenLabel: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

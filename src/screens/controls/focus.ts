@@ -1,10 +1,19 @@
 // Moving the focus to a named place once it is on screen, for changes that take the customer
-// somewhere else (after an addition, the cart's heading). A browser moves its keyboard focus;
-// a phone moves the screen reader's focus.
+// somewhere else (after an addition, the cart's heading) or take away the control that had it
+// (a removed line: the next line's same link). A browser moves its keyboard focus; a phone
+// moves the screen reader's focus.
 import { useCallback, useRef } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-export type FocusTarget = 'cartHeading' | 'cardHeading';
+/** A cart line's links, by the line's id. */
+export type LineControl = 'remove' | 'putAside' | 'return';
+
+export type FocusTarget = 'cartHeading' | 'cardHeading' | 'handoverQuestion' | 'tabs' | `${LineControl}:${string}`;
+
+/** The target of a line's link. */
+export function lineTarget(control: LineControl, id: string): FocusTarget {
+  return `${control}:${id}`;
+}
 
 /**
  * A phone gives the screen reader's focus back to the main window some moments after a modal
@@ -43,6 +52,16 @@ export function requestFocus(target: FocusTarget): void {
   }
   pending.delete(target);
   focusTarget(node);
+}
+
+/**
+ * Focuses the first of `targets` that is on screen; when none is, the last as soon as it is
+ * drawn. For a control that goes away: its neighbours, then a place that is always there.
+ */
+export function focusFirstOf(targets: readonly FocusTarget[]): void {
+  const shown = targets.find((target) => mounted.has(target));
+  const target = shown ?? targets[targets.length - 1];
+  if (target !== undefined) requestFocus(target);
 }
 
 /** In a browser, the target can hold the focus without becoming a Tab stop. */

@@ -1,8 +1,27 @@
 // Shared controls and the theme: every screen and the reviews section take their look from here.
-export { decorative, fieldProblem, group, liveRegion, shownLabel, useFieldLabel, useReducedMotion } from './a11y';
+export {
+  decorative,
+  fieldProblem,
+  group,
+  liveRegion,
+  NamedText,
+  shownLabel,
+  useFieldLabel,
+  useReducedMotion,
+} from './a11y';
 export { AccountBlock, AccountLine, ACCOUNT_TITLE } from './AccountBlock';
 export type { AccountBlockProps } from './AccountBlock';
-export { announce, Announcer, SETTLE_MS, useSettledAnnouncement } from './announce';
+export {
+  announce,
+  Announcer,
+  SAID_MS,
+  sayWaitingNow,
+  SETTLE_MS,
+  useSettledAnnouncement,
+  useSettledAnnouncer,
+} from './announce';
+export type { SettledAnnouncer } from './announce';
+export { backgroundProps, useHidesBackground, useIsBackgroundHidden } from './background';
 export { Button } from './Button';
 export type { ButtonProps } from './Button';
 export { Chips, chosenState } from './Chips';
@@ -11,8 +30,16 @@ export { CoverButton } from './CoverButton';
 export type { CoverButtonProps } from './CoverButton';
 export { markDialog } from './dialog';
 export { KeyboardAvoiding, KeyboardRoot, useKeyboardHidden } from './keyboard';
-export { focusTargetProps, moveFocus, requestFocus, useFocusTarget, PHONE_FOCUS_DELAY_MS } from './focus';
-export type { FocusTarget } from './focus';
+export {
+  focusFirstOf,
+  focusTargetProps,
+  lineTarget,
+  moveFocus,
+  requestFocus,
+  useFocusTarget,
+  PHONE_FOCUS_DELAY_MS,
+} from './focus';
+export type { FocusTarget, LineControl } from './focus';
 export { isPaneWindow, PANE_DIVIDER, PANE_WIDTH_CSS, paneWidth, tabWidth } from './paneLayout';
 export { Photo, PHOTO_FALLBACK } from './Photo';
 export { LIST_PHOTO_WIDTH, photoAddress, photoWidthFor, PHOTO_WIDTHS } from './photoAddress';
@@ -24,5 +51,6 @@ export type { QuantityProps } from './Quantity';
 export { headingProps } from './heading';
 export { useRovingGroup } from './roving';
 export type { RovingItemProps } from './roving';
+export { isShortWindow, SHORT_WINDOW, useIsShortWindow } from './shortWindow';
 export { useTextScale } from './textScale';
 export { colors, layout, text, textSize, wholeLine } from './theme';

@@ -188,9 +188,11 @@ describe('start-up', () => {
     const add = screen.getByRole('button', { name: 'Загрузка…' });
     expect(add).toBeDisabled();
     fireEvent.press(add);
-    expect(badge(0)).toBeOnTheScreen();
     kv.settleRead();
     expect(await screen.findByRole('button', { name: 'В корзину' })).toBeOnTheScreen();
+    // The card stayed open and added nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть карточку' }));
+    expect(badge(0)).toBeOnTheScreen();
   });
 });
 
@@ -237,6 +239,30 @@ describe('frame', () => {
     // The tab symbols are icons: the tabs are named by their labels alone.
     expect(tab('О нас')).toHaveAccessibleName('О нас');
     expect(within(nav).queryByText('ℹ')).toBeNull();
+  });
+
+  test('the tab content is the panel of the chosen tab', async () => {
+    const { exchange } = setup();
+    await ready(exchange);
+    const panel = screen.UNSAFE_getByProps({ role: 'tabpanel' });
+    expect(panel.props.nativeID).toBe('tab-panel');
+    expect(panel.props['aria-labelledby']).toBe('tab-catalog');
+    expect(within(panel).getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
+    fireEvent.press(tab('О нас'));
+    expect(screen.UNSAFE_getByProps({ role: 'tabpanel' }).props['aria-labelledby']).toBe('tab-contacts');
+  });
+
+  test('while the card is open everything behind it is hidden from screen readers, and back after', async () => {
+    const { exchange } = setup();
+    await ready(exchange);
+    fireEvent.press(tile(KHAMRAH!.name));
+    expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Корзина, 0 шт.' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Каталог' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Каталог ароматов' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть карточку' }));
+    expect(screen.getByRole('button', { name: 'Корзина, 0 шт.' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Каталог' })).toBeOnTheScreen();
   });
 
   // The new renderer on Android flattens away a view whose only props are its region or its

@@ -32,6 +32,7 @@ import { deviceStorage } from '../../storage';
 import {
   announce,
   Announcer,
+  backgroundProps,
   colors,
   isPaneWindow,
   KeyboardAvoiding,
@@ -39,13 +40,16 @@ import {
   paneWidth,
   requestFocus,
   tabWidth,
+  useHidesBackground,
+  useIsBackgroundHidden,
+  useIsShortWindow,
   useReducedMotion,
 } from '../controls';
 import { CardPane, usePaneFocus } from './CardPane';
 import { openDrawnTiles } from './CatalogSlot';
 import { preloadScreens } from './lazyScreens';
 import { Notice } from './Notice';
-import { TabBar } from './TabBar';
+import { TAB_PANEL_ID, TabBar, tabId } from './TabBar';
 import { AboutScreen, CardScreen, CartScreen, CatalogScreen, useSummary } from './tabs';
 import { TopBar } from './TopBar';
 
@@ -143,32 +147,49 @@ export function Content(deps: ContentDeps = {}) {
   usePaneFocus(isPane, openProductId, screen);
   const isPaneOpen = isPane && openProductId !== null;
   const isWindowOpen = !isPane && openProductId !== null;
+  // The card as a window covers the whole screen: what is behind it is out of reach while it
+  // shows. A card in a pane beside the grid hides nothing.
+  useHidesBackground(isWindowOpen);
+  const isBehind = useIsBackgroundHidden();
+  const isShort = useIsShortWindow();
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.root}>
       <StatusBar style="dark" />
-      <TopBar quantity={quantity} onPressCart={main.showCart} />
-      {/* The tab ends at the keyboard's top while it shows; the tab bar stays under it. */}
-      <KeyboardAvoiding style={styles.main}>
-        <View role="main" style={styles.main}>
-          <View style={styles.beside}>
-            <View style={styles.tab} {...paneMark(isPaneOpen)}>
-              {screen === 'catalog' ? <CatalogScreen main={main} gridWidth={tabWidth(width, isPaneOpen)} /> : null}
-              {screen === 'cart' ? <CartScreen main={main} /> : null}
-              {screen === 'contacts' ? <AboutScreen main={main} /> : null}
+      {/* Everything but the card's window, which must stay within reach while the rest is hidden. */}
+      <View style={styles.main} {...backgroundProps(isBehind)}>
+        <TopBar quantity={quantity} onPressCart={main.showCart} isShort={isShort} />
+        {/* The tab ends at the keyboard's top while it shows; the tab bar stays under it. */}
+        <KeyboardAvoiding style={styles.main}>
+          <View role="main" style={styles.main}>
+            <View style={styles.beside}>
+              <View
+                role="tabpanel"
+                nativeID={TAB_PANEL_ID}
+                aria-labelledby={tabId(screen)}
+                style={styles.tab}
+                {...paneMark(isPaneOpen)}
+              >
+                {screen === 'catalog' ? <CatalogScreen main={main} gridWidth={tabWidth(width, isPaneOpen)} /> : null}
+                {screen === 'cart' ? <CartScreen main={main} /> : null}
+                {screen === 'contacts' ? <AboutScreen main={main} /> : null}
+              </View>
+              {isPaneOpen ? (
+                <CardPane width={paneWidth(width)}>
+                  <CardScreen main={main} presentation="pane" />
+                </CardPane>
+              ) : null}
             </View>
-            {isPaneOpen ? (
-              <CardPane width={paneWidth(width)}>
-                <CardScreen main={main} presentation="pane" />
-              </CardPane>
-            ) : null}
+            {/* While the card is a window its own banner shows the notice: this one lies under it.
+              In a short window it lies over the tab's foot rather than taking its height. */}
+            <View style={isShort ? styles.overlay : null}>
+              <Notice text={isWindowOpen ? '' : notice} />
+            </View>
+            <Announcer />
           </View>
-          {/* While the card is a window its own banner shows the notice: this one lies under it. */}
-          <Notice text={isWindowOpen ? '' : notice} />
-        </View>
-      </KeyboardAvoiding>
-      <TabBar screen={screen} quantity={quantity} onSelect={main.ops.showScreen} />
-      <Announcer />
+        </KeyboardAvoiding>
+        <TabBar screen={screen} quantity={quantity} onSelect={main.ops.showScreen} isShort={isShort} />
+      </View>
       <Modal
         visible={isWindowOpen}
         // The slide is left out when the system asks for reduced motion, and when the window
@@ -199,4 +220,5 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   beside: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1 },
+  overlay: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
 });

@@ -85,3 +85,24 @@ describe('TabBar signs', () => {
     expect(styleOf(square!).width).toBeCloseTo(18 * factor);
   });
 });
+
+describe('TabBar roles', () => {
+  test('a named tab list whose every tab controls the one panel, named by its own id', () => {
+    render(<TabBar screen="cart" quantity={3} onSelect={jest.fn()} />);
+    const list = screen.UNSAFE_getByProps({ role: 'tablist' });
+    expect(list.props['aria-label']).toBe('Разделы');
+    const tabs = within(list).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.props.nativeID, tab.props['aria-controls']])).toEqual([
+      ['tab-catalog', 'tab-panel'],
+      ['tab-cart', 'tab-panel'],
+      ['tab-contacts', 'tab-panel'],
+    ]);
+  });
+
+  test('a short window lays each sign beside its label, on a line no higher than a target', () => {
+    render(<TabBar screen="catalog" quantity={0} onSelect={jest.fn()} isShort />);
+    for (const tab of screen.getAllByRole('tab')) {
+      expect(styleOf(tab)).toMatchObject({ flexDirection: 'row', minHeight: 44 });
+    }
+  });
+});

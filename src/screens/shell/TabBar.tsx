@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, group, pressFeedback, shownLabel, textSize, useRovingGroup } from '../controls';
+import { colors, group, pressFeedback, shownLabel, textSize, useFocusTarget, useRovingGroup } from '../controls';
 import type { ScreenId } from '../../state';
 import { TabIcon } from './TabIcons';
 
@@ -10,7 +10,13 @@ export type TabBarProps = {
   screen: ScreenId;
   quantity: number;
   onSelect: (screen: ScreenId) => void;
+  /** A short window: each tab's sign beside its label, on one line. */
+  isShort?: boolean;
 };
+
+/** The one panel every tab controls: the main screen's tab content. */
+export const TAB_PANEL_ID = 'tab-panel';
+export const tabId = (screen: ScreenId) => `tab-${screen}`;
 
 type Tab = { id: ScreenId; label: string };
 
@@ -24,23 +30,32 @@ export function tabsFor(quantity: number): Tab[] {
 
 const IDS: readonly ScreenId[] = ['catalog', 'cart', 'contacts'];
 
-function TabBarView({ screen, quantity, onSelect }: TabBarProps) {
+function TabBarView({ screen, quantity, onSelect, isShort = false }: TabBarProps) {
   const keys = useRovingGroup({ values: IDS, chosen: screen, onChoose: onSelect, arrows: 'sideways' });
+  // The page's skip link lands on the chosen tab.
+  const landing = useFocusTarget('tabs');
   return (
     <View role="navigation" aria-label="Разделы" style={styles.nav}>
-      <View {...group('tablist')} style={styles.bar}>
+      <View {...group('tablist', 'Разделы')} style={styles.bar}>
         {tabsFor(quantity).map((tab, index) => {
           const isSelected = tab.id === screen;
+          const { ref, ...roving } = keys(tab.id, index);
           return (
             <Pressable
               key={tab.id}
+              ref={(node) => {
+                ref?.(node);
+                if (isSelected) landing(node);
+              }}
+              nativeID={tabId(tab.id)}
               role="tab"
               {...shownLabel(tab.label)}
               aria-selected={isSelected}
-              {...keys(tab.id, index)}
+              aria-controls={TAB_PANEL_ID}
+              {...roving}
               onPress={() => onSelect(tab.id)}
               {...pressFeedback}
-              style={[styles.tab, isSelected && styles.selectedTab]}
+              style={[styles.tab, isShort && styles.shortTab, isSelected && styles.selectedTab]}
             >
               <TabIcon id={tab.id} color={isSelected ? colors.wine : colors.muted} />
               {/* A narrow or zoomed window breaks "Корзина · 12" over two lines rather than cut it. */}
@@ -71,6 +86,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
   },
+  shortTab: { minHeight: 44, paddingVertical: 4, flexDirection: 'row', gap: 6 },
   selectedTab: { backgroundColor: colors.pink },
   label: { fontSize: textSize(12), lineHeight: textSize(16), color: colors.muted, textAlign: 'center' },
   selectedText: { color: colors.wine, fontWeight: '700' },

@@ -1,12 +1,29 @@
-// The bar above every tab: the icon mark, the wordmark and the cart badge.
-import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+// The bar above every tab: the icon mark, the wordmark and the cart badge; in a browser, first
+// of all, the skip link to the tab bar, which forward Tab would reach only past the whole grid.
+import { memo, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { colors, pressFeedback, textSize, useTextScale } from '../controls';
+import { colors, pressFeedback, requestFocus, textSize, useTextScale } from '../controls';
 
 const ICON = require('../../../assets/icon.png');
 
-export type TopBarProps = { quantity: number; onPressCart: () => void };
+export type TopBarProps = {
+  quantity: number;
+  onPressCart: () => void;
+  /** A short window: the bar no higher than its badge. */
+  isShort?: boolean;
+};
+
+export const SKIP_TO_TABS = 'К разделам';
 
 // The bar is 66 high at any text size: the wordmark and the badge grow only so far.
 export const WORDMARK_SCALE = 1.3;
@@ -23,11 +40,32 @@ export function isWordmarkShown(width: number, textScale: number): boolean {
   return width >= BAR_FIXED_WIDTH + WORDMARK_WIDTH * Math.min(textScale, WORDMARK_SCALE);
 }
 
-function TopBarView({ quantity, onPressCart }: TopBarProps) {
+/** Out of sight until the keyboard reaches it. */
+function SkipLink() {
+  const [isFocused, setFocused] = useState(false);
+  return (
+    <Pressable
+      role="link"
+      onPress={() => requestFocus('tabs')}
+      // A link is left to the browser's own Enter, which a link drawn as a view does not have.
+      onKeyDown={(event: NativeSyntheticEvent<{ key: string }>) => {
+        if (event.nativeEvent.key === 'Enter') requestFocus('tabs');
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={isFocused ? styles.skipShown : styles.skipHidden}
+    >
+      <Text style={styles.skipText}>{SKIP_TO_TABS}</Text>
+    </Pressable>
+  );
+}
+
+function TopBarView({ quantity, onPressCart, isShort = false }: TopBarProps) {
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
   return (
-    <View role="banner" style={styles.bar}>
+    <View role="banner" style={[styles.bar, isShort && styles.shortBar]}>
+      {Platform.OS === 'web' ? <SkipLink /> : null}
       <Image source={ICON} style={styles.icon} accessible={false} aria-hidden alt="" />
       {isWordmarkShown(width, textScale) ? (
         <Text style={styles.wordmark} numberOfLines={1} maxFontSizeMultiplier={WORDMARK_SCALE}>
@@ -61,6 +99,20 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     backgroundColor: colors.white,
   },
+  shortBar: { height: 45 },
+  skipHidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
+  skipShown: {
+    position: 'absolute',
+    left: 8,
+    top: 4,
+    zIndex: 1,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: 9,
+    backgroundColor: colors.wine,
+  },
+  skipText: { color: colors.white, fontWeight: '600', fontSize: textSize(15) },
   icon: { width: 31, height: 31, borderRadius: 8 },
   wordmark: { flexShrink: 1, fontSize: textSize(25, WORDMARK_SCALE), letterSpacing: -1, color: colors.ink },
   bold: { fontWeight: '700' },

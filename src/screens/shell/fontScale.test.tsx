@@ -1,10 +1,12 @@
 // A 360 × 640 phone at the system's largest font scale, 2.0: texts in boxes of a fixed size
-// grow only as far as the box holds them, and what stands side by side at normal size goes one
-// under the other. Under jest-expo/android this is the phone's own text scaling (Text honours
-// the font scale up to its maxFontSizeMultiplier).
+// grow only as far as the box holds them, what stands side by side at normal size goes one
+// under the other, and the texts of radios, chips, variant buttons and the similar products'
+// notes may wrap: no fixed height, no cap on their lines. Under jest-expo/android this is the
+// phone's own text scaling (Text honours the font scale up to its maxFontSizeMultiplier).
+// A short window (a landscape phone) shrinks the bars so the content keeps room.
 import '../listTimers';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { CATALOG } from '../../catalog';
 import { CART_KEY, makeStorage } from '../../storage';
@@ -23,7 +25,15 @@ const FONT_SCALE = 2;
 const DIGIT_WIDTH = 0.57;
 const FIELD_DIGITS = 4;
 
-type Style = { height?: unknown; width?: unknown; fontSize?: unknown; lineHeight?: unknown };
+type Style = {
+  height?: unknown;
+  width?: unknown;
+  fontSize?: unknown;
+  lineHeight?: unknown;
+  flexDirection?: unknown;
+  flexShrink?: unknown;
+  maxWidth?: unknown;
+};
 const styleOf = (node: ReactTestInstance): Style => StyleSheet.flatten(node.props.style) ?? {};
 const isText = (node: ReactTestInstance) => node.type === 'Text' || node.type === 'TextInput';
 
@@ -114,5 +124,101 @@ describe('a 360 × 640 phone at font scale 2.0', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Корзина · 1' }));
     await screen.findByRole('button', { name: `Удалить ${CATALOG[0]!.name}` });
     expect(overflowing()).toEqual([]);
+  });
+});
+
+function setWindow(width: number, height: number, fontScale: number) {
+  act(() => Dimensions.set({ window: { width, height, scale: 3, fontScale } }));
+}
+
+/** Whether `node` lies inside the card's scrolling content. */
+const isScrolled = (node: ReactTestInstance) => {
+  for (let parent = node.parent; parent !== null; parent = parent.parent) {
+    if (parent.type === ScrollView) return true;
+  }
+  return false;
+};
+
+describe('a landscape phone, 780 × 360', () => {
+  afterEach(() => setWindow(750, 1334, 2));
+
+  test('the top bar and the tab bar shrink to one line', async () => {
+    setWindow(780, 360, 1);
+    await renderPhone();
+    expect(styleOf(screen.UNSAFE_getByProps({ role: 'banner' }))).toMatchObject({ height: 45 });
+    for (const tab of screen.getAllByRole('tab')) expect(styleOf(tab)).toMatchObject({ flexDirection: 'row' });
+  });
+
+  test('the card’s bar scrolls with the content; the footer stays, on one line', async () => {
+    setWindow(780, 360, 1);
+    await renderPhone();
+    fireEvent.press(tileButton(CATALOG[0]!.name));
+    const close = await screen.findByRole('button', { name: 'Закрыть карточку' });
+    expect(isScrolled(close)).toBe(true);
+    const add = screen.getByRole('button', { name: 'В корзину' });
+    expect(isScrolled(add)).toBe(false);
+    expect(isScrolled(screen.getByText(/^За 1 шт\./))).toBe(false);
+  });
+
+  test('a tall phone keeps the bars fixed', async () => {
+    setWindow(390, 844, 1);
+    await renderPhone();
+    expect(styleOf(screen.UNSAFE_getByProps({ role: 'banner' }))).toMatchObject({ height: 66 });
+    fireEvent.press(tileButton(CATALOG[0]!.name));
+    expect(isScrolled(await screen.findByRole('button', { name: 'Закрыть карточку' }))).toBe(false);
+  });
+});
+
+/** Why a text could not wrap in its box: a cap on its lines, or a fixed height on its way up to `until`. */
+function cuts(text: ReactTestInstance, until: ReactTestInstance): string[] {
+  const found: string[] = [];
+  if (text.props.numberOfLines !== undefined) found.push(`at most ${String(text.props.numberOfLines)} lines`);
+  for (let node: ReactTestInstance | null = text; node !== null; node = node.parent) {
+    if (typeof node.type === 'string' && typeof styleOf(node).height === 'number') found.push('a fixed height');
+    if (node === until) break;
+  }
+  return found;
+}
+
+/** A control in a wrapping row may narrow to the row, so its text wraps inside it. */
+const mayNarrow = (control: ReactTestInstance) => {
+  const style = styleOf(control);
+  return style.flexShrink === 1 && style.maxWidth === '100%';
+};
+
+describe('at font scale 2 on a 360 × 640 phone the texts may wrap', () => {
+  beforeEach(() => setWindow(360, 640, FONT_SCALE));
+  afterEach(() => setWindow(750, 1334, 2));
+
+  test('the payment radios', async () => {
+    await renderPhone();
+    fireEvent.press(screen.getByRole('tab', { name: 'Корзина · 1' }));
+    for (const radio of await screen.findAllByRole('radio')) {
+      expect(mayNarrow(radio)).toBe(true);
+      expect(cuts(within(radio).getByText(/при получении|Картой/), radio)).toEqual([]);
+    }
+  });
+
+  test('the note chips', async () => {
+    await renderPhone();
+    fireEvent.press(screen.getByRole('button', { name: /^Фильтры/ }));
+    const group = screen.UNSAFE_getByProps({ role: 'group', 'aria-label': 'Ноты' });
+    const chips = within(group).getAllByRole('button');
+    expect(chips.length).toBeGreaterThan(1);
+    for (const chip of chips) {
+      expect(mayNarrow(chip)).toBe(true);
+      expect(cuts(within(chip).getByText(/./), chip)).toEqual([]);
+    }
+  });
+
+  test('the variant buttons and the similar products’ shared notes', async () => {
+    await renderPhone();
+    fireEvent.press(tileButton(CATALOG[0]!.name));
+    const variant = await screen.findByRole('button', { name: /^Вариант / });
+    expect(mayNarrow(variant)).toBe(true);
+    expect(cuts(within(variant).getByText(/./), variant)).toEqual([]);
+    const notes = screen.getAllByText(/^общие ноты: /, { includeHiddenElements: true });
+    expect(notes.length).toBeGreaterThan(0);
+    for (const line of notes) expect(cuts(line, screen.UNSAFE_root)).toEqual([]);
   });
 });
