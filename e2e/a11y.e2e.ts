@@ -473,6 +473,20 @@ const inertness = (page: Page) =>
     dialog: document.querySelector('[role="dialog"]')?.closest('[inert]') != null,
   }));
 
+describe('links from the keyboard', { timeout: 60_000 }, () => {
+  test('Enter follows a link drawn as a view, as a click does', async () => {
+    const { context, page } = await openApp({ viewport: { width: 390, height: 844 } });
+    try {
+      await tileOf(page, PRODUCT.name).click();
+      await page.getByRole('link', { name: 'Описание производителя' }).focus();
+      const [opened] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+      assert.ok(opened, 'the maker’s page opens');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('windows over the screen', { timeout: 120_000 }, () => {
   test('while the card or the notes list is open everything behind is inert; after, nothing is', async () => {
     const { context, page } = await openApp({ viewport: { width: 390, height: 844 } });

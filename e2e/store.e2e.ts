@@ -384,12 +384,20 @@ test(
       await checkout.getByText(new RegExp(`^Заказ № ${number} сохранён в личном кабинете\\.`)).waitFor();
       assert.equal(await checkout.getByRole('button', { name: 'Сохранить заказ' }).count(), 0);
 
-      // Back in the app: it asks, and «Да» empties the cart for good.
+      // Back in the app: it asks where the customer left off, with the focus on the question,
+      // and «Да» empties the cart for good, the focus going back to the top.
       await setTabShown(page, true);
-      await page.getByText('Заказ оформлен на сайте?', { exact: true }).waitFor();
+      const question = page.getByRole('group', { name: 'Заказ оформлен на сайте?' });
+      await question.waitFor();
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Заказ оформлен на сайте?');
+      assert.ok(
+        await question.evaluate((group) => group.contains(document.activeElement)),
+        'the focus is on the question',
+      );
       await assertAccessible(page, 'the cart asking after the hand-over');
-      await page.getByRole('button', { name: 'Да, очистить корзину' }).click();
+      await question.getByRole('button', { name: 'Да, очистить корзину' }).press('Enter');
       await page.getByText('Корзина пока пуста', { exact: true }).waitFor();
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Ваш заказ');
       await page.getByRole('button', { name: 'Корзина, 0 шт.' }).waitFor();
       await page.waitForFunction((key) => localStorage.getItem(key) === '[]', CART_KEY);
       assert.equal(await page.evaluate((key) => localStorage.getItem(key), HANDOVER_KEY), 'null');

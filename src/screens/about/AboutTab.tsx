@@ -4,7 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CONTACT_DISPLAY, DIAL_LINK, messengerUrl } from '../../links';
 import { Reviews } from './reviews/Reviews';
 import { priceSourceLine } from './priceSourceLine';
-import { AccountBlock, Button, colors, headingProps, layout, pressFeedback, text, textSize } from '../controls';
+import {
+  AccountBlock,
+  Button,
+  colors,
+  headingProps,
+  layout,
+  linkRole,
+  pressFeedback,
+  text,
+  textSize,
+} from '../controls';
 import type { AboutTabProps } from './props';
 
 const GREETING = 'Здравствуйте! Интересует заказ KestroVale.';
@@ -19,6 +29,7 @@ const ORDER_STEPS = [
 ];
 
 export function AboutTab({ state, ops }: AboutTabProps) {
+  const call = () => ops.go(DIAL_LINK);
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={layout.page}>
       <Text style={text.eyebrow}>KESTROVALE</Text>
@@ -34,9 +45,9 @@ export function AboutTab({ state, ops }: AboutTabProps) {
         </Text>
         <Text style={text.bodyMuted}>Поможем с выбором аромата, наличием и оформлением заказа.</Text>
         <Pressable
-          role="link"
+          {...linkRole(call)}
           aria-label={`Позвонить ${CONTACT_DISPLAY}`}
-          onPress={() => ops.go(DIAL_LINK)}
+          onPress={call}
           {...pressFeedback}
           style={styles.phone}
         >

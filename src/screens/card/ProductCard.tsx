@@ -17,6 +17,7 @@ import {
   decorative,
   focusTargetProps,
   headingProps,
+  linkRole,
   LIST_PHOTO_WIDTH,
   paneWidth,
   Photo,
@@ -282,6 +283,7 @@ type LinksProps = {
 
 /** The ways out of the card: a question in WhatsApp, sharing, the maker's own page. */
 function CardLinks({ product, variant, quantity, retail, ops }: LinksProps) {
+  const openMaker = () => ops.go(makerLink(product));
   return (
     <>
       <Button
@@ -299,9 +301,9 @@ function CardLinks({ product, variant, quantity, retail, ops }: LinksProps) {
         }}
       />
       <Pressable
-        role="link"
+        {...linkRole(openMaker)}
         aria-label="Описание производителя"
-        onPress={() => ops.go(makerLink(product))}
+        onPress={openMaker}
         {...pressFeedback}
         style={styles.link}
       >

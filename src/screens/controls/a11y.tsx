@@ -1,7 +1,15 @@
 // Accessibility rules every control follows, in one place so a new control gets them by
 // spreading these props.
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, type TextProps, type ViewProps } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  type NativeSyntheticEvent,
+  type TextProps,
+  type ViewProps,
+} from 'react-native';
 
 const isWeb = Platform.OS === 'web';
 
@@ -28,6 +36,20 @@ export function liveRegion(politeness: 'polite' | 'assertive' = 'polite'): ViewP
 
 export function group(role: 'radiogroup' | 'group' | 'tablist', label?: string): ViewProps {
   return { role, 'aria-label': label, collapsable: false };
+}
+
+/**
+ * Props of a pressable with the link role. react-native-web leaves Enter on a link to the
+ * browser, which does nothing for a link drawn as a view: here Enter presses it.
+ */
+export function linkRole(onPress: () => void): ViewProps & { role: 'link' } {
+  if (!isWeb) return { role: 'link' };
+  return {
+    role: 'link',
+    onKeyDown: (event: NativeSyntheticEvent<{ key: string }>) => {
+      if (event.nativeEvent.key === 'Enter') onPress();
+    },
+  } as ViewProps & { role: 'link' };
 }
 
 /** Whether the system asks for reduced motion; follows the setting while shown. */

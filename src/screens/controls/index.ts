@@ -3,6 +3,7 @@ export {
   decorative,
   fieldProblem,
   group,
+  linkRole,
   liveRegion,
   NamedText,
   shownLabel,

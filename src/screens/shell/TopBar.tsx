@@ -1,18 +1,9 @@
 // The bar above every tab: the icon mark, the wordmark and the cart badge; in a browser, first
 // of all, the skip link to the tab bar, which forward Tab would reach only past the whole grid.
 import { memo, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, pressFeedback, requestFocus, textSize, useTextScale } from '../controls';
+import { colors, linkRole, pressFeedback, requestFocus, textSize, useTextScale } from '../controls';
 
 const ICON = require('../../../assets/icon.png');
 
@@ -40,17 +31,15 @@ export function isWordmarkShown(width: number, textScale: number): boolean {
   return width >= BAR_FIXED_WIDTH + WORDMARK_WIDTH * Math.min(textScale, WORDMARK_SCALE);
 }
 
+const toTabs = () => requestFocus('tabs');
+
 /** Out of sight until the keyboard reaches it. */
 function SkipLink() {
   const [isFocused, setFocused] = useState(false);
   return (
     <Pressable
-      role="link"
-      onPress={() => requestFocus('tabs')}
-      // A link is left to the browser's own Enter, which a link drawn as a view does not have.
-      onKeyDown={(event: NativeSyntheticEvent<{ key: string }>) => {
-        if (event.nativeEvent.key === 'Enter') requestFocus('tabs');
-      }}
+      {...linkRole(toTabs)}
+      onPress={toTabs}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={isFocused ? styles.skipShown : styles.skipHidden}
