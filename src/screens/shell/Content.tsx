@@ -40,7 +40,6 @@ import {
   paneWidth,
   requestFocus,
   tabWidth,
-  useHidesBackground,
   useIsBackgroundHidden,
   useIsShortWindow,
   useReducedMotion,
@@ -147,10 +146,10 @@ export function Content(deps: ContentDeps = {}) {
   usePaneFocus(isPane, openProductId, screen);
   const isPaneOpen = isPane && openProductId !== null;
   const isWindowOpen = !isPane && openProductId !== null;
-  // The card as a window covers the whole screen: what is behind it is out of reach while it
-  // shows. A card in a pane beside the grid hides nothing.
-  useHidesBackground(isWindowOpen);
-  const isBehind = useIsBackgroundHidden();
+  // The card as a window covers the whole screen, as the notes list does: what is behind either
+  // is out of reach while it shows. A card in a pane beside the grid hides nothing. The card's
+  // window is known here, at no second drawing of the screen.
+  const isBehind = useIsBackgroundHidden() || isWindowOpen;
   const isShort = useIsShortWindow();
 
   return (
