@@ -6,7 +6,7 @@ import { CATALOG } from '../../catalog';
 import type { HttpExchange, HttpOutcome, KeyValueStore } from '../../platform';
 import { PRICES_URL, SITE } from '../../links';
 import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
-import { tileButton, tileShows } from '../testing';
+import { resizeWindow, tileButton, tileShows } from '../testing';
 import { PHONE_FOCUS_DELAY_MS } from '../controls';
 import { ADDED, Content } from './Content';
 
@@ -252,17 +252,27 @@ describe('frame', () => {
     expect(screen.UNSAFE_getByProps({ role: 'tabpanel' }).props['aria-labelledby']).toBe('tab-contacts');
   });
 
-  test('while the card is open everything behind it is hidden from screen readers, and back after', async () => {
-    const { exchange } = setup();
-    await ready(exchange);
-    fireEvent.press(tile(KHAMRAH!.name));
-    expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Корзина, 0 шт.' })).toBeNull();
-    expect(screen.queryByRole('tab', { name: 'Каталог' })).toBeNull();
-    expect(screen.queryByRole('heading', { name: 'Каталог ароматов' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть карточку' }));
-    expect(screen.getByRole('button', { name: 'Корзина, 0 шт.' })).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'Каталог' })).toBeOnTheScreen();
+  test.each([
+    ['a window over a phone hides everything behind it', 390, 844, true],
+    ['a pane beside the grid hides nothing', 1280, 800, false],
+  ])('the open card as %s from screen readers, and nothing after', async (_, width, height, isHidden) => {
+    resizeWindow(width, height);
+    try {
+      const { exchange } = setup();
+      await ready(exchange);
+      fireEvent.press(tile(KHAMRAH!.name));
+      expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
+      const behind = () => [
+        screen.queryByRole('button', { name: 'Корзина, 0 шт.' }),
+        screen.queryByRole('tab', { name: 'Каталог' }),
+        screen.queryByRole('heading', { name: 'Каталог ароматов' }),
+      ];
+      for (const view of behind()) expect(view === null).toBe(isHidden);
+      fireEvent.press(screen.getByRole('button', { name: 'Закрыть карточку' }));
+      for (const view of behind()) expect(view).not.toBeNull();
+    } finally {
+      resizeWindow(750, 1334);
+    }
   });
 
   // The new renderer on Android flattens away a view whose only props are its region or its
