@@ -51,6 +51,13 @@ describe('anchorOf: what stays in view', () => {
     });
   });
 
+  test('at the very top nothing is kept, also before the header has been measured', () => {
+    const unmeasured = rowLayout(upright.rows, { header: 0, tiles: 400, heading: HEADING });
+    expect(anchorOf(upright.rows, unmeasured, { top: 0, height: SCREEN }, [])).toBeNull();
+    expect(anchorOf(upright.rows, unmeasured, { top: 0, height: 0 }, ['p1'])).toBeNull();
+    expect(anchorOf(upright.rows, unmeasured, { top: 1, height: SCREEN }, [])).toEqual({ id: 'p0', screenOffset: -1 });
+  });
+
   test('an empty grid keeps nothing', () => {
     const rows = gridRows([], [], 3);
     const place = rowLayout(rows, { header: 500, tiles: 400, heading: HEADING });
@@ -129,6 +136,17 @@ describe('the place keeper', () => {
     // A header twice as high would take the row off the screen: the row is kept where it stood.
     const tall = { ...sideways, place: rowLayout(sideways.rows, { header: 1000, tiles: 450, heading: HEADING }) };
     expect(follow(keeper, tall, 0, 'p1')).toBe(500);
+  });
+
+  test('a grid at its top whose header was not yet measured stays at its top', () => {
+    const keeper = createPlaceKeeper();
+    const unmeasured = { ...upright, place: rowLayout(upright.rows, { header: 0, tiles: 400, heading: HEADING }) };
+    follow(keeper, unmeasured, 0, 'p0');
+    // The header measured at last would otherwise be scrolled out of sight, to 300.
+    expect(follow(keeper, sideways, 0, 'p0')).toBe(0);
+    const other = createPlaceKeeper();
+    follow(other, unmeasured, 0);
+    expect(follow(other, sideways, 0)).toBeNull();
   });
 
   test('the product last opened is kept where it stood', () => {

@@ -30,7 +30,9 @@ export function anchorOf(
   preferred: readonly string[],
 ): Anchor | null {
   if (rows.length === 0) return null;
-  const isHeaderShown = top < place(0).offset;
+  // At the very top the header counts as shown even before it has been measured (when the rows
+  // still start at 0): the grid then stays at its top.
+  const isHeaderShown = top <= 0 || top < place(0).offset;
   for (const id of preferred) {
     const index = rowOf(rows, id);
     if (index < 0) continue;
