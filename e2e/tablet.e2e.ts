@@ -130,7 +130,7 @@ describe('sideways on a tablet the card stands beside the grid', () => {
     }
   });
 
-  test('«В корзину» closes the pane and shows the cart', async () => {
+  test('«В корзину» closes the pane and shows the cart; a line opens it there, and gets the focus back', async () => {
     const { context, page } = await openApp({ width: 1280, height: 800 });
     try {
       await tile(page, FIRST.name).click();
@@ -138,6 +138,17 @@ describe('sideways on a tablet the card stands beside the grid', () => {
       await pane(page).waitFor({ state: 'detached' });
       await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
       await page.getByRole('button', { name: 'Корзина, 1 шт.' }).waitFor();
+
+      const line = page.getByRole('button', { name: `Открыть ${FIRST.name}`, exact: true });
+      await line.click();
+      await nameIn(pane(page), FIRST.name).waitFor();
+      await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
+      await pane(page).getByRole('button', { name: 'Закрыть карточку' }).click();
+      await pane(page).waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === `Открыть ${name}`,
+        FIRST.name,
+      );
     } finally {
       await context.close();
     }
