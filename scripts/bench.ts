@@ -89,7 +89,22 @@ for (const { name, products, prices } of catalogs) {
 // Typing, key by key: each prefix of these is one keystroke's query. The exact list alone is
 // what a keystroke cost before the similar section; with it, every query word is read anew
 // (the remembered words are dropped), so the figure is an upper bound.
-const TYPED = ['хамра', 'латтафа 100 мл', 'club armaf', 'khmarah', 'амир', 'лрфькфр', 'ифшвф 100ьд', 'oud silver'];
+const TYPED = [
+  'хамра',
+  'латтафа 100 мл',
+  'club armaf',
+  'khmarah',
+  'амир',
+  'лрфькфр',
+  'ифшвф 100ьд',
+  'oud silver',
+  // Gender, notes, kinds, a code, words written apart.
+  'мужские духи',
+  'пачули',
+  'латтафа набор',
+  '6291108017423',
+  'аль-харамайн',
+];
 const keystrokes = TYPED.flatMap((text) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)));
 const typing: [string, string, string, string][] = [];
 const fmtMs = (ms: number) => ms.toFixed(4);

@@ -45,7 +45,19 @@ out('variant index build, shipped', Date.now() - start);
 nameSort();
 
 const big = scaled(10);
-const TYPED = ['хамра', 'латтафа 100 мл', 'club armaf', 'khmarah', 'лрфькфр'];
+const TYPED = [
+  'хамра',
+  'латтафа 100 мл',
+  'club armaf',
+  'khmarah',
+  'лрфькфр',
+  // Gender, notes, kinds, a code, words written apart.
+  'мужские духи',
+  'пачули',
+  'латтафа набор',
+  '6291108017423',
+  'аль-харамайн',
+];
 const keystrokes = TYPED.flatMap((text) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)));
 for (const { name, products, prices } of [
   { name: 'shipped', products: CATALOG, prices: PRICE_SNAPSHOT.prices },

@@ -14,7 +14,7 @@ export {
 } from './display';
 export type { PluralForms } from './display';
 export { variantVolume } from './volume';
-export { forgetQueryWords, prepareSimilar, prepareSimilarSome, similarProducts } from './similar';
+export { forgetQueryWords, matchedVariant, prepareSimilar, prepareSimilarSome, similarProducts } from './similar';
 export {
   NOTE_CHIPS,
   NO_NOTES,

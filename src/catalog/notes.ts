@@ -2,7 +2,7 @@
 // products that share a product's notes. Each product's notes are gathered once.
 import { NOTE_NAMES } from './noteNames';
 import { searchNeedle } from './search';
-import { isOneTypo } from './similar';
+import { isOneTypo } from './typos';
 import { CATALOG } from './shipped';
 import type { Product } from './types';
 

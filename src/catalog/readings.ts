@@ -2,59 +2,95 @@
 // shopper means by Cyrillic letters, volumes however they are written, and text typed on
 // the other keyboard layout.
 
-// Several spellings per letter: "хамра" may mean khamra or hamra. Letters without an entry
-// (Latin letters, digits) stand for themselves; ъ and ь are not written.
+// Several spellings per letter: "хамра" may mean khamra or hamra, "клаб" club. The spellings
+// are written as `skeleton` writes them (c, q and k as k; w as v; y as i), so each mix is made
+// once. Letters without an entry (Latin letters, digits) stand for themselves; ъ and ь are not
+// written.
 const CYRILLIC: Readonly<Record<string, readonly string[]>> = {
-  а: ['a'],
+  а: ['a', 'u'],
   б: ['b'],
-  в: ['v', 'w'],
-  г: ['g'],
+  в: ['v'],
+  г: ['g', 'h'],
   д: ['d'],
   е: ['e'],
-  ё: ['yo', 'e'],
-  ж: ['zh', 'j'],
-  з: ['z'],
-  и: ['i', 'ee'],
-  й: ['y', 'i'],
-  к: ['k', 'c', 'q'],
+  ё: ['io', 'e'],
+  ж: ['zh', 'j', 'g'],
+  з: ['z', 's'],
+  и: ['i', 'e'],
+  й: ['i'],
+  к: ['k'],
   л: ['l'],
   м: ['m'],
   н: ['n'],
   о: ['o'],
   п: ['p'],
   р: ['r'],
-  с: ['s', 'c'],
+  с: ['s', 'k'],
   т: ['t'],
-  у: ['u', 'oo'],
+  у: ['u', 'o'],
   ф: ['f'],
-  х: ['kh', 'h'],
-  ц: ['ts', 'c'],
+  х: ['h'],
+  ц: ['ts', 'k', 'z'],
   ч: ['ch'],
   ш: ['sh'],
-  щ: ['sch', 'sh'],
+  щ: ['sh'],
   ъ: [''],
-  ы: ['y', 'i'],
+  ы: ['i'],
   ь: [''],
-  э: ['e'],
-  ю: ['yu', 'u'],
-  я: ['ya', 'a'],
+  э: ['e', 'a'],
+  ю: ['iu', 'u'],
+  я: ['ia', 'a'],
 };
 
-// Two Cyrillic letters that a Latin name writes with one: "эликсир" for elixir, "джуд" for jood.
-const DIGRAPHS: Readonly<Record<string, readonly string[]>> = { кс: ['x'], дж: ['j'] };
+// Two Cyrillic letters that stand for one sound of a Latin name: "джуд" for jood, "найт" for
+// night, "харамейн" for haramain, "роуз" for rose, "руж" for rouge, "нуар" for noir. Their
+// letter-by-letter spellings stay possible beside these.
+const DIGRAPHS: Readonly<Record<string, readonly string[]>> = {
+  дж: ['j'],
+  ай: ['i', 'igh'],
+  ей: ['ai'],
+  эй: ['ai'],
+  оу: ['o', 'ov'],
+  уж: ['uge'],
+  уа: ['oi'],
+};
 
 // Enough for any real word; a longer run of ambiguous letters keeps the first readings.
 const MAX_READINGS = 256;
 
+// Latin letter groups that sound alike, each written one way.
+const SAME_SOUND: readonly [RegExp, string][] = [
+  [/ph/g, 'f'],
+  [/x/g, 'ks'],
+  [/sch/g, 'sh'],
+  [/ck/g, 'k'],
+  [/kh/g, 'h'],
+  [/c(?!h)/g, 'k'],
+  [/q/g, 'k'],
+  [/w/g, 'v'],
+  [/y/g, 'i'],
+  [/ou/g, 'u'],
+  // French and Arabic sounds as Russians hear them: maison мезон, sauvage соваж, zayn зейн,
+  // shaghaf шагаф.
+  [/au/g, 'o'],
+  [/[ae]i/g, 'e'],
+  [/gh/g, 'g'],
+];
+
 /**
- * The form both sides are compared in: "ou" read as "u", "ph" as "f", doubled letters once,
- * no final h (lattafa and latafa, khamrah and khamra, oud and уд, phantom and фантом alike).
+ * The form both sides are compared in: letter groups that sound alike written alike (ph as f,
+ * x as ks, kh as h, c, ck and q as k, w as v, y as i, ou as u, au as o, ai and ei as e, gh as
+ * g), doubled letters once, no final h and no silent final e (lattafa and latafa, khamrah and
+ * хамра, oud and уд, black and блэк, rose and роуз, maison and мезон alike).
  */
 export function skeleton(word: string): string {
+  let text = word;
+  for (const [group, sound] of SAME_SOUND) text = text.replace(group, sound);
   let out = '';
-  const text = word.replace(/ou/g, 'u').replace(/ph/g, 'f');
   for (const ch of text) if (out[out.length - 1] !== ch) out += ch;
-  if (out.length > 2 && out.endsWith('h')) out = out.slice(0, -1);
+  // A final h after a vowel is not heard (khamrah); sh, zh and ch keep theirs.
+  if (out.length > 2 && out.endsWith('h') && !/[szc]h$/.test(out)) out = out.slice(0, -1);
+  if (out.length > 3 && out.endsWith('e')) out = out.slice(0, -1);
   return out;
 }
 
@@ -68,9 +104,13 @@ function append(base: string, spelling: string): string {
 
 /**
  * Every skeleton a lower-case word may be read as: one for a Latin word, one per mix of
- * spellings for Cyrillic letters.
+ * spellings for Cyrillic letters; the first is made of each letter's first spelling.
  */
 export function readings(word: string): string[] {
+  if (!hasCyrillic(word)) {
+    const read = skeleton(word);
+    return read === '' ? [] : [read];
+  }
   // Readings after i characters, built left to right.
   const states: Set<string>[] = Array.from({ length: word.length + 1 }, () => new Set<string>());
   states[0]?.add('');
@@ -153,16 +193,63 @@ const isDigit = (code: number) => code >= 48 && code <= 57;
 const isLetter = (code: number) => (code >= 97 && code <= 122) || (code >= 0x430 && code <= 0x44f) || code === 0x451;
 const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13 || code === 0xa0;
 
-// Catalog words repeat (pour, homme, armaf): each is read once.
-const readWords = new Map<string, string>();
+// Catalog words repeat (pour, homme, armaf): each is read once, as its skeleton and as written
+// with doubled letters once.
+const readWords = new Map<string, { read: string; written: string }>();
+
+// The letters, and runs of two and three neighbouring letters, of every catalog text read so
+// far (the units ml and мл, and the placeholder title, which no word list holds, with them).
+// Letter codes stay below 2048, so a run of three is one number.
+const seenLetters = new Set<number>();
+const seenPairs = new Set<number>();
+const seenTriples = new Set<number>();
+
+function noteLetters(word: string): void {
+  let before = -1;
+  let pair = -1;
+  for (let i = 0; i < word.length; i += 1) {
+    const code = word.charCodeAt(i);
+    seenLetters.add(code);
+    if (pair >= 0) seenTriples.add(pair * 2048 + code);
+    pair = before >= 0 ? before * 2048 + code : -1;
+    if (pair >= 0) seenPairs.add(pair);
+    before = code;
+  }
+}
+for (const word of ['ml', 'мл', 'default', 'title']) noteLetters(word);
+
+/**
+ * Whether a lower-case text may stand in a catalog text read so far: no when it holds a letter,
+ * or two or three letters side by side, that none of them holds. Yes says only "may".
+ */
+export function mayBeInTexts(text: string): boolean {
+  let before = -1;
+  let pair = -1;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (!isLetter(code)) {
+      before = -1;
+      pair = -1;
+      continue;
+    }
+    if (!seenLetters.has(code)) return false;
+    if (pair >= 0 && !seenTriples.has(pair * 2048 + code)) return false;
+    pair = before >= 0 ? before * 2048 + code : -1;
+    if (pair >= 0 && !seenPairs.has(pair)) return false;
+    before = code;
+  }
+  return true;
+}
 
 /**
  * The words of a lower-case catalog text: volumes (digits, an optional point and digits, any
  * white space, then ml or мл, as the grid's volume line reads them) as "{n}ml", other
  * numbers as they stand, letter words as their skeletons. One pass: it runs for every
- * product when a list is first searched.
+ * product when a list is first searched. `written`, when given, receives each word as it
+ * stands in the text (doubled letters once; a volume with its unit as written), in the same
+ * order.
  */
-export function textWords(text: string): string[] {
+export function textWords(text: string, written?: string[]): string[] {
   const words: string[] = [];
   let i = 0;
   while (i < text.length) {
@@ -180,22 +267,37 @@ export function textWords(text: string): string[] {
       const pair = text.slice(unit, unit + 2);
       if (pair === 'ml' || pair === 'мл') {
         words.push(`${number}ml`);
+        written?.push(text.slice(i, unit + 2));
         i = unit + 2;
+        // A word run on after the unit ("100mlx") makes runs of letters no word holds.
+        if (isLetter(text.charCodeAt(i))) {
+          let end = i;
+          while (end < text.length && isLetter(text.charCodeAt(end))) end += 1;
+          noteLetters(text.slice(i - 2, end));
+        }
       } else {
         words.push(number);
+        written?.push(number);
         i = end;
       }
     } else if (isLetter(code)) {
       let end = i;
       while (end < text.length && isLetter(text.charCodeAt(end))) end += 1;
       const word = text.slice(i, end);
-      let read = readWords.get(word);
-      if (read === undefined) {
+      let known = readWords.get(word);
+      if (known === undefined) {
         // Catalog words are Latin; the odd Cyrillic one is taken in its first reading.
-        read = (hasCyrillic(word) ? readings(word)[0] : skeleton(word)) ?? '';
-        readWords.set(word, read);
+        known = {
+          read: (hasCyrillic(word) ? readings(word)[0] : skeleton(word)) ?? '',
+          written: word.replace(/(.)\1+/g, '$1'),
+        };
+        readWords.set(word, known);
+        noteLetters(word);
       }
-      if (read !== '') words.push(read);
+      if (known.read !== '') {
+        words.push(known.read);
+        written?.push(known.written);
+      }
       i = end;
     } else {
       i += 1;

@@ -69,7 +69,7 @@ describe('the looser search over the shipped catalog', () => {
     ['дфеефаф', ['Khamrah', 'LAYALI AL QAMAR'], ['ARMAF CAPRI NIGHT']],
     ['фкьфа', ['Armaf', 'ARMAF CAPRI NIGHT'], ['Khamrah']],
     ['сдги фкьфа', ['ARMAF CLUB DE NUIT BLING TRAVEL BUDDY SET'], ['ARMAF CAPRI NIGHT']],
-    ['ифшвф 100ьд', ['DHAHABI BAIDA'], ['BAIDA AL RUBA']],
+    ['ифшвф 100ьд', ['DHAHABI BAIDA', 'BAIDA AL RUBA'], ['BAIDA', 'BAIDA SPORT BODY SPRAY']],
     ['кууа 15', ['Reef 15 Perfume'], ['Reef 14 Perfume']],
     // Typed on the Latin layout
     ['[fvhf', ['Khamrah'], []],
@@ -107,22 +107,33 @@ describe('the looser search over the shipped catalog', () => {
   test.each([
     ['', 'an empty query'],
     ['   ', 'white space only'],
-    ['kh', 'two letters'],
-    ['уд', 'two Cyrillic letters'],
+    ['kh', 'two Latin letters the exact list answers'],
     ['zzzzz', 'one letter typed over and over'],
     ['khamrah x', 'a word that meets nothing'],
     ['xyzqw', 'a long word that meets nothing'],
     ['ывфывф', 'nothing on either layout'],
     ['[[[', 'keys that read as one letter on the other layout'],
-    ['[f', 'two keys on the other layout'],
+    ['духи', 'a word that names nothing'],
+    ['купить духи', 'only words that name nothing'],
   ])('no section for %j (%s)', (query) => {
     expect(search(query).similar).toEqual([]);
   });
 
-  test('a query the exact list answers fully adds nothing by one letter of a long word', () => {
+  test.each<[string, string]>([
+    ['х', 'Khamrah'],
+    ['ха', 'Khamrah'],
+    ['уд', 'ROUHI OUD'],
+    ['[fv', 'Khamrah'], // "хам" on the other layout
+  ])('from the first letter typed: %j finds %s', (query, name) => {
+    expect(names(search(query).similar)).toContain(name);
+  });
+
+  test("a word that meets the products' own words as written takes no typos", () => {
     expect(names(search('khamrah').exact)).toEqual(['Khamrah']);
     expect(search('khamrah').similar).toEqual([]);
-    expect(names(search('oud').similar)).not.toContain('Khamrah');
+    // hamsa is one letter from hamra, and names HAMSA products as it stands.
+    expect(names(search('хамса').similar)).not.toContain('Khamrah');
+    expect(names(search('хамса').similar)).toContain('HAMSA BLUE');
   });
 });
 
@@ -132,17 +143,43 @@ describe('ranking and filters on a small list', () => {
   const typo = product({ name: 'SAFIER BLUE', brand: 'Afnan', line: 'Afnan' });
   const exactHit = product({ name: 'SAFEER OUD', brand: 'Armaf', line: 'Armaf' });
   const other = product({ name: 'AMBER ROSE', brand: 'Armaf', line: 'Armaf' });
-  const list = [typo, prefix, other, exactHit, equal];
+  const doubled = product({ name: 'SAFFEER GOLD', brand: 'Afnan', line: 'Afnan' });
+  const list = [typo, prefix, other, exactHit, equal, doubled];
 
-  test('best match first: a whole word, then the start of a word, then one typo; ties keep list order', () => {
+  test('best match first: a whole word, then the start of a word; ties keep list order', () => {
     const twin = product({ name: 'SAFEER ROSE', brand: 'Lattafa', line: 'Lattafa' });
     expect(names(similarProducts({ ...INITIAL_FILTERS, query: 'сафир' }, [...list, twin]))).toEqual([
       'SAFEER OUD',
       'SAFEER ELIXIR',
+      'SAFFEER GOLD',
       'SAFEER ROSE',
       'SAFEERA NOIR',
-      'SAFIER BLUE',
     ]);
+  });
+
+  test("a product's own words before its gender, notes and kind; typos only when nothing meets as written", () => {
+    const rosy = product({ name: 'VELVET NOIR', notes: { top: ['роза'], heart: [], base: [] } });
+    const named = product({ name: 'ROSE GARDEN' });
+    const started = product({ name: 'ROSEWOOD' });
+    const rosy2 = product({ name: 'MIDNIGHT', notesGeneral: ['розовый перец'] });
+    const roses = [rosy, rosy2, started, named];
+    // A whole word of a name, the start of one, a note's whole word (rose, of роза), the start
+    // of one (roses, of розовый перец's baies roses).
+    expect(names(similarProducts({ ...INITIAL_FILTERS, query: 'роуз' }, roses))).toEqual([
+      'ROSE GARDEN',
+      'ROSEWOOD',
+      'VELVET NOIR',
+      'MIDNIGHT',
+    ]);
+    // "роз" reads as the names' rose, and is the stem of роза and of розовый: equal, in list order.
+    expect(names(similarProducts({ ...INITIAL_FILTERS, query: 'роз' }, roses))).toEqual([
+      'ROSE GARDEN',
+      'ROSEWOOD',
+      'VELVET NOIR',
+      'MIDNIGHT',
+    ]);
+    // One slip from safier, and nothing else: the typo finds it.
+    expect(names(similarProducts({ ...INITIAL_FILTERS, query: 'safiar' }, list))).toEqual(['SAFIER BLUE']);
   });
 
   test('the section leaves out the exact results and follows brand, house, gender and longevity', () => {
@@ -152,7 +189,7 @@ describe('ranking and filters on a small list', () => {
       'SAFEER OUD',
       'SAFEER ELIXIR',
     ]);
-    expect(names(similarProducts({ ...INITIAL_FILTERS, query }, list))).toEqual(['SAFIER BLUE']);
+    expect(names(similarProducts({ ...INITIAL_FILTERS, query }, list))).toEqual(['SAFFEER GOLD']);
     expect(names(similarProducts({ ...INITIAL_FILTERS, query: 'сафир', brand: 'Lattafa' }, list))).toEqual([
       'SAFEER ELIXIR',
       'SAFEERA NOIR',
@@ -217,10 +254,11 @@ describe('preparing in pieces', () => {
     const inPieces = [...CATALOG];
     const atOnce = [...CATALOG];
     prepareSimilar(atOnce);
-    // A piece asked to stop at once still reads one product: one call per product.
+    // A piece asked to stop at once still reads one product: one call per product, and one to
+    // put the spellings in order.
     let calls = 1;
     while (!prepareSimilarSome(always, inPieces)) calls += 1;
-    expect(calls).toBe(CATALOG.length);
+    expect(calls).toBe(CATALOG.length + 1);
     for (const [query, filters] of queries)
       expect(section(query, inPieces, filters)).toEqual(section(query, atOnce, filters));
   });
@@ -236,7 +274,7 @@ describe('preparing in pieces', () => {
     expect(prepareSimilarSome(always, list)).toBe(false);
     expect(prepareSimilarSome(always, list)).toBe(false);
     // Two of five read: the three products after them are found all the same.
-    expect(section('сафир', list)).toEqual(['SAFEER ELIXIR', 'SAFEERA NOIR', 'SAFIER BLUE']);
+    expect(section('сафир', list)).toEqual(['SAFEER ELIXIR', 'SAFEERA NOIR']);
     expect(section('мууд', list)).toEqual(['OUD MOOD']);
     expect(section('50 мл', list)).toEqual(['SAFEERA NOIR']);
     expect(prepareSimilarSome(always, list)).toBe(true);
@@ -253,48 +291,86 @@ describe('preparing in pieces', () => {
     expect(done).toEqual([false, false]);
     expect(asked).toBe(6);
     expect(prepareSimilarSome(() => false, list)).toBe(true);
-    // The tenth product is never followed by a question: nothing is left to stop.
+    expect(asked).toBe(6);
+    // Read and in order: a piece now has nothing to do, and asks nothing.
+    expect(prepareSimilarSome(afterThree, list)).toBe(true);
     expect(asked).toBe(6);
   });
 
   test('a list that grows while its pieces run is read again in full', () => {
     const growing: Product[] = [product({ name: 'AMBER ROSE' }), product({ name: 'SAFEER ELIXIR' })];
     expect(prepareSimilarSome(always, growing)).toBe(false);
-    growing.push(product({ name: 'SAFIER BLUE' }));
+    growing.push(product({ name: 'SAFEERA BLUE' }));
     let calls = 1;
     while (!prepareSimilarSome(always, growing)) calls += 1;
-    expect(calls).toBe(3);
-    expect(section('сафир', growing)).toEqual(['SAFEER ELIXIR', 'SAFIER BLUE']);
+    expect(calls).toBe(4);
+    expect(section('сафир', growing)).toEqual(['SAFEER ELIXIR', 'SAFEERA BLUE']);
   });
 });
 
 describe('reading words', () => {
   test.each([
-    ['khamrah', 'khamra'],
+    ['khamrah', 'hamra'],
     ['lattafa', 'latafa'],
     ['ameer', 'amer'],
     ['oud', 'ud'],
     ['phantom', 'fantom'],
     ['oh', 'oh'],
+    ['black', 'blak'],
+    ['rose', 'ros'],
+    ['maison', 'meson'],
+    ['sauvage', 'sovag'],
+    ['wajd', 'vajd'],
+    ['qamar', 'kamar'],
+    ['elixir', 'eliksir'],
+    ['shaghaf', 'shagaf'],
+    ['royal', 'roial'],
+    ['ruzh', 'ruzh'],
   ])('skeleton(%s) = %s', (word, expected) => {
     expect(skeleton(word)).toBe(expected);
   });
 
   test.each<[string, string[]]>([
-    ['хамра', ['khamra', 'hamra']],
-    ['латтафа', ['latafa']],
-    ['амир', ['amir', 'amer']],
-    ['джуд', ['dzhud', 'dzhod', 'djud', 'djod', 'jud', 'jod']],
-    ['объём', ['obyom', 'obem']],
-    ['жёлудь', ['zhyolud', 'jyolud', 'zhelud', 'jelud', 'zhyolod', 'jyolod', 'zhelod', 'jelod']],
-    ['khamrah', ['khamra']],
+    ['хамра', ['hamra', 'hamru', 'humra', 'humru']],
+    ['латтафа', ['latafa', 'latafu', 'latufa', 'latufu', 'lutafa', 'lutafu', 'lutufa', 'lutufu']],
+    ['амир', ['amir', 'amer', 'umir', 'umer']],
+    ['джуд', ['jud', 'jod', 'dzhud', 'dzhod', 'djud', 'djod', 'dgud', 'dgod']],
+    ['объём', ['obiom', 'obem']],
+    [
+      'жёлудь',
+      ['zhiolud', 'zhiolod', 'zhelud', 'zhelod', 'jiolud', 'jiolod', 'jelud', 'jelod'].concat([
+        'giolud',
+        'giolod',
+        'gelud',
+        'gelod',
+      ]),
+    ],
+    ['khamrah', ['hamra']],
   ])('readings(%s)', (word, expected) => {
     expect(new Set(readings(word))).toEqual(new Set(expected));
   });
 
-  test('two letters a Latin name writes with one', () => {
-    expect(readings('эликсир')).toEqual(expect.arrayContaining(['elixir', 'eliksir', 'elicsir']));
-    expect(readings('джамиля')).toEqual(expect.arrayContaining(['jamilya', 'jamila', 'dzhamila']));
+  test('a reading in the letters first spelt comes first', () => {
+    expect(readings('латтафа')[0]).toBe('latafa');
+    expect(readings('соверен')[0]).toBe('soveren');
+  });
+
+  test.each<[string, string]>([
+    ['эликсир', 'eliksir'], // elixir
+    ['джамиля', 'jamila'],
+    ['найт', 'nigt'], // night
+    ['айс', 'is'], // ice, whose c and final e read as k and nothing: the start of "ik"
+    ['блэк', 'blak'], // black
+    ['ройал', 'roial'], // royal
+    ['харамейн', 'haramen'], // haramain
+    ['роуз', 'ros'], // rose
+    ['руж', 'rug'], // rouge
+    ['нуар', 'noir'], // noir
+    ['клаб', 'klub'], // club
+    ['голд', 'gold'],
+    ['хармони', 'harmoni'],
+  ])('an English or French sound written in Cyrillic: %s reads as %s', (word, reading) => {
+    expect(readings(word)).toContain(reading);
   });
 
   test('a long run of ambiguous letters keeps a bounded number of readings', () => {
@@ -336,9 +412,9 @@ describe('reading words', () => {
   });
 
   test.each([
-    ['khamrah lattafa 100ml', ['khamra', 'latafa', '100ml']],
-    ['eau de parfum / 100 ml / pour homme', ['eau', 'de', 'parfum', '100ml', 'pur', 'home']],
-    ['eau de parfum / 5 x 2ml / unisex', ['eau', 'de', 'parfum', '5', 'x', '2ml', 'unisex']],
+    ['khamrah lattafa 100ml', ['hamra', 'latafa', '100ml']],
+    ['eau de parfum / 100 ml / pour homme', ['eo', 'de', 'parfum', '100ml', 'pur', 'hom']],
+    ['eau de parfum / 5 x 2ml / unisex', ['eo', 'de', 'parfum', '5', 'ks', '2ml', 'uniseks']],
     ['10ml roll on 100ml +deo 200 3.4 oz', ['10ml', 'rol', 'on', '100ml', 'deo', '200', '3.4', 'oz']],
     ['reef 100 мл', ['ref', '100ml']],
   ])('textWords(%j)', (text, expected) => {
@@ -420,7 +496,6 @@ describe('properties', () => {
           expect(exact.has(p)).toBe(false);
           expect(passes(p, f)).toBe(true);
         }
-        if (f.query.replace(/\s/g, '').replace(/(.)\1+/g, '$1').length < 3) expect(similar).toEqual([]);
       }),
       { numRuns: 300 },
     );

@@ -1,122 +1,308 @@
-// The looser search behind the grid's "Похожие товары": the products that the exact list
-// misses but the shopper most likely meant, best match first. Each product's words are
-// prepared once per product list (in pieces, while the app is idle); a keystroke reads each
-// query word against the list's vocabulary (a few hundred distinct words) and then scans
-// the products' word ids.
+// The looser search: the products the exact list misses but the shopper most likely meant,
+// best match first. Each product's words and concepts (gender, notes, kind) are prepared once
+// per product list, in pieces while the app is idle, into a list of terms with the products
+// that carry each. A keystroke reads each query word against the terms' spellings (by lookups,
+// not by scanning them), gathers the products of the terms it meets, and ranks those that meet
+// every word that names something.
 import { ALL } from './records';
-import { otherLayout, queryWords, readings, textWords, type QueryWord } from './readings';
+import { hasCyrillic, mayBeInTexts, otherLayout, queryWords, readings, type QueryWord } from './readings';
+import {
+  PLACEHOLDER,
+  isFiller,
+  joinedWords,
+  mayBecomeFiller,
+  productConcepts,
+  productTextWords,
+  russianStem,
+  type Concept,
+} from './productWords';
 import { searchNeedle, searchText } from './search';
 import { CATALOG } from './shipped';
-import type { Product } from './types';
+import { isOneTypo, isOneTypoStart, isSwap } from './typos';
+import type { Product, Variant } from './types';
+
+export { isOneTypo } from './typos';
 
 type Filters = { brand: string; line: string; gender: string; longevity: string; query: string };
 
-// How well a query word meets a catalog word; lower is better.
+// How well a query word meets a term, as bits of one byte, so the lower byte is the better
+// match: a whole word before its start, a product's own words before its gender, notes and
+// kind, and anything before a typo.
 const EQUAL = 0;
 const PREFIX = 1;
-const TYPO = 2;
+const BESIDE = 2;
+const TYPO = 4;
 const NONE = 255;
+/** A product's score is the sum over the query words: fewer typos first, then fewer words met beside its own, then fewer starts. */
+const WEIGHT = Float64Array.from({ length: 256 }, (_, cost) =>
+  cost === NONE ? Infinity : (cost & TYPO ? 4096 : 0) + (cost & BESIDE ? 64 : 0) + (cost & PREFIX),
+);
 
 /** Words of at least this many letters may carry one typo. */
-const TYPO_LETTERS = 5;
-/** Queries shorter than this get no looser results. */
-const MIN_QUERY = 3;
+const TYPO_LETTERS = 4;
+/**
+ * The start of a word being typed may carry one from this many letters on: a slip in the
+ * first four letters leaves three, and three letters start too many words.
+ */
+const TYPING_TYPO_LETTERS = 5;
+/** A word being typed starts the words of genders, notes and kinds from this many letters on. */
+const CONCEPT_START_LETTERS = 3;
+/** A query number of at least this many digits is the start of a variant's code. */
+const CODE_DIGITS = 5;
+/** A shorter number from this many digits may still be a code being typed. */
+const CODE_TYPING_DIGITS = 3;
+/**
+ * The readings of a Cyrillic word tried for typos: only the likeliest, each letter in its first
+ * spelling. A slip in any of its many readings would reach too far.
+ */
+const TYPO_READINGS = 1;
+
+/**
+ * Spellings of terms: each with its terms, and all in code-unit order, so the spellings that
+ * start with something stand together (found by halving), first letters included. The order is
+ * made once all are in (inserting one by one costs the engine far more).
+ */
+type Spellings = {
+  whole: Map<string, number[]>;
+  sorted: string[];
+  isSorted: boolean;
+  /** The spellings a typo may reach. */
+  slips: Set<string>;
+};
+
+const emptySpellings = (): Spellings => ({ whole: new Map(), sorted: [], isSorted: true, slips: new Set() });
+
+// Adds a term id to a list once; a term's spellings are added one after another.
+function addTo(map: Map<string, number[]>, key: string, term: number): void {
+  const list = map.get(key);
+  if (list === undefined) map.set(key, [term]);
+  else if (list[list.length - 1] !== term) list.push(term);
+}
+
+// Two words written together are long enough to be one slip from almost anything: `canSlip`
+// is no for them.
+function addSpelling(spellings: Spellings, text: string, term: number, canSlip = true): void {
+  if (text === '') return;
+  if (!spellings.whole.has(text)) {
+    spellings.sorted.push(text);
+    spellings.isSorted = false;
+  }
+  addTo(spellings.whole, text, term);
+  if (canSlip) spellings.slips.add(text);
+}
+
+function sortSpellings(spellings: Spellings): void {
+  if (spellings.isSorted) return;
+  spellings.sorted.sort();
+  spellings.isSorted = true;
+}
+
+/** Where `text` stands or would stand in the sorted spellings. */
+function placeOf(sorted: readonly string[], text: string): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((sorted[mid] as string) < text) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** A product list with its index. */
+type List = { products: readonly Product[]; index: WordIndex };
+
+/**
+ * What one query word meets: per product its best cost, the products met (in list order when
+ * `isOrdered`), and whether only by typos.
+ */
+type WordMatch = { best: Uint8Array; hits: Uint32Array; isOrdered: boolean; isSlipOnly: boolean };
 
 type WordIndex = {
   length: number;
   /** Products read so far; the index answers queries once all `length` are. */
   read: number;
-  vocabulary: string[];
-  byWord: Map<string, number>;
-  /** The vocabulary's words that hold letters, by id: only these can meet a letter word. */
-  letterIds: Uint32Array;
-  letterCount: number;
-  /** Product i owns ids[starts[i]] up to ids[starts[i + 1]]. */
-  starts: Uint32Array;
-  ids: Uint32Array;
-  idCount: number;
-  /** Per vocabulary id, the last product that named it, so a product lists each word once. */
-  lastOwner: Int32Array;
-  /** Per query word, the cost against every vocabulary word; the last few words typed. */
-  costs: Map<string, Uint8Array>;
+  /** Term ids of the products' own words and of the concepts. */
+  wordIds: Map<string, number>;
+  conceptIds: Map<Concept, number>;
+  /** Per term, 0 for a word of the product's own texts, BESIDE for a concept. */
+  beside: number[];
+  /** Per term, the products that carry it, in list order. */
+  postings: number[][];
+  latin: Spellings;
+  /** The Latin words as written (doubled letters once), for typos that the skeletons blur. */
+  written: Spellings;
+  russian: Spellings;
+  /** The stems of the Russian spellings (мужск of мужской), for every form of them. */
+  stems: Map<string, number[]>;
+  /**
+   * Each start (of `CODE_TYPING_DIGITS` digits or more) of a variant's code → products, in
+   * order; made at the first query that may be a code.
+   */
+  codes: Map<string, number[]> | null;
+  /** Per product, the letters and the digits its exact search text holds (`charsOf`). */
+  letters: Uint32Array;
+  digits: Uint16Array;
+  /** The query words read lately, most recent last. */
+  matches: Map<string, WordMatch>;
 };
 
-const COSTS_KEPT = 64;
+const MATCHES_KEPT = 64;
 const indexes = new WeakMap<readonly Product[], WordIndex>();
-
-function productWords(product: Product): string[] {
-  const titles = product.variants
-    .map((variant) => variant.title)
-    // The placeholder title of a product without options is not its text.
-    .filter((title) => title !== 'Default Title')
-    .join(' ');
-  return textWords(`${product.name} ${product.brand} ${product.line} ${titles}`.toLowerCase());
-}
-
-// Room for one more entry, doubling, so filling an array stays linear in its length.
-function withRoom(array: Uint32Array, count: number): Uint32Array {
-  if (count < array.length) return array;
-  const larger = new Uint32Array(array.length * 2);
-  larger.set(array);
-  return larger;
-}
 
 function emptyIndex(length: number): WordIndex {
   return {
     length,
     read: 0,
-    vocabulary: [],
-    byWord: new Map(),
-    letterIds: new Uint32Array(64),
-    letterCount: 0,
-    starts: new Uint32Array(length + 1),
-    ids: new Uint32Array(Math.max(64, length * 8)),
-    idCount: 0,
-    lastOwner: new Int32Array(64).fill(-1),
-    costs: new Map(),
+    wordIds: new Map(),
+    conceptIds: new Map(),
+    beside: [],
+    postings: [],
+    latin: emptySpellings(),
+    written: emptySpellings(),
+    russian: emptySpellings(),
+    stems: new Map(),
+    codes: null,
+    letters: new Uint32Array(length),
+    digits: new Uint16Array(length),
+    matches: new Map(),
   };
 }
 
-function wordId(index: WordIndex, word: string): number {
-  const known = index.byWord.get(word);
-  if (known !== undefined) return known;
-  const id = index.vocabulary.length;
-  index.vocabulary.push(word);
-  index.byWord.set(word, id);
-  if (id >= index.lastOwner.length) {
-    const larger = new Int32Array(index.lastOwner.length * 2).fill(-1);
-    larger.set(index.lastOwner);
-    index.lastOwner = larger;
-  }
-  if (/[a-z]/.test(word) && !/^\d/.test(word)) {
-    index.letterIds = withRoom(index.letterIds, index.letterCount);
-    index.letterIds[index.letterCount] = id;
-    index.letterCount += 1;
+function newTerm(index: WordIndex, beside: number): number {
+  const id = index.beside.length;
+  index.beside.push(beside);
+  index.postings.push([]);
+  return id;
+}
+
+function wordTerm(index: WordIndex, word: string, written: string | null): number {
+  let id = index.wordIds.get(word);
+  if (id === undefined) {
+    id = newTerm(index, 0);
+    index.wordIds.set(word, id);
+    addSpelling(index.latin, word, id, written !== null);
+    if (written !== null && written !== word && /^[a-z]+$/.test(written)) addSpelling(index.written, written, id);
   }
   return id;
 }
 
-// One product's words into the index: the next product in list order.
-function readProduct(index: WordIndex, product: Product): void {
-  const i = index.read;
-  for (const word of productWords(product)) {
-    const id = wordId(index, word);
-    if (index.lastOwner[id] === i) continue;
-    index.lastOwner[id] = i;
-    index.ids = withRoom(index.ids, index.idCount);
-    index.ids[index.idCount] = id;
-    index.idCount += 1;
+function conceptTerm(index: WordIndex, concept: Concept): number {
+  let id = index.conceptIds.get(concept);
+  if (id === undefined) {
+    id = newTerm(index, BESIDE);
+    index.conceptIds.set(concept, id);
+    for (const word of concept.latin) addSpelling(index.latin, word, id);
+    for (const word of concept.russian) {
+      const folded = word.replace(/ё/g, 'е');
+      addSpelling(index.russian, folded, id);
+      addTo(index.stems, russianStem(folded), id);
+    }
   }
-  index.read = i + 1;
-  index.starts[i + 1] = index.idCount;
+  return id;
 }
 
-// Reads products until the list is done or `timeUp` says so, checked after each product.
+// The kinds of characters a text holds, as bits: each Latin letter, м and л (of мл) and
+// digit its own, other Cyrillic letters one together; above the digits' ten bits, the letters'.
+// Spaces and signs are left out: any text may hold them.
+const OTHER_CYRILLIC = 2 ** 38;
+function charBit(code: number): number {
+  if (code >= 48 && code <= 57) return 2 ** (code - 48);
+  if (code >= 97 && code <= 122) return 2 ** (code - 97 + 10);
+  if (code === 0x43c) return 2 ** 36;
+  if (code === 0x43b) return 2 ** 37;
+  if ((code >= 0x430 && code <= 0x44f) || code === 0x451) return OTHER_CYRILLIC;
+  return 0;
+}
+
+// The bits are more than 32, so they are kept as two numbers: digits, then letters.
+const DIGIT_BITS = 2 ** 10;
+const digitsOf = (bits: number) => bits % DIGIT_BITS;
+const lettersOf = (bits: number) => Math.floor(bits / DIGIT_BITS);
+
+function charsIn(text: string): number {
+  let digits = 0;
+  let letters = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const bit = charBit(text.charCodeAt(i));
+    if (bit < DIGIT_BITS) digits |= bit;
+    else letters |= bit / DIGIT_BITS;
+  }
+  return letters * DIGIT_BITS + digits;
+}
+
+// Catalog words repeat: each word's characters are gathered once.
+const charsOfWords = new Map<string, number>();
+function charsOf(word: string): number {
+  let chars = charsOfWords.get(word);
+  if (chars === undefined) {
+    chars = charsIn(word);
+    charsOfWords.set(word, chars);
+  }
+  return chars;
+}
+const PLACEHOLDER_CHARS = charsOf('default title');
+
+// Product i carries the term; a term is listed once per product, and product i is the last read.
+function own(index: WordIndex, term: number, i: number): void {
+  const list = index.postings[term] as number[];
+  if (list[list.length - 1] !== i) list.push(i);
+}
+
+// One product's terms into the index: the next product in list order.
+function readProduct(index: WordIndex, product: Product): void {
+  const i = index.read;
+  const { words, written } = productTextWords(product);
+  let digits = 0;
+  let letters = 0;
+  const add = (chars: number) => {
+    digits |= digitsOf(chars);
+    letters |= lettersOf(chars);
+  };
+  for (let k = 0; k < words.length; k += 1) {
+    const text = written[k] as string;
+    own(index, wordTerm(index, words[k] as string, text), i);
+    add(charsOf(text));
+  }
+  // The exact search text holds the placeholder title, which the words leave out.
+  if (product.variants.some((variant) => variant.title === PLACEHOLDER)) add(PLACEHOLDER_CHARS);
+  index.letters[i] = letters;
+  index.digits[i] = digits;
+  for (const word of joinedWords(product)) own(index, wordTerm(index, word, null), i);
+  for (const concept of productConcepts(product, words)) own(index, conceptTerm(index, concept), i);
+  index.read = i + 1;
+}
+
+// The starts of the variants' codes, for the first query that may be one.
+function codesOf(index: WordIndex, products: readonly Product[]): Map<string, number[]> {
+  if (index.codes === null) {
+    const codes = new Map<string, number[]>();
+    products.forEach((product, i) => {
+      for (const variant of product.variants) {
+        const code = variant.sku ?? '';
+        for (let end = CODE_TYPING_DIGITS; end <= code.length; end += 1) {
+          const key = code.slice(0, end);
+          const list = codes.get(key);
+          if (list === undefined) codes.set(key, [i]);
+          else if (list[list.length - 1] !== i) list.push(i);
+        }
+      }
+    });
+    index.codes = codes;
+  }
+  return index.codes;
+}
+
+// Reads products until the list is done or `timeUp` says so, checked after each product; then
+// puts the spellings in order, a step of its own.
 function readSome(index: WordIndex, products: readonly Product[], timeUp: () => boolean): boolean {
+  const spellings = [index.latin, index.written, index.russian];
+  const isOrdered = () => spellings.every((each) => each.isSorted);
   while (index.read < index.length) {
     readProduct(index, products[index.read] as Product);
-    if (index.read < index.length && timeUp()) return false;
+    if ((index.read < index.length || !isOrdered()) && timeUp()) return false;
   }
+  for (const each of spellings) sortSpellings(each);
   return true;
 }
 
@@ -156,152 +342,450 @@ export function prepareSimilarSome(timeUp: () => boolean, products: readonly Pro
 
 /** Forgets the query words read so far, so a benchmark times every keystroke as typed anew. */
 export function forgetQueryWords(products: readonly Product[] = CATALOG): void {
-  indexes.get(products)?.costs.clear();
+  indexes.get(products)?.matches.clear();
 }
 
-// word from a on equals text from b on, to the end of both.
-function sameRest(word: string, a: number, text: string, b: number): boolean {
-  if (word.length - a !== text.length - b) return false;
-  for (let k = a, m = b; k < word.length; k += 1, m += 1) if (word.charCodeAt(k) !== text.charCodeAt(m)) return false;
-  return true;
+// ---------------------------------------------------------------------------------------
+// Reading one query word
+
+// "zzzzz" or "ххх" is no word: one letter held down reads as the start of too many.
+const HELD_DOWN = /(.)\1\1/;
+
+type Costs = Map<number, number>;
+
+// Terms met at a cost; with `beside` given, only the products' own words.
+function meet(costs: Costs, terms: readonly number[] | undefined, cost: number, beside: number[] | null = null): void {
+  if (terms === undefined) return;
+  for (let k = 0; k < terms.length; k += 1) {
+    const term = terms[k] as number;
+    if (beside !== null && beside[term] !== 0) continue;
+    if (cost < (costs.get(term) ?? NONE)) costs.set(term, cost);
+  }
 }
 
-/** Whether `word` is `text` with one letter changed, missing or added, or two neighbours swapped. */
-export function isOneTypo(word: string, text: string): boolean {
-  if (Math.abs(word.length - text.length) > 1 || word === text) return false;
-  let i = 0;
-  while (i < word.length && i < text.length && word.charCodeAt(i) === text.charCodeAt(i)) i += 1;
-  return (
-    sameRest(word, i + 1, text, i + 1) || // changed
-    sameRest(word, i + 1, text, i) || // added
-    sameRest(word, i, text, i + 1) || // missing
-    (word.charCodeAt(i) === text.charCodeAt(i + 1) &&
-      word.charCodeAt(i + 1) === text.charCodeAt(i) &&
-      sameRest(word, i + 2, text, i + 2)) // swapped
-  );
-}
-
-function letterCosts(index: WordIndex, word: string, letters: number, costs: Uint8Array): void {
-  const forms = readings(word);
-  const canTypo = letters >= TYPO_LETTERS;
-  const { vocabulary, letterIds, letterCount } = index;
-  for (let k = 0; k < letterCount; k += 1) {
-    const id = letterIds[k] as number;
-    const text = vocabulary[id] as string;
-    let best: number = NONE;
-    for (const form of forms) {
-      if (form === text) {
-        best = EQUAL;
-        break;
-      }
-      if (best > PREFIX && text.startsWith(form)) best = PREFIX;
-      else if (best > TYPO && canTypo && isOneTypo(form, text)) best = TYPO;
+// One slip in a spelling: in the whole of a term's spelling, or, for the word being typed, in
+// the start typed so far. Spellings are looked at by their first letter: the first or, for a
+// slip there, the second letter typed. A spelling of four letters takes only two neighbours
+// swapped: a letter more, less or changed leaves three, as "ajmal" and "amal" share, and too
+// many short names share three letters.
+function meetTypos(costs: Costs, spellings: Spellings, text: string, isTyping: boolean): void {
+  const { sorted, whole } = spellings;
+  const firsts = text.charAt(0) === text.charAt(1) ? [text.charAt(0)] : [text.charAt(0), text.charAt(1)];
+  for (const first of firsts) {
+    for (let i = placeOf(sorted, first); i < sorted.length; i += 1) {
+      const spelling = sorted[i] as string;
+      if (spelling.charAt(0) !== first) break;
+      if (!spellings.slips.has(spelling) || spelling.length < TYPO_LETTERS) continue;
+      let isSlip: boolean;
+      if (spelling.length === TYPO_LETTERS) isSlip = isSwap(text, spelling);
+      else if (isTyping) isSlip = spelling.length >= text.length - 1 && isOneTypoStart(text, spelling, TYPO_LETTERS);
+      else isSlip = isOneTypo(text, spelling);
+      if (!isSlip) continue;
+      for (const term of whole.get(spelling) as number[]) if ((costs.get(term) ?? NONE) > TYPO) costs.set(term, TYPO);
     }
-    costs[id] = best;
   }
 }
 
-/** The cost of one query word against every word of the list, remembered for the next keystrokes. */
-function costsOf(index: WordIndex, word: QueryWord): Uint8Array {
-  const key = `${word.kind}:${word.text}`;
-  const known = index.costs.get(key);
-  if (known !== undefined) {
-    // Most recent last, so the oldest goes first when the cache is full.
-    index.costs.delete(key);
-    index.costs.set(key, known);
-    return known;
+// The terms of the spellings that `start` starts, but for the spelling that is `start` itself.
+function meetStarts(costs: Costs, spellings: Spellings, start: string, cost: number, beside: number[] | null = null) {
+  const { sorted, whole } = spellings;
+  for (let i = placeOf(sorted, start); i < sorted.length; i += 1) {
+    const spelling = sorted[i] as string;
+    if (!spelling.startsWith(start)) break;
+    if (spelling.length > start.length) meet(costs, whole.get(spelling), cost, beside);
   }
-  const costs = new Uint8Array(index.vocabulary.length).fill(NONE);
-  if (word.kind === 'letters') letterCosts(index, word.text, word.letters, costs);
-  else {
-    const volume = word.kind === 'number' ? `${word.text}ml` : null;
-    index.vocabulary.forEach((text, id) => {
-      if (text === word.text) costs[id] = EQUAL;
-      else if (text === volume) costs[id] = PREFIX;
-    });
+}
+
+// A Latin word as written, doubled letters once.
+const writtenForm = (text: string) => text.replace(/(.)\1+/g, '$1');
+
+/** How a word is read: as the word being typed, with typos, or only as the start of a word. */
+type Way = {
+  isTyping: boolean;
+  canSlip: boolean;
+  isStartOnly: boolean;
+  /** Two letters start gender, note and kind words even when they start others. */
+  isBroad: boolean;
+};
+
+function letterCosts(index: WordIndex, text: string, way: Way): Costs {
+  const costs: Costs = new Map();
+  // No Russian word starts with ь, ъ or ы: keys of the other layout ("100ьд" for 100ml).
+  if (HELD_DOWN.test(text) || /^[ьъы]/.test(text)) return costs;
+  // A slip in the start of a word being typed, from enough letters typed.
+  const isTyping = way.isTyping && text.length >= TYPING_TYPO_LETTERS;
+  const forms = readings(text);
+  const isRussian = hasCyrillic(text);
+  const word = text.replace(/ё/g, 'е');
+  const stem = isRussian ? russianStem(word) : word;
+  if (isRussian) {
+    meet(costs, index.russian.whole.get(word), EQUAL);
+    meet(costs, index.stems.get(stem), EQUAL);
   }
-  if (index.costs.size >= COSTS_KEPT) {
-    const oldest = index.costs.keys().next().value;
-    if (oldest !== undefined) index.costs.delete(oldest);
+  // A whole Russian word (кофе, мини, ванилью) means itself, not the start of a name it happens
+  // to spell; a bare stem (роз) may still be the start of anything.
+  const isWholeRussian = costs.size > 0 && (stem !== word || index.russian.whole.has(word));
+  // The start of a gender, note or kind word from three letters on, or from two when nothing else
+  // starts so: before that, a letter or two starts one of them in nearly every product.
+  const ownOnly = text.length < CONCEPT_START_LETTERS ? index.beside : null;
+  for (const form of forms) {
+    if (!way.isStartOnly) meet(costs, index.latin.whole.get(form), EQUAL);
+    if (!isWholeRussian) meetStarts(costs, index.latin, form, PREFIX, ownOnly);
   }
-  index.costs.set(key, costs);
+  if (ownOnly !== null && (costs.size === 0 || way.isBroad) && text.length === CONCEPT_START_LETTERS - 1) {
+    for (const form of forms) meetStarts(costs, index.latin, form, PREFIX);
+    if (isRussian) meetStarts(costs, index.russian, word, PREFIX);
+  } else if (isRussian && ownOnly === null) meetStarts(costs, index.russian, word, PREFIX);
+  // Typos only for a word that meets none of the products' own words as it is written.
+  if (!way.canSlip || isWholeRussian || text.length < TYPO_LETTERS) return costs;
+  for (const term of costs.keys()) if (index.beside[term] === 0) return costs;
+  for (const form of forms.slice(0, TYPO_READINGS)) {
+    if (form.length >= TYPO_LETTERS) meetTypos(costs, index.latin, form, isTyping);
+  }
+  if (isRussian) {
+    meetTypos(costs, index.russian, word, isTyping);
+    if (stem !== word && stem.length >= TYPO_LETTERS) meetTypos(costs, index.russian, stem, false);
+  } else meetTypos(costs, index.written, writtenForm(text), isTyping);
   return costs;
 }
 
-const meetsAny = (costs: Uint8Array) => costs.some((cost) => cost !== NONE);
+const isCode = (word: QueryWord) =>
+  word.kind === 'number' && word.text.length >= CODE_DIGITS && !word.text.includes('.');
+
+/** What a query word meets in the list, remembered for the next keystrokes. */
+function matchOf({ index, products }: List, word: QueryWord, way: Way): WordMatch {
+  const flags = [way.isTyping, way.canSlip, way.isStartOnly, way.isBroad].map((flag) => (flag ? 1 : 0)).join('');
+  const key = `${word.kind}:${word.text}:${flags}`;
+  const known = index.matches.get(key);
+  if (known !== undefined) {
+    // Most recent last, so the oldest goes first when the cache is full.
+    index.matches.delete(key);
+    index.matches.set(key, known);
+    return known;
+  }
+  const best = new Uint8Array(index.length).fill(NONE);
+  const hits = new Uint32Array(index.length);
+  let count = 0;
+  // Each term's products come in list order: so do the hits while no later term adds any.
+  let isOrdered = true;
+  const reach = (list: readonly number[], cost: number) => {
+    for (let k = 0; k < list.length; k += 1) {
+      const p = list[k] as number;
+      const was = best[p] as number;
+      if (cost < was) {
+        if (was === NONE) {
+          if (count > 0 && (hits[count - 1] as number) > p) isOrdered = false;
+          hits[count] = p;
+          count += 1;
+        }
+        best[p] = cost;
+      }
+    }
+  };
+  let isSlipOnly = false;
+  if (isCode(word)) reach(codesOf(index, products).get(word.text) ?? [], EQUAL);
+  else {
+    let costs: Costs;
+    if (word.kind === 'letters') costs = letterCosts(index, word.text, way);
+    else {
+      // A number matches the same number and, being typed, the numbers and volumes it starts.
+      costs = new Map();
+      meet(costs, index.latin.whole.get(word.text), EQUAL);
+      meetStarts(costs, index.latin, word.text, PREFIX);
+    }
+    isSlipOnly = costs.size > 0;
+    costs.forEach((cost, term) => {
+      if (cost < TYPO) isSlipOnly = false;
+      reach(index.postings[term] as number[], cost | (index.beside[term] as number));
+    });
+    // A shorter number may be a code being typed: after everything else it meets.
+    if (word.kind === 'number' && word.text.length >= CODE_TYPING_DIGITS && !word.text.includes('.')) {
+      reach(codesOf(index, products).get(word.text) ?? [], PREFIX | BESIDE);
+    }
+  }
+  // A copy, so the list-long buffer is not kept with the words remembered.
+  const match = { best, hits: hits.slice(0, count), isOrdered, isSlipOnly };
+  if (index.matches.size >= MATCHES_KEPT) {
+    const oldest = index.matches.keys().next().value;
+    if (oldest !== undefined) index.matches.delete(oldest);
+  }
+  index.matches.set(key, match);
+  return match;
+}
+
+// ---------------------------------------------------------------------------------------
+// Reading a query
+
+type Reading = {
+  /** What each word that names something meets, in query order. */
+  words: WordMatch[];
+  /** Those words, and whether the last is being typed. */
+  queryWords: QueryWord[];
+  isTypingLast: boolean;
+  /**
+   * What two neighbouring words written together meet, where that meets anything; read only
+   * when the words one by one meet nothing.
+   */
+  joins: (WordMatch | null)[];
+  /**
+   * Whether the last word, still being typed, may be one that names nothing (духи, оригинал):
+   * it is left out again when the query meets nothing with it.
+   */
+  isLastOptional: boolean;
+  /** Whether the last word, being typed, has two letters, and may start a gender, note or kind. */
+  canBroaden: boolean;
+};
+
+/** How a query is read: typos allowed, two letters last starting genders, notes and kinds. */
+type Reader = { canSlip: boolean; isBroad: boolean };
+const PLAIN: Reader = { canSlip: true, isBroad: false };
+
+// Two letter words written together, as one word of the products may be: "al hambra".
+function joinOf(list: List, a: QueryWord, b: QueryWord, isTyping: boolean): WordMatch | null {
+  if (a.kind !== 'letters' || b.kind !== 'letters') return null;
+  const joined: QueryWord = { kind: 'letters', text: a.text + b.text, letters: a.letters + b.letters };
+  // Two words written apart and a slip besides is too loose a reading.
+  const match = matchOf(list, joined, { isTyping, canSlip: false, isStartOnly: false, isBroad: false });
+  return match.hits.length > 0 ? match : null;
+}
 
 /**
- * The products that meet every query word (in any order), with the sum of their best costs;
- * those whose exact search text holds `needle` are left out (they are the exact list).
+ * The words of a query that name something, each read against the list. Words that name no
+ * product (духи, купить, для) are left out; so is the word being typed while it may still
+ * become one and meets nothing yet. Null when every word was left out so. `canSlip` allows a
+ * typo in a word.
  */
-function scan(
-  products: readonly Product[],
-  index: WordIndex,
-  costs: Uint8Array[],
-  filters: Filters | null,
-  needle: string | null,
-): { product: Product; score: number }[] {
-  const found: { product: Product; score: number }[] = [];
-  if (costs.length === 0 || !costs.every(meetsAny)) return found;
-  const byBrand = filters !== null && filters.brand !== ALL;
-  const byLine = filters !== null && filters.line !== ALL;
-  const byGender = filters !== null && filters.gender !== ALL;
-  const byLongevity = filters !== null && filters.longevity !== ALL;
-  const { starts, ids } = index;
-  for (let i = 0; i < products.length; i += 1) {
-    const product = products[i] as Product;
-    if (byBrand && product.brand !== filters.brand) continue;
-    if (byLine && product.line !== filters.line) continue;
-    if (byGender && product.gender !== filters.gender) continue;
-    if (byLongevity && product.longevity !== filters.longevity) continue;
-    const from = starts[i] as number;
-    const to = starts[i + 1] as number;
-    let score = 0;
-    for (const wordCosts of costs) {
-      let best: number = NONE;
-      for (let k = from; k < to && best !== EQUAL; k += 1) {
-        const cost = wordCosts[ids[k] as number] as number;
-        if (cost < best) best = cost;
+function readQuery(list: List, text: string, { canSlip, isBroad }: Reader = PLAIN): Reading | null {
+  const all = queryWords(text);
+  const last = all.length - 1;
+  // The query goes on after its last word when a space follows it: that word is typed in full.
+  const isTypingLast = !/\s$/.test(text);
+  const kept: { word: QueryWord; match: WordMatch }[] = [];
+  let isLastOptional = false;
+  let canBroaden = false;
+  all.forEach((word, i) => {
+    const isTyping = i === last && isTypingLast;
+    const isLetters = word.kind === 'letters';
+    const way: Way = { isTyping, canSlip, isStartOnly: false, isBroad: isTyping && isBroad };
+    let match: WordMatch;
+    if (isLetters && isFiller(word.text)) {
+      // Being typed, it may be the start of a word that names something (парфюм of парфюмерная).
+      if (!isTyping) return;
+      match = matchOf(list, word, { ...way, canSlip: false, isStartOnly: true });
+      if (match.hits.length === 0) return;
+      isLastOptional = true;
+    } else {
+      match = matchOf(list, word, way);
+      if (isTyping && isLetters && mayBecomeFiller(word.text)) {
+        if (match.hits.length === 0) return;
+        isLastOptional = true;
       }
-      if (best === NONE) {
-        score = -1;
-        break;
-      }
-      score += best;
     }
-    if (score < 0) continue;
-    if (needle !== null && searchText(product).includes(needle)) continue;
-    found.push({ product, score });
+    canBroaden = isTyping && isLetters && word.text.length === CONCEPT_START_LETTERS - 1;
+    kept.push({ word, match });
+  });
+  // Only words that name nothing: nothing to find. No words at all may be keys of the other layout.
+  if (kept.length === 0 && all.length > 0) return null;
+  return {
+    words: kept.map((entry) => entry.match),
+    queryWords: kept.map((entry) => entry.word),
+    isTypingLast,
+    joins: [],
+    isLastOptional: isLastOptional && kept.length > 1,
+    canBroaden: canBroaden && kept.length > 1,
+  };
+}
+
+// The reading with neighbouring words also read written together; null when no two meet anything so.
+function withJoins(list: List, reading: Reading): Reading | null {
+  const { queryWords: words, isTypingLast } = reading;
+  const joins: (WordMatch | null)[] = [];
+  for (let i = 0; i + 1 < words.length; i += 1) {
+    const isTyping = i + 1 === words.length - 1 && isTypingLast;
+    joins.push(joinOf(list, words[i] as QueryWord, words[i + 1] as QueryWord, isTyping));
   }
-  return found;
+  return joins.some((join) => join !== null) ? { ...reading, joins } : null;
 }
 
-/** Best first; equal matches keep the list's order (the sort is stable). */
-const ranked = (found: { product: Product; score: number }[]) =>
-  found.sort((a, b) => a.score - b.score).map((entry) => entry.product);
+// The reading without its last word.
+const withoutLast = (reading: Reading): Reading => ({
+  ...reading,
+  words: reading.words.slice(0, -1),
+  queryWords: reading.queryWords.slice(0, -1),
+  isTypingLast: false,
+  joins: reading.joins.slice(0, -1),
+  isLastOptional: false,
+  canBroaden: false,
+});
 
-// The letters a query holds, not counting spaces or a letter typed over again: "zzzzz" is
-// one letter, and would read as the start of every z word.
-const typedLength = (text: string) => text.replace(/\s+/g, '').replace(/(.)\1+/g, '$1').length;
-
-/** Each query word's costs; none at all for a query too short to read. */
-function wordCosts(index: WordIndex, text: string): Uint8Array[] {
-  return typedLength(text) < MIN_QUERY ? [] : queryWords(text).map((word) => costsOf(index, word));
+/** The best cost of product p over every way of taking the words one by one or two together. */
+function costOf(reading: Reading, p: number): number {
+  const { words, joins } = reading;
+  let before = 0; // best cost of the words up to the one before the last taken
+  let upTo = 0; // best cost of the words taken so far
+  for (let i = 0; i < words.length; i += 1) {
+    let next = upTo + (WEIGHT[(words[i] as WordMatch).best[p] as number] as number);
+    const join = i > 0 ? joins[i - 1] : null;
+    if (join !== null && join !== undefined) {
+      const together = before + (WEIGHT[join.best[p] as number] as number);
+      if (together < next) next = together;
+    }
+    before = upTo;
+    upTo = next;
+  }
+  return upTo;
 }
 
-// Nothing in the list holds the query, exactly or loosely, whatever the filters.
-function readsAsNothing(products: readonly Product[], index: WordIndex, needle: string, costs: Uint8Array[]): boolean {
-  if (products.some((product) => searchText(product).includes(needle))) return false;
-  return scan(products, index, costs, null, null).length === 0;
+/**
+ * What a scan found: `count` products by list position in `found`, in list order, with their
+ * scores; and whether any product met the words before the filters and the exact list.
+ */
+type Found = { found: Uint32Array; scores: Float64Array; count: number; metAny: boolean };
+
+const NOTHING: Found = { found: new Uint32Array(0), scores: new Float64Array(0), count: 0, metAny: false };
+
+// From this share of the list on, walking the whole list in order is cheaper than sorting the
+// candidates into it (the engine's typed-array sort is slow).
+const WALK_SHARE = 8;
+
+const passes = (product: Product, filters: Filters) =>
+  (filters.brand === ALL || product.brand === filters.brand) &&
+  (filters.line === ALL || product.line === filters.line) &&
+  (filters.gender === ALL || product.gender === filters.gender) &&
+  (filters.longevity === ALL || product.longevity === filters.longevity);
+
+/**
+ * The products that meet every word (in any order), with their scores, in list order; those
+ * whose exact search text holds `needle` are left out (they are the exact list).
+ */
+function scan(list: List, reading: Reading | null, filters: Filters | null, needle: string | null): Found {
+  const { products, index } = list;
+  if (reading === null || reading.words.length === 0) return NOTHING;
+  const { words, joins } = reading;
+  const hasJoins = joins.some((join) => join !== null);
+  // Only products that meet the rarest word can meet all; with words written together, every
+  // way of reading them starts with the first word alone or the first two together.
+  let rarest = words[0] as WordMatch;
+  if (!hasJoins) for (const match of words) if (match.hits.length < rarest.hits.length) rarest = match;
+  const first = joins[0] ?? null;
+  const size = rarest.hits.length + (hasJoins && first !== null ? first.hits.length : 0);
+  let candidates: Uint32Array | null = null;
+  if (!hasJoins && rarest.isOrdered) candidates = rarest.hits;
+  else if (size * WALK_SHARE < index.length) {
+    candidates =
+      hasJoins && first !== null ? Uint32Array.from(new Set([...rarest.hits, ...first.hits])) : rarest.hits.slice();
+    candidates.sort();
+  }
+  const isWalk = candidates === null;
+  const isFiltered =
+    filters !== null &&
+    (filters.brand !== ALL || filters.line !== ALL || filters.gender !== ALL || filters.longevity !== ALL);
+  // The needle's kinds of characters: a product that lacks one holds no exact match, and for a
+  // one-letter needle the kinds say it all. A needle with letters no catalog text has is in no
+  // exact list at all.
+  const exact = needle !== null && mayBeInTexts(needle) ? needle : null;
+  const needleChars = exact === null ? 0 : charsIn(exact);
+  const needleDigits = digitsOf(needleChars);
+  const needleLetters = lettersOf(needleChars);
+  // One character with a bit of its own is in the text exactly when its bit is.
+  const isDecided = exact !== null && exact.length === 1 && needleChars !== 0 && needleChars !== OTHER_CYRILLIC;
+  const { letters, digits } = index;
+  const single = words.length === 1 && !hasJoins ? rarest.best : null;
+  const rarestBest = rarest.best;
+  const firstBest = hasJoins && first !== null ? first.best : null;
+  const found = new Uint32Array(size);
+  const scores = new Float64Array(size);
+  let count = 0;
+  let metAny = false;
+  const total = isWalk ? index.length : (candidates as Uint32Array).length;
+  for (let k = 0; k < total; k += 1) {
+    let p: number;
+    if (isWalk) {
+      p = k;
+      if (rarestBest[p] === NONE && (firstBest === null || firstBest[p] === NONE)) continue;
+    } else p = (candidates as Uint32Array)[k] as number;
+    let score: number;
+    if (single !== null) score = WEIGHT[single[p] as number] as number;
+    else if (!hasJoins) {
+      score = 0;
+      for (let w = 0; w < words.length && score !== Infinity; w += 1) {
+        score += WEIGHT[(words[w] as WordMatch).best[p] as number] as number;
+      }
+    } else score = costOf(reading, p);
+    if (score === Infinity) continue;
+    metAny = true;
+    if (isFiltered && !passes(products[p] as Product, filters)) continue;
+    const mayHold = (needleLetters & ~(letters[p] as number)) === 0 && (needleDigits & ~(digits[p] as number)) === 0;
+    if (exact !== null && mayHold) {
+      if (isDecided || searchText(products[p] as Product).includes(exact)) continue;
+    }
+    found[count] = p;
+    scores[count] = score;
+    count += 1;
+  }
+  return { found, scores, count, metAny };
+}
+
+/**
+ * Best first; equal scores keep the list's order. Scores take few values, so the products are
+ * counted into one run per score, each filled in list order: no sort of the products.
+ */
+function ranked(products: readonly Product[], { found, scores, count }: Found): Product[] {
+  const out: Product[] = new Array<Product>(count);
+  // The scores that occur, with how many have each.
+  const values: number[] = [];
+  const counts: number[] = [];
+  let last = -1;
+  let run = -1;
+  const runOf = new Uint16Array(count);
+  for (let k = 0; k < count; k += 1) {
+    const score = scores[k] as number;
+    if (score !== last) {
+      run = values.indexOf(score);
+      if (run < 0) {
+        run = values.length;
+        values.push(score);
+        counts.push(0);
+      }
+      last = score;
+    }
+    counts[run] = (counts[run] as number) + 1;
+    runOf[k] = run;
+  }
+  if (values.length <= 1) {
+    for (let k = 0; k < count; k += 1) out[k] = products[found[k] as number] as Product;
+    return out;
+  }
+  // Where each run starts: the runs in the order of their scores.
+  const byScore = values.map((_, i) => i).sort((a, b) => (values[a] as number) - (values[b] as number));
+  const starts: number[] = new Array<number>(values.length);
+  let at = 0;
+  for (const i of byScore) {
+    starts[i] = at;
+    at += counts[i] as number;
+  }
+  for (let k = 0; k < count; k += 1) {
+    const i = runOf[k] as number;
+    const place = starts[i] as number;
+    out[place] = products[found[k] as number] as Product;
+    starts[i] = place + 1;
+  }
+  return out;
+}
+
+// Whether some product's exact search text holds the needle: at once no when it has letters no
+// catalog text has, and otherwise by looking.
+function holdsExactly(products: readonly Product[], needle: string): boolean {
+  return mayBeInTexts(needle) && products.some((product) => searchText(product).includes(needle));
 }
 
 // The query as if typed on the other layout: first only the words that meet nothing as they
 // stand ("lattafa лрфькфр"), then every word ("ифшвф 100ьд").
-function otherLayoutReadings(index: WordIndex, needle: string): string[] {
+function otherLayoutReadings(list: List, needle: string): string[] {
   const words = needle.split(/\s+/);
   const isLost = (word: string) => {
-    const costs = wordCosts(index, word);
-    return costs.length === 0 || !costs.every(meetsAny);
+    const reading = readQuery(list, word, { canSlip: false, isBroad: false });
+    return reading !== null && reading.words.some((match) => match.hits.length === 0);
   };
   const some = words.map((word) => (isLost(word) ? otherLayout(word) : word)).join(' ');
   const all = words.map(otherLayout).join(' ');
@@ -309,25 +793,62 @@ function otherLayoutReadings(index: WordIndex, needle: string): string[] {
 }
 
 /**
- * The grid's second section: products that meet the query by the looser rules (Russian
- * spellings, volume forms, any word order, one typo in a long word, the other keyboard
- * layout) but are not in the exact list, under the same brand, house, gender and longevity
- * filters; best match first, ties in list order. Empty for a query of one or two letters.
+ * The looser search's products: those that meet the query by the looser rules (Russian and
+ * English-sounding spellings, volume forms, the start of what is typed, any word order, one
+ * typo, words written together or apart, the product's gender, notes and kind, variant codes,
+ * the other keyboard layout) but are not in the exact list, under the same brand, house,
+ * gender and longevity filters; best match first, ties in list order.
  */
 export function similarProducts(filters: Filters, products: readonly Product[] = CATALOG): Product[] {
   const needle = searchNeedle(filters.query);
-  if (typedLength(needle) < MIN_QUERY) return [];
+  if (needle === '') return [];
+  // One or two Latin letters already stand in thousands of exact results, and the section
+  // after them would be out of sight: the exact list answers them alone.
+  if (needle.length <= 2 && !hasCyrillic(needle) && holdsExactly(products, needle)) return [];
   const index = indexOf(products);
-  const costs = wordCosts(index, needle);
-  const found = scan(products, index, costs, filters, needle);
-  if (found.length > 0 || !readsAsNothing(products, index, needle, costs)) return ranked(found);
+  // The words as typed: a space at the end ends the last word.
+  const typed = filters.query.toLowerCase().replace(/^\s+/, '');
+  const list = { products, index };
+  let reading = readQuery(list, typed);
+  // Only words that name nothing: nothing to find, on either layout.
+  if (reading === null) return [];
+  let first = scan(list, reading, filters, needle);
+  // Two letters typed after other words ("риф же") that start nothing with them may start a
+  // gender, note or kind; a last word that may become one that names nothing may be left out.
+  if (!first.metAny && reading.canBroaden) {
+    reading = readQuery(list, typed, { canSlip: true, isBroad: true }) ?? reading;
+    first = scan(list, reading, filters, needle);
+  }
+  // Words written apart that one word of the products writes together ("al hambra"), when the
+  // words one by one meet nothing, or one meets only by a typo.
+  const isLoose = !first.metAny || reading.words.some((match) => match.isSlipOnly);
+  const joined = isLoose && reading.words.length > 1 ? withJoins(list, reading) : null;
+  if (joined !== null) {
+    reading = joined;
+    first = scan(list, reading, filters, needle);
+  }
+  if (!first.metAny && reading.isLastOptional) first = scan(list, withoutLast(reading), filters, needle);
+  if (first.count > 0 || first.metAny || holdsExactly(products, needle)) {
+    return ranked(products, first);
+  }
   // A query that finds nothing at all may have been typed on the wrong layout. The exact list
   // is empty then, so nothing is left out; the first reading that meets anything is the one.
-  for (const reading of otherLayoutReadings(index, needle)) {
-    const again = wordCosts(index, reading);
-    const matches = scan(products, index, again, filters, null);
-    if (matches.length > 0) return ranked(matches);
-    if (scan(products, index, again, null, null).length > 0) break;
+  for (const reading of otherLayoutReadings(list, needle)) {
+    const again = scan(list, readQuery(list, reading), filters, null);
+    if (again.count > 0) return ranked(products, again);
+    if (again.metAny) break;
   }
   return [];
+}
+
+/**
+ * The variant a query names by its code (five or more digits that start the variant's `sku`),
+ * the first such of the product; null when the query names none of the product's variants.
+ */
+export function matchedVariant(query: string, product: Product): Variant | null {
+  const codes = queryWords(searchNeedle(query))
+    .filter(isCode)
+    .map((word) => word.text);
+  if (codes.length === 0) return null;
+  return product.variants.find((variant) => codes.some((code) => variant.sku?.startsWith(code) === true)) ?? null;
 }
