@@ -156,7 +156,8 @@ describe('the favourites chip and the similar section', () => {
     const khamrah = find((p) => p.name === 'Khamrah');
     const hamsa = find((p) => p.name === 'HAMSA EXTRAIT');
     await renderApp(memoryStore(stored(idOf(khamrah), idOf(MALE))));
-    fireEvent.changeText(screen.getByLabelText('Найти аромат'), 'хамра');
+    // "хам" starts both Khamrah and HAMSA, in the similar section.
+    fireEvent.changeText(screen.getByLabelText('Найти аромат'), 'хам');
     expect(await screen.findByRole('heading', { name: 'Похожие товары' })).toBeOnTheScreen();
     expect(tile(hamsa)).toBeOnTheScreen();
 

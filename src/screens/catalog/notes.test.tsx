@@ -196,7 +196,8 @@ describe('the notes filter', () => {
 
   test('the notes apply to the similar section as well', async () => {
     await renderApp();
-    search('хамра');
+    // "хам" starts both Khamrah and HAMSA, in the similar section.
+    search('хам');
     await paused();
     expect(button(tileName('HAMSA EXTRAIT'))).toBeOnTheScreen();
     expect(button(tileName('Khamrah'))).toBeOnTheScreen();
