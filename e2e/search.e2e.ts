@@ -39,13 +39,14 @@ const QUERIES: { query: string; exactCount: number; first: string }[] = [
   { query: 'khmarah', exactCount: 0, first: 'Khamrah' },
 ];
 
-// "khamrah", "хамра", "anbar", "lattafa" and "baida 100ml" typed on the wrong layout.
+// "khamrah", "хамра", "anbar", "lattafa" and "baida 100ml" typed on the wrong layout; of the
+// BAIDA products with 100 ml, BAIDA AL RUBA comes first in the catalog.
 const LAYOUT_QUERIES: { query: string; first: string }[] = [
   { query: 'лрфькфр', first: 'Khamrah' },
   { query: '[fvhf', first: 'Khamrah' },
   { query: 'фтифк', first: 'ANBAR ELIXIR OIL' },
   { query: 'дфеефаф', first: 'Khamrah' },
-  { query: 'ифшвф 100ьд', first: 'DHAHABI BAIDA' },
+  { query: 'ифшвф 100ьд', first: 'BAIDA AL RUBA' },
 ];
 
 // 45 products write the volume "100 мл"; below them come the other spellings of it, Khamrah
