@@ -1,6 +1,7 @@
 // The looser search in the web build: what a Russian shopper types, or types on the wrong
-// keyboard layout, finds its products under "Похожие товары", below an exact list that stays
-// as it was. Needs `npm run export:web`.
+// keyboard layout, finds its products: right under the header when nothing holds the query
+// exactly, under "Похожие товары" below an exact list that stays as it was otherwise. Needs
+// `npm run export:web`.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -30,13 +31,17 @@ after(
 
 // Written out from data/catalog.json.
 const SIMILAR = 'Похожие товары';
-const QUERIES: { query: string; exactCount: number; first: string }[] = [
-  { query: 'хамра', exactCount: 0, first: 'Khamrah' },
-  { query: 'кхамра', exactCount: 0, first: 'Khamrah' },
-  { query: 'амир', exactCount: 0, first: 'AMEER AMBER' },
-  { query: 'анбар', exactCount: 0, first: 'ANBAR ELIXIR OIL' },
-  { query: 'club armaf', exactCount: 0, first: 'ARMAF CLUB DE NUIT BLING TRAVEL BUDDY SET' },
-  { query: 'khmarah', exactCount: 0, first: 'Khamrah' },
+const NOTHING = 'Ничего не найдено';
+/** The count line while only similar products stand in the grid. */
+const SIMILAR_ONLY = /^Точных совпадений нет · похожих: \d+$/;
+// None of these stands in an exact search text.
+const QUERIES: { query: string; first: string }[] = [
+  { query: 'хамра', first: 'Khamrah' },
+  { query: 'кхамра', first: 'Khamrah' },
+  { query: 'амир', first: 'AMEER AMBER' },
+  { query: 'анбар', first: 'ANBAR ELIXIR OIL' },
+  { query: 'club armaf', first: 'ARMAF CLUB DE NUIT BLING TRAVEL BUDDY SET' },
+  { query: 'khmarah', first: 'Khamrah' },
 ];
 
 // "khamrah", "хамра", "anbar", "lattafa" and "baida 100ml" typed on the wrong layout; of the
@@ -48,6 +53,9 @@ const LAYOUT_QUERIES: { query: string; first: string }[] = [
   { query: 'дфеефаф', first: 'Khamrah' },
   { query: 'ифшвф 100ьд', first: 'BAIDA AL RUBA' },
 ];
+
+// Armaf's 167 products, in catalog order, for its name written in Cyrillic.
+const BRAND = { query: 'армаф', count: 167, first: 'al armaf  Tres Nuit' };
 
 // 45 products write the volume "100 мл"; below them come the other spellings of it, Khamrah
 // ("100ML") first.
@@ -81,15 +89,15 @@ for (const viewport of [
       const { context, page } = await openApp(viewport);
       try {
         const field = page.getByRole('textbox', { name: 'Найти аромат' });
-        for (const { query, exactCount, first } of QUERIES) {
+        for (const { query, first } of QUERIES) {
           await field.fill(query);
-          await page.getByRole('main').getByText(`${exactCount} товаров`, { exact: true }).waitFor();
+          await page.getByRole('main').getByText(SIMILAR_ONLY).waitFor();
           await tile(page, first).first().waitFor();
           assert.match((await firstTile(page)) ?? '', tileName(first), query);
-          if (exactCount === 0) await page.getByRole('heading', { name: 'Ничего не найдено' }).waitFor();
-          await page.getByRole('heading', { name: SIMILAR }).waitFor();
+          assert.equal(await page.getByRole('heading', { name: NOTHING }).count(), 0, query);
+          assert.equal(await page.getByRole('heading', { name: SIMILAR }).count(), 0, query);
         }
-        await assertAccessible(page, 'the catalog with a similar section');
+        await assertAccessible(page, 'the catalog with similar products only');
 
         // The section lies below the exact list, drawn as the grid scrolls down to it.
         await field.fill(VOLUME.query);
@@ -103,6 +111,7 @@ for (const viewport of [
         }
         await heading.waitFor();
         await tile(page, VOLUME.firstSimilar).waitFor();
+        await assertAccessible(page, 'the catalog with a similar section');
         const isAfter = await heading.evaluate((el, name) => {
           const tiles = Array.from(document.querySelectorAll('[role="button"]'));
           const after = tiles.filter((t) => el.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING);
@@ -122,8 +131,7 @@ for (const viewport of [
         const field = page.getByRole('textbox', { name: 'Найти аромат' });
         for (const { query, first } of LAYOUT_QUERIES) {
           await field.fill(query);
-          await page.getByRole('main').getByText('0 товаров', { exact: true }).waitFor();
-          await page.getByRole('heading', { name: SIMILAR }).waitFor();
+          await page.getByRole('main').getByText(SIMILAR_ONLY).waitFor();
           await tile(page, first).first().waitFor();
           assert.match((await firstTile(page)) ?? '', tileName(first), query);
         }
@@ -136,10 +144,40 @@ for (const viewport of [
       const { context, page } = await openApp(viewport);
       try {
         await page.getByRole('textbox', { name: 'Найти аромат' }).fill('латтафа хамра');
-        await page.getByRole('heading', { name: SIMILAR }).waitFor();
+        await page.getByRole('main').getByText('Точных совпадений нет · похожих: 1', { exact: true }).waitFor();
         await tile(page, 'Khamrah').click();
         await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor();
         await page.getByRole('heading', { name: 'Khamrah', exact: true }).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('a brand in Cyrillic: its products right under the header; nothing found as ever', async () => {
+      const { context, page } = await openApp(viewport);
+      try {
+        const field = page.getByRole('textbox', { name: 'Найти аромат' });
+        await field.fill(BRAND.query);
+        const countLine = page.getByRole('main').getByText(`Точных совпадений нет · похожих: ${BRAND.count}`, {
+          exact: true,
+        });
+        await countLine.waitFor();
+        assert.match((await firstTile(page)) ?? '', tileName(BRAND.first));
+        assert.equal(await page.getByRole('heading', { name: NOTHING }).count(), 0);
+        assert.equal(await page.getByRole('heading', { name: SIMILAR }).count(), 0);
+        // The first row starts where the header ends: within its bottom padding of the count line.
+        const below = await countLine.boundingBox();
+        const first = await page
+          .getByRole('button', { name: /^Открыть / })
+          .first()
+          .boundingBox();
+        assert.ok(below !== null && first !== null);
+        const gap = first.y - (below.y + below.height);
+        assert.ok(gap >= 0 && gap < 60, `the first tile stands ${gap} below the count line`);
+        await field.fill('шанель');
+        await page.getByRole('main').getByText('0 товаров', { exact: true }).waitFor();
+        await page.getByRole('heading', { name: NOTHING }).waitFor();
+        assert.equal(await page.getByRole('button', { name: /^Открыть / }).count(), 0);
       } finally {
         await context.close();
       }

@@ -14,7 +14,14 @@ export {
 } from './display';
 export type { PluralForms } from './display';
 export { variantVolume } from './volume';
-export { forgetQueryWords, matchedVariant, prepareSimilar, prepareSimilarSome, similarProducts } from './similar';
+export {
+  forgetQueryWords,
+  matchedVariant,
+  namesCode,
+  prepareSimilar,
+  prepareSimilarSome,
+  similarProducts,
+} from './similar';
 export {
   NOTE_CHIPS,
   NO_NOTES,

@@ -841,14 +841,21 @@ export function similarProducts(filters: Filters, products: readonly Product[] =
   return [];
 }
 
+// The codes a query names: its numbers of five digits or more.
+const codesIn = (query: string) =>
+  queryWords(searchNeedle(query))
+    .filter(isCode)
+    .map((word) => word.text);
+
+/** Whether a query names a variant's code: a number of five digits or more. */
+export const namesCode = (query: string) => codesIn(query).length > 0;
+
 /**
  * The variant a query names by its code (five or more digits that start the variant's `sku`),
  * the first such of the product; null when the query names none of the product's variants.
  */
 export function matchedVariant(query: string, product: Product): Variant | null {
-  const codes = queryWords(searchNeedle(query))
-    .filter(isCode)
-    .map((word) => word.text);
+  const codes = codesIn(query);
   if (codes.length === 0) return null;
   return product.variants.find((variant) => codes.some((code) => variant.sku?.startsWith(code) === true)) ?? null;
 }

@@ -224,6 +224,12 @@ describe('results announced', () => {
       expect(announced).toHaveBeenLastCalledWith('Ничего не найдено');
       await wait(SETTLE_MS);
       expect(announced).toHaveBeenCalledTimes(3);
+
+      // Similar products in place of exact ones: the count line says so.
+      search('хамра');
+      await wait(SETTLE_MS);
+      expect(announced).toHaveBeenCalledTimes(4);
+      expect(announced).toHaveBeenLastCalledWith('Точных совпадений нет · похожих: 1');
       await wait(100);
     } finally {
       jest.useRealTimers();
@@ -325,21 +331,41 @@ describe('similar section', () => {
   // The section follows the query once typing pauses.
   const paused = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
-  test('a Russian spelling: the exact list stays empty, the section follows the empty state', async () => {
+  test('no exact result: the similar products are the results, right under the header', async () => {
+    const afnan = CATALOG.filter((p) => p.brand === 'Afnan');
     await renderCatalog();
-    search('хамра');
+    search('афнан');
+    expect(screen.getByText(`Точных совпадений нет · похожих: ${afnan.length}`)).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Ничего не найдено' })).toBeNull();
+    expect(heading()).toBeNull();
+    // The brand's products in catalog order, as the grid's own rows.
+    const tiles = screen.getAllByRole('button', { name: /^Открыть / });
+    expect(tiles[0]).toHaveAccessibleName(tileName(afnan[0]!.name));
+    expect(tiles[1]).toHaveAccessibleName(tileName(afnan[1]!.name));
+    const rows = screen.UNSAFE_getByType(FlatList).props.data as { kind: string }[];
+    expect(rows.every((row) => row.kind === 'tiles')).toBe(true);
+
+    fireEvent.press(tiles[0]!);
+    expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
+  });
+
+  test('a tile found by its code opens the card on that variant', async () => {
+    const zenith = byName('ZENITH EMBER POUR HOMME');
+    await renderCatalog();
+    search('6290171534699');
+    expect(screen.getByText('Точных совпадений нет · похожих: 1')).toBeOnTheScreen();
+    fireEvent.press(tile(zenith));
+    // Not its first variant, which it would open on otherwise: neither has a price.
+    expect(screen.getByRole('button', { name: 'Вариант Eau De Parfum / 150 ML / Pour Homme' })).toBeSelected();
+  });
+
+  test('nothing found either way: the count and the empty state as ever', async () => {
+    await renderCatalog();
+    search('шанель');
+    await paused();
     expect(resultsText()).toHaveTextContent('0 товаров');
     expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
     expect(heading()).toBeNull();
-    await paused();
-    expect(heading()).toBeOnTheScreen();
-    // Best match first, as the same tile as in the grid.
-    expect(screen.getAllByRole('button', { name: /^Открыть / })[0]).toHaveAccessibleName(tileName('Khamrah'));
-    const headings = screen.getAllByRole('heading').map((h) => h.props.children);
-    expect(headings.indexOf('Похожие товары')).toBeGreaterThan(headings.indexOf('Ничего не найдено'));
-
-    fireEvent.press(tile(KHAMRAH));
-    expect(screen.getByRole('button', { name: 'Закрыть карточку' })).toBeOnTheScreen();
   });
 
   test('the exact list and its count stay; the section adds the other spellings of the volume', async () => {

@@ -27,11 +27,15 @@ import {
   filterByNotes,
   filteredProducts as catalogQuery,
   hasNoteChoice,
+  matchedVariant,
+  namesCode,
   noteCounts,
   pluralRu,
   prepareSimilarSome,
   SORT_ORDERS,
   type PluralForms,
+  type Product,
+  type Variant,
 } from '../../catalog';
 import { runWhenIdle } from '../../platform';
 import type { Prices } from '../../pricing';
@@ -89,9 +93,17 @@ const GOODS: PluralForms = ['товар', 'товара', 'товаров'];
 /** The results row: "1 товар", "3 товара", "25 товаров". */
 const countText = (count: number) => pluralRu(count, GOODS);
 
+/**
+ * The results row's count: the exact results', or, when there are none but similar products
+ * stand in their place, how many of those.
+ */
+export function resultsCountText(exact: number, similar: number): string {
+  return exact === 0 && similar > 0 ? `Точных совпадений нет · похожих: ${similar}` : countText(exact);
+}
+
 /** What the results say once the list has settled: the count, or that nothing was found. */
-export function resultsAnnouncement(count: number): string {
-  return count === 0 ? NOTHING_FOUND : countText(count);
+export function resultsAnnouncement(exact: number, similar: number): string {
+  return exact === 0 && similar === 0 ? NOTHING_FOUND : resultsCountText(exact, similar);
 }
 
 /** The search's note chip: "Искать по ноте «ваниль» · 174". */
@@ -103,7 +115,8 @@ type Ops = CatalogTabProps['ops'];
 
 type HeaderProps = {
   state: CatalogTabProps['state'];
-  count: number;
+  /** The results row's count, as `resultsCountText` writes it. */
+  count: string;
   activeFilterCount: number;
   favouriteCount: number;
   /** The note the query names, with what the grid would hold once it is chosen. */
@@ -229,7 +242,8 @@ const NoteSearch = memo(function NoteSearch({ note, count, ops }: { note: string
 });
 
 type ResultsRowProps = {
-  count: number;
+  /** As `resultsCountText` writes it. */
+  count: string;
   activeFilterCount: number;
   isExpanded: boolean;
   onToggle: () => void;
@@ -245,7 +259,7 @@ const ResultsRow = memo(function ResultsRow({
 }: ResultsRowProps) {
   return (
     <View style={[styles.resultsRow, isCompact && styles.compactResults]}>
-      <Text style={text.bodyMuted}>{countText(count)}</Text>
+      <Text style={[text.bodyMuted, styles.count]}>{count}</Text>
       <Pressable
         role="button"
         aria-label={filterToggleText(activeFilterCount, isExpanded)}
@@ -491,6 +505,20 @@ function useShownLists(state: CatalogTabProps['state'], derived: CatalogTabProps
   return { products, similar, favourited, hasNoFavourites, filterCount, suggestion, chipCounts };
 }
 
+/**
+ * Opens a tile's card: on the variant whose code the query names (a tile found by its code),
+ * else on the tile's own. The same function while the query names no code, so no tile is drawn
+ * again for a keystroke.
+ */
+function useOpenCard(query: string, openProductCard: MainOps['openProductCard']): MainOps['openProductCard'] {
+  const codeQuery = namesCode(query) ? query : '';
+  return useCallback(
+    (product: Product, variant: Variant) =>
+      openProductCard(product, (codeQuery === '' ? null : matchedVariant(codeQuery, product)) ?? variant),
+    [codeQuery, openProductCard],
+  );
+}
+
 export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
   const { columns } = derived;
   const prices = state.priceList.prices;
@@ -498,9 +526,15 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
     state,
     derived,
   );
+  // With no exact result, the similar products are the results, right under the header.
+  const isSimilarOnly = products.length === 0 && similar.length > 0;
   // The count follows every keystroke; screen readers hear it once the typing has paused.
-  useSettledAnnouncement(resultsAnnouncement(products.length));
-  const rows = useMemo(() => gridRows(products, similar, columns), [products, similar, columns]);
+  useSettledAnnouncement(resultsAnnouncement(products.length, similar.length));
+  const rows = useMemo(
+    () => (isSimilarOnly ? gridRows(similar, [], columns) : gridRows(products, similar, columns)),
+    [isSimilarOnly, products, similar, columns],
+  );
+  const openCard = useOpenCard(state.query, ops.openProductCard);
 
   // The similar section reads each product's words once: in idle pieces while the shopper
   // looks at the first screen, so neither the first keystroke nor the first tap pays for it.
@@ -571,13 +605,12 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
     [stage],
   );
 
-  const { openProductCard } = ops;
   const openTile = useCallback<MainOps['openProductCard']>(
     (product, variant) => {
       tileOpened(product.id);
-      openProductCard(product, variant);
+      openCard(product, variant);
     },
-    [openProductCard],
+    [openCard],
   );
   const renderItem: ListRenderItem<GridRow> = useCallback(
     ({ item, index }) =>
@@ -589,7 +622,8 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
     [prices, metrics, stage, openTile, headingLines, headingHeight],
   );
 
-  const isEmpty = products.length === 0;
+  // The empty state only when the similar products find nothing either.
+  const isEmpty = products.length === 0 && similar.length === 0;
   const foot = useMemo(
     () =>
       !isEmpty ? null : hasNoFavourites ? (
@@ -613,7 +647,7 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
       ListHeaderComponent={
         <CatalogHeader
           state={state}
-          count={products.length}
+          count={resultsCountText(products.length, similar.length)}
           activeFilterCount={filterCount}
           favouriteCount={favourited}
           suggestion={suggestion}
@@ -724,6 +758,8 @@ const styles = StyleSheet.create({
     columnGap: 12,
   },
   compactResults: { flexWrap: 'nowrap', flexShrink: 0 },
+  // The longer count («Точных совпадений нет · похожих: 12») wraps beside the toggle.
+  count: { flexShrink: 1 },
   toggle: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
   panel: { gap: 10 },
   panelReset: { alignSelf: 'flex-start', marginTop: 4 },

@@ -151,15 +151,16 @@ describe('the card toggle', () => {
   });
 });
 
-describe('the favourites chip and the similar section', () => {
-  test('the section keeps only favourites too, and with none of them it is gone', async () => {
+describe('the favourites chip and the similar products', () => {
+  test('they keep only favourites too, and with none of them the empty state shows', async () => {
     const khamrah = find((p) => p.name === 'Khamrah');
     const hamsa = find((p) => p.name === 'HAMSA EXTRAIT');
     await renderApp(memoryStore(stored(idOf(khamrah), idOf(MALE))));
-    // "хам" starts both Khamrah and HAMSA, in the similar section.
+    // "хам" starts both Khamrah and HAMSA; nothing holds it exactly, so they are the results.
     fireEvent.changeText(screen.getByLabelText('Найти аромат'), 'хам');
-    expect(await screen.findByRole('heading', { name: 'Похожие товары' })).toBeOnTheScreen();
+    expect(await screen.findByText(/^Точных совпадений нет · похожих: \d+$/)).toBeOnTheScreen();
     expect(tile(hamsa)).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Похожие товары' })).toBeNull();
 
     fireEvent.press(toggle());
     fireEvent.press(chip(2));

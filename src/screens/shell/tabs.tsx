@@ -89,9 +89,11 @@ export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { 
   // The exact list follows every key; the similar section (and the note chip) the query the
   // shopper has paused on, so no key waits for the section's tiles to be drawn.
   const sectionQuery = usePausedValue(text, SECTION_PAUSE_MS);
+  // With no exact result the similar products are the results: they follow every key too.
+  const similarQuery = products.length === 0 ? text : sectionQuery;
   const similar = useMemo(
-    () => similarProducts({ brand, line, gender, longevity, query: sectionQuery }, records),
-    [brand, line, gender, longevity, sectionQuery, records],
+    () => similarProducts({ brand, line, gender, longevity, query: similarQuery }, records),
+    [brand, line, gender, longevity, similarQuery, records],
   );
   const suggestedNote = useMemo(() => noteSuggestion(sectionQuery, records), [sectionQuery, records]);
   const filterCount = panelFilterCount(query);
