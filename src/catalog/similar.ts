@@ -145,9 +145,14 @@ type WordIndex = {
   digits: Uint16Array;
   /** The query words read lately, most recent last. */
   matches: Map<string, WordMatch>;
+  /**
+   * Room for a keystroke's work, one place per product, made once: what a word meets before it
+   * is copied out, what a scan finds (read before the next scan).
+   */
+  scratch: { hits: Uint32Array; found: Uint32Array; scores: Float64Array } | null;
 };
 
-const MATCHES_KEPT = 64;
+const MATCHES_KEPT = 32;
 const indexes = new WeakMap<readonly Product[], WordIndex>();
 
 function emptyIndex(length: number): WordIndex {
@@ -166,6 +171,7 @@ function emptyIndex(length: number): WordIndex {
     letters: new Uint32Array(length),
     digits: new Uint16Array(length),
     matches: new Map(),
+    scratch: null,
   };
 }
 
@@ -345,6 +351,15 @@ export function forgetQueryWords(products: readonly Product[] = CATALOG): void {
   indexes.get(products)?.matches.clear();
 }
 
+function scratchOf(index: WordIndex) {
+  index.scratch ??= {
+    hits: new Uint32Array(index.length),
+    found: new Uint32Array(index.length),
+    scores: new Float64Array(index.length),
+  };
+  return index.scratch;
+}
+
 // ---------------------------------------------------------------------------------------
 // Reading one query word
 
@@ -464,7 +479,7 @@ function matchOf({ index, products }: List, word: QueryWord, way: Way): WordMatc
     return known;
   }
   const best = new Uint8Array(index.length).fill(NONE);
-  const hits = new Uint32Array(index.length);
+  const { hits } = scratchOf(index);
   let count = 0;
   // Each term's products come in list order: so do the hits while no later term adds any.
   let isOrdered = true;
@@ -640,9 +655,16 @@ function costOf(reading: Reading, p: number): number {
  * What a scan found: `count` products by list position in `found`, in list order, with their
  * scores; and whether any product met the words before the filters and the exact list.
  */
-type Found = { found: Uint32Array; scores: Float64Array; count: number; metAny: boolean };
+type Found = {
+  found: Uint32Array;
+  /** Their scores; null when one word was read, whose costs in `best` rank them. */
+  scores: Float64Array | null;
+  best: Uint8Array | null;
+  count: number;
+  metAny: boolean;
+};
 
-const NOTHING: Found = { found: new Uint32Array(0), scores: new Float64Array(0), count: 0, metAny: false };
+const NOTHING: Found = { found: new Uint32Array(0), scores: new Float64Array(0), best: null, count: 0, metAny: false };
 
 // From this share of the list on, walking the whole list in order is cheaper than sorting the
 // candidates into it (the engine's typed-array sort is slow).
@@ -663,10 +685,14 @@ function scan(list: List, reading: Reading | null, filters: Filters | null, need
   if (reading === null || reading.words.length === 0) return NOTHING;
   const { words, joins } = reading;
   const hasJoins = joins.some((join) => join !== null);
-  // Only products that meet the rarest word can meet all; with words written together, every
-  // way of reading them starts with the first word alone or the first two together.
+  // Only products that meet one word can meet all; with words written together, every way of
+  // reading them starts with the first word alone or the first two together.
+  // Of the words, the one whose products are the fewest to go through: a word's products in
+  // list order as they are, others walked over the whole list (or put in order, when few).
+  const toGoThrough = (match: WordMatch) =>
+    match.isOrdered || match.hits.length * WALK_SHARE < index.length ? match.hits.length : index.length;
   let rarest = words[0] as WordMatch;
-  if (!hasJoins) for (const match of words) if (match.hits.length < rarest.hits.length) rarest = match;
+  if (!hasJoins) for (const match of words) if (toGoThrough(match) < toGoThrough(rarest)) rarest = match;
   const first = joins[0] ?? null;
   const size = rarest.hits.length + (hasJoins && first !== null ? first.hits.length : 0);
   let candidates: Uint32Array | null = null;
@@ -691,10 +717,13 @@ function scan(list: List, reading: Reading | null, filters: Filters | null, need
   const isDecided = exact !== null && exact.length === 1 && needleChars !== 0 && needleChars !== OTHER_CYRILLIC;
   const { letters, digits } = index;
   const single = words.length === 1 && !hasJoins ? rarest.best : null;
+  // One word in list order, and nothing to leave out: its products as they are.
+  if (single !== null && candidates !== null && !isFiltered && exact === null) {
+    return { found: candidates, scores: null, best: single, count: candidates.length, metAny: candidates.length > 0 };
+  }
   const rarestBest = rarest.best;
   const firstBest = hasJoins && first !== null ? first.best : null;
-  const found = new Uint32Array(size);
-  const scores = new Float64Array(size);
+  const { found, scores } = scratchOf(index);
   let count = 0;
   let metAny = false;
   const total = isWalk ? index.length : (candidates as Uint32Array).length;
@@ -723,14 +752,41 @@ function scan(list: List, reading: Reading | null, filters: Filters | null, need
     scores[count] = score;
     count += 1;
   }
-  return { found, scores, count, metAny };
+  return { found, scores, best: null, count, metAny };
+}
+
+// One word's products by their cost, each cost a run of its own (costs are below 8).
+function rankedByCost(products: readonly Product[], found: Uint32Array, best: Uint8Array, count: number): Product[] {
+  const out: Product[] = new Array<Product>(count);
+  const starts = new Uint32Array(9);
+  for (let k = 0; k < count; k += 1) {
+    const at = (best[found[k] as number] as number) + 1;
+    starts[at] = (starts[at] as number) + 1;
+  }
+  let runs = 0;
+  for (let cost = 0; cost < 8; cost += 1) {
+    if ((starts[cost + 1] as number) > 0) runs += 1;
+    starts[cost + 1] = (starts[cost + 1] as number) + (starts[cost] as number);
+  }
+  if (runs <= 1) {
+    for (let k = 0; k < count; k += 1) out[k] = products[found[k] as number] as Product;
+    return out;
+  }
+  for (let k = 0; k < count; k += 1) {
+    const p = found[k] as number;
+    const cost = best[p] as number;
+    out[starts[cost] as number] = products[p] as Product;
+    starts[cost] = (starts[cost] as number) + 1;
+  }
+  return out;
 }
 
 /**
  * Best first; equal scores keep the list's order. Scores take few values, so the products are
  * counted into one run per score, each filled in list order: no sort of the products.
  */
-function ranked(products: readonly Product[], { found, scores, count }: Found): Product[] {
+function ranked(products: readonly Product[], { found, scores, best, count }: Found): Product[] {
+  if (scores === null) return rankedByCost(products, found, best as Uint8Array, count);
   const out: Product[] = new Array<Product>(count);
   // The scores that occur, with how many have each.
   const values: number[] = [];
