@@ -14,6 +14,7 @@ export {
 } from './display';
 export type { PluralForms } from './display';
 export { variantVolume } from './volume';
+export { rankedVariants } from './variantMatch';
 export {
   forgetQueryWords,
   matchedVariant,
