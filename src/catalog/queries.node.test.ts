@@ -7,6 +7,7 @@ import {
   SORT_ORDERS,
   activeFilterCount,
   filteredProducts,
+  prepareSimilar,
   type CatalogFilters,
   type Product,
 } from './data';
@@ -145,6 +146,38 @@ describe('filteredProducts over the shipped catalog', () => {
 
   test('finds Khamrah by its name in capitals', () => {
     expect(filteredProducts({ ...INITIAL_FILTERS, query: ' KHAMRAH ' }, {}).map((p) => p.name)).toContain('Khamrah');
+  });
+
+  // Counted from data/catalog.json. Once the looser search has read a list's words, the exact
+  // list passes over texts that lack a character of the needle: the counts must not move.
+  test.each([
+    ['default title', 128],
+    ['100 мл', 45],
+    ['мл', 57],
+    ['ml', 656],
+    ['3.4 oz', 50],
+    [' / ', 120],
+    ['pour homme', 58],
+    ['lattafa lattafa', 358],
+    ['100ml +deo', 1],
+    ['al', 404],
+    ['q', 51],
+    ['7', 19],
+    ['05', 18],
+    ['1.7', 12],
+    ['e d', 26],
+    ['ll', 32],
+    ['a', 895],
+    ['п', 0],
+    ['é', 0],
+    ['оригинал', 0],
+  ])('%j is held by %i texts, before and after the words are read', (query, count) => {
+    const fresh = [...CATALOG];
+    const read = [...CATALOG];
+    prepareSimilar(read);
+    for (const list of [fresh, read]) {
+      expect(filteredProducts({ ...INITIAL_FILTERS, query }, {}, list)).toHaveLength(count);
+    }
   });
 
   test('"Название А—Я" puts Al Haramain Silver Perfume Oil among the names beginning with A', () => {

@@ -6,6 +6,7 @@ import { lowestPrice } from './display';
 import { nameRanks } from './nameOrder';
 import { ALL } from './records';
 import { searchNeedle, searchText } from './search';
+import { exactHints, type ExactHints } from './similar';
 import { CATALOG } from './shipped';
 import type { Product } from './types';
 
@@ -88,6 +89,13 @@ function cheapestKeys(kept: Product[], prices: Prices): number[] {
   });
 }
 
+const NO_HINTS: ExactHints = {
+  letters: new Uint32Array(0),
+  digits: new Uint16Array(0),
+  needleLetters: 0,
+  needleDigits: 0,
+};
+
 /** The products the catalog grid shows, filtered and sorted; always a new list. */
 export function filteredProducts(
   filters: CatalogFilters,
@@ -102,12 +110,21 @@ export function filteredProducts(
   const byGender = gender !== ALL;
   const byLongevity = longevity !== ALL;
   const bySearch = needle !== '';
+  // A text that lacks one of the needle's characters cannot hold it: most are passed over so,
+  // without reading them.
+  const hints = bySearch ? exactHints(products, needle) : null;
+  const byHints = hints !== null;
+  const { letters, digits, needleLetters, needleDigits } = hints ?? NO_HINTS;
   const kept: Product[] = [];
-  for (const product of products) {
+  for (let i = 0; i < products.length; i += 1) {
+    const product = products[i] as Product;
     if (byBrand && product.brand !== brand) continue;
     if (byLine && product.line !== line) continue;
     if (byGender && product.gender !== gender) continue;
     if (byLongevity && product.longevity !== longevity) continue;
+    if (byHints && ((needleLetters & ~(letters[i] as number)) !== 0 || (needleDigits & ~(digits[i] as number)) !== 0)) {
+      continue;
+    }
     if (bySearch && !searchText(product).includes(needle)) continue;
     kept.push(product);
   }

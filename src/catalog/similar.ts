@@ -7,7 +7,6 @@
 import { ALL } from './records';
 import { hasCyrillic, mayBeInTexts, otherLayout, queryWords, readings, type QueryWord } from './readings';
 import {
-  PLACEHOLDER,
   isFiller,
   joinedWords,
   mayBecomeFiller,
@@ -140,7 +139,7 @@ type WordIndex = {
    * order; made at the first query that may be a code.
    */
   codes: Map<string, number[]> | null;
-  /** Per product, the letters and the digits its exact search text holds (`charsOf`). */
+  /** Per product, the letters and the digits its exact search text holds (`textChars`). */
   letters: Uint32Array;
   digits: Uint16Array;
   /** The query words read lately, most recent last. */
@@ -247,7 +246,18 @@ function charsOf(word: string): number {
   }
   return chars;
 }
-const PLACEHOLDER_CHARS = charsOf('default title');
+
+/** The kinds of characters of a product's exact search text, gathered word by word. */
+function textChars(product: Product): number {
+  let digits = 0;
+  let letters = 0;
+  for (const word of searchText(product).split(' ')) {
+    const chars = charsOf(word);
+    digits |= digitsOf(chars);
+    letters |= lettersOf(chars);
+  }
+  return letters * DIGIT_BITS + digits;
+}
 
 // Product i carries the term; a term is listed once per product, and product i is the last read.
 function own(index: WordIndex, term: number, i: number): void {
@@ -259,21 +269,10 @@ function own(index: WordIndex, term: number, i: number): void {
 function readProduct(index: WordIndex, product: Product): void {
   const i = index.read;
   const { words, written } = productTextWords(product);
-  let digits = 0;
-  let letters = 0;
-  const add = (chars: number) => {
-    digits |= digitsOf(chars);
-    letters |= lettersOf(chars);
-  };
-  for (let k = 0; k < words.length; k += 1) {
-    const text = written[k] as string;
-    own(index, wordTerm(index, words[k] as string, text), i);
-    add(charsOf(text));
-  }
-  // The exact search text holds the placeholder title, which the words leave out.
-  if (product.variants.some((variant) => variant.title === PLACEHOLDER)) add(PLACEHOLDER_CHARS);
-  index.letters[i] = letters;
-  index.digits[i] = digits;
+  for (let k = 0; k < words.length; k += 1) own(index, wordTerm(index, words[k] as string, written[k] as string), i);
+  const chars = textChars(product);
+  index.letters[i] = lettersOf(chars);
+  index.digits[i] = digitsOf(chars);
   for (const word of joinedWords(product)) own(index, wordTerm(index, word, null), i);
   for (const concept of productConcepts(product, words)) own(index, conceptTerm(index, concept), i);
   index.read = i + 1;
@@ -344,6 +343,26 @@ export function prepareSimilar(products: readonly Product[] = CATALOG): void {
  */
 export function prepareSimilarSome(timeUp: () => boolean, products: readonly Product[] = CATALOG): boolean {
   return readSome(indexFor(products), products, timeUp);
+}
+
+/**
+ * What tells which products of a list cannot hold a needle in their exact search text: per
+ * product, the kinds of characters its text holds, and the needle's. Null until the list's
+ * words are all read, and for a needle whose characters tell nothing.
+ */
+export type ExactHints = { letters: Uint32Array; digits: Uint16Array; needleLetters: number; needleDigits: number };
+
+export function exactHints(products: readonly Product[], needle: string): ExactHints | null {
+  const index = indexes.get(products);
+  if (index === undefined || index.length !== products.length || index.read < index.length) return null;
+  const chars = charsIn(needle);
+  if (chars === 0) return null;
+  return {
+    letters: index.letters,
+    digits: index.digits,
+    needleLetters: lettersOf(chars),
+    needleDigits: digitsOf(chars),
+  };
 }
 
 /** Forgets the query words read so far, so a benchmark times every keystroke as typed anew. */
