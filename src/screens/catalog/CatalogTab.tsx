@@ -259,7 +259,7 @@ const ResultsRow = memo(function ResultsRow({
 }: ResultsRowProps) {
   return (
     <View style={[styles.resultsRow, isCompact && styles.compactResults]}>
-      <Text style={[text.bodyMuted, styles.count]}>{count}</Text>
+      <Text style={[text.bodyMuted, styles.count, isCompact && styles.compactCount]}>{count}</Text>
       <Pressable
         role="button"
         aria-label={filterToggleText(activeFilterCount, isExpanded)}
@@ -760,6 +760,8 @@ const styles = StyleSheet.create({
   compactResults: { flexWrap: 'nowrap', flexShrink: 0 },
   // The longer count («Точных совпадений нет · похожих: 12») wraps beside the toggle.
   count: { flexShrink: 1 },
+  // In the one-row header it takes two lines rather than the brands' room.
+  compactCount: { maxWidth: 180 },
   toggle: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 8 },
   panel: { gap: 10 },
   panelReset: { alignSelf: 'flex-start', marginTop: 4 },
