@@ -236,28 +236,8 @@ function charsIn(text: string): number {
   return letters * DIGIT_BITS + digits;
 }
 
-// Catalog words repeat: each word's characters are gathered once.
-const charsOfWords = new Map<string, number>();
-function charsOf(word: string): number {
-  let chars = charsOfWords.get(word);
-  if (chars === undefined) {
-    chars = charsIn(word);
-    charsOfWords.set(word, chars);
-  }
-  return chars;
-}
-
-/** The kinds of characters of a product's exact search text, gathered word by word. */
-function textChars(product: Product): number {
-  let digits = 0;
-  let letters = 0;
-  for (const word of searchText(product).split(' ')) {
-    const chars = charsOf(word);
-    digits |= digitsOf(chars);
-    letters |= lettersOf(chars);
-  }
-  return letters * DIGIT_BITS + digits;
-}
+/** The kinds of characters of a product's exact search text. */
+const textChars = (product: Product) => charsIn(searchText(product));
 
 // Product i carries the term; a term is listed once per product, and product i is the last read.
 function own(index: WordIndex, term: number, i: number): void {
