@@ -128,6 +128,8 @@ type HeaderProps = {
   /** A wide, short window: the search, the brands and the results share one row. */
   isCompact: boolean;
   onLayout: (event: LayoutChangeEvent) => void;
+  /** The search field took focus. */
+  onSearchFocus: () => void;
 };
 
 // Drawn again only when what it shows changes: not for the grid's own redraws (a header that
@@ -143,9 +145,10 @@ const CatalogHeader = memo(function CatalogHeader({
   foot,
   isCompact,
   onLayout,
+  onSearchFocus,
 }: HeaderProps) {
   const { brand } = state;
-  const search = <SearchField query={state.query} onChange={ops.setQuery} />;
+  const search = <SearchField query={state.query} onChange={ops.setQuery} onFocus={onSearchFocus} />;
   const brands = <Chips values={BRANDS} value={brand} onChange={ops.chooseBrand} label="Бренд" />;
   const results = (
     <ResultsRow
@@ -341,9 +344,11 @@ export function isSearchHintInside(windowWidth: number, textScale: number): bool
 const SearchField = memo(function SearchField({
   query,
   onChange,
+  onFocus,
 }: {
   query: string;
   onChange: (query: string) => void;
+  onFocus: () => void;
 }) {
   const { inputProps, labelView } = useFieldLabel('Найти аромат');
   const isClearShown = hasOwnClearButton && query !== '';
@@ -356,6 +361,7 @@ const SearchField = memo(function SearchField({
         onChangeText={onChange}
         // The count is said as the field is left, if it has not been yet.
         onBlur={sayWaitingNow}
+        onFocus={onFocus}
         {...inputProps}
         placeholder={isHintInside ? SEARCH_HINT : undefined}
         placeholderTextColor={colors.muted}
@@ -536,9 +542,18 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
   );
   const openCard = useOpenCard(state.query, ops.openProductCard);
 
-  // The similar section reads each product's words once: in idle pieces while the shopper
-  // looks at the first screen, so neither the first keystroke nor the first tap pays for it.
-  useEffect(() => runWhenIdle((timeUp) => prepareSimilarSome(timeUp)), []);
+  // The looser search reads each product's words once, in idle pieces, from when the shopper
+  // turns to the search (the field takes focus, or a query stands) and before the first
+  // keystroke needs them: the first screen's own work does not share the thread with it.
+  const preparing = useRef<(() => void) | null>(null);
+  const prepareSearch = useCallback(() => {
+    preparing.current ??= runWhenIdle((timeUp) => prepareSimilarSome(timeUp));
+  }, []);
+  useEffect(() => () => preparing.current?.(), []);
+  const hasQuery = state.query !== '';
+  useEffect(() => {
+    if (hasQuery) prepareSearch();
+  }, [hasQuery, prepareSearch]);
 
   // The rows' width is the header's, as laid out at the grid's present width; until then what
   // that width leaves them.
@@ -656,6 +671,7 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
           foot={foot}
           isCompact={derived.isCompactHeader}
           onLayout={onHeaderLayout}
+          onSearchFocus={prepareSearch}
         />
       }
       onScroll={onScroll}
