@@ -16,7 +16,7 @@ export function favouriteCount(favourites: readonly string[]): number {
   return favouriteProductIds(favourites).size;
 }
 
-/** The chip's text: "Только избранное · 3". */
-export function favouritesChipText(count: number): string {
-  return `Только избранное · ${count}`;
+/** The chip's text: "Только избранное · 3", and "· подешевели: 1" while some got cheaper. */
+export function favouritesChipText(count: number, cheaper = 0): string {
+  return `Только избранное · ${count}${cheaper > 0 ? ` · подешевели: ${cheaper}` : ''}`;
 }

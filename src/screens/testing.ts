@@ -12,6 +12,8 @@ import {
   initialOrders,
   initialPrices,
   initialQuery,
+  NO_FAVOURITE_MARKS,
+  NO_LINE_MARKS,
   type CartState,
   type FavouritesState,
   type MainOps,
@@ -20,6 +22,8 @@ import {
   type PricesState,
   type QueryState,
 } from '../state';
+import type { CardProps } from './card';
+import type { CartTabProps } from './cart';
 import type { CatalogTabProps } from './catalog';
 import { makeStorage } from '../storage';
 import { Content, type ContentDeps } from './shell';
@@ -94,11 +98,13 @@ export function mockOps(): MockOps {
     'toggleFavourite',
     'putAside',
     'returnToCart',
+    'seeFavouriteMark',
+    'seeLineMark',
   ];
   return Object.fromEntries(names.map((name) => [name, jest.fn()])) as MockOps;
 }
 
-type Derived = CatalogTabProps['derived'] & { summary: ReturnType<typeof cartSummary> };
+type Derived = CatalogTabProps['derived'] & CartTabProps['derived'] & CardProps['derived'];
 
 /** Derived values as the main screen would give them for this cart and list. */
 export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Derived {
@@ -111,6 +117,9 @@ export function derivedFor(cart: readonly CartItem[], priceList: PriceList): Der
     columns: 2,
     isCompactHeader: false,
     gridWidth: 390,
+    marks: NO_FAVOURITE_MARKS,
+    lineMarks: NO_LINE_MARKS,
+    mark: null,
   };
 }
 

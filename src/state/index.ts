@@ -50,3 +50,18 @@ export {
   sortOrderOf,
 } from './query';
 export type { QueryState, SortOrder } from './query';
+export {
+  areMarksOn,
+  CART_PRICES_CHANGED,
+  dropMarkText,
+  favouriteMarks,
+  initialSeen,
+  lineMarkAt,
+  lineMarks,
+  lineMarkText,
+  marksAnnouncement,
+  NO_FAVOURITE_MARKS,
+  NO_LINE_MARKS,
+  PRICE_APPEARED,
+} from './seen';
+export type { FavouriteMark, FavouriteMarks, SeenState } from './seen';

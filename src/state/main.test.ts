@@ -2,7 +2,7 @@ import { CATALOG } from '../catalog';
 import type { AppNavigation, HistoryPlace, HistoryStep, KeyValueStore, ShareOutcome, Sharer } from '../platform';
 import { SITE } from '../links';
 import { type CartItem } from '../pricing';
-import { CART_KEY, makeStorage, PAST_ORDERS_KEY, PRICES_KEY, type SavedState } from '../storage';
+import { CART_KEY, makeStorage, PAST_ORDERS_KEY, PRICES_KEY, SEEN_KEY, type SavedState } from '../storage';
 import { createMain, type Main, type MainDeps, type Storage } from './main';
 
 const NOTICE_LINK_FAILED = 'Не удалось открыть ссылку. Свяжитесь с нами: +7 916 123-45-67.';
@@ -29,16 +29,24 @@ const slices = (main: Main) =>
     slice.store.get(),
   );
 
-type Store = KeyValueStore & { writes: [string, string][] };
+type Store = KeyValueStore & { writes: [string, string][]; seenWrites: string[] };
 
 function memoryStore(options: { stored?: Record<string, string>; failWrites?: (n: number) => boolean } = {}): Store {
   const writes: [string, string][] = [];
+  const seenWrites: string[] = [];
   const data = new Map(Object.entries(options.stored ?? {}));
   let attempts = 0;
   return {
     writes,
+    seenWrites,
     multiGet: async (keys) => keys.map((key) => data.get(key) ?? null),
     setItem: async (key, value) => {
+      // The prices last seen follow every cart change; their own tests count them, these do not.
+      if (key === SEEN_KEY) {
+        seenWrites.push(value);
+        data.set(key, value);
+        return;
+      }
       attempts += 1;
       if (options.failWrites?.(attempts)) throw new Error('disk full');
       writes.push([key, value]);
@@ -168,8 +176,9 @@ describe('notices', () => {
 
 describe('saving the cart', () => {
   test('every change of the ready cart is written, in order; each failure shows the notice', async () => {
-    // The first write is the one after loading; the third fails, with nothing kept to give up for it.
-    const { main, kv } = await setup({}, {}, { failWrites: (n) => n === 3 });
+    // The first write is the one after loading; the third fails, and so does its try again
+    // once the prices last seen have been given up for it.
+    const { main, kv } = await setup({}, {}, { failWrites: (n) => n === 3 || n === 4 });
     const id = CATALOG[0]!.variants[0].id;
     main.ops.openProductCard(CATALOG[0]!, CATALOG[0]!.variants[0]);
     main.ops.add();
@@ -214,7 +223,8 @@ describe('saving the cart', () => {
       ],
       [
         'with nothing more to give, the cart is not saved and the customer hears that last',
-        [2, 4, 6],
+        // The prices last seen are given up too (their writes are not counted), in vain.
+        [2, 4, 6, 7],
         [
           [PRICES_KEY, '{"dropped":true,"told":false}'],
           [PAST_ORDERS_KEY, ''],

@@ -1,6 +1,6 @@
 // The main screen's state: its slices, made once, and the few operations that reach across
 // them. Outside effects (network, device storage, link opener, history) come in as dependencies.
-import { catalogReady, isCatalogIn, knownVariantIds } from '../catalog';
+import { catalogReady, isCatalogIn, knownVariantIds, type Product } from '../catalog';
 import type { ActiveWatcher, AppNavigation, HttpExchange, LinkOpener, Sharer } from '../platform';
 import type { Freed, SavedStore } from '../storage';
 import { createCart, NOTICE_ROOM_PAST_ORDERS, NOTICE_ROOM_PRICES, type CartSlice } from './cart';
@@ -11,8 +11,21 @@ import { createNotices, type Notices } from './notices';
 import type { MainOps } from './ops';
 import { createOrderOps } from './orderOps';
 import { createOrders, type OrdersSlice } from './orders';
-import { createPrices, type PricesSlice } from './prices';
+import { createPrices, PRICE_STATUS_UPDATED, type PricesSlice } from './prices';
 import { createQuery, type QuerySlice } from './query';
+import {
+  areMarksOn,
+  createSeen,
+  favouriteMarks,
+  isLineChanged,
+  keptFor,
+  lineMarks,
+  markedFavourites,
+  marksAnnouncement,
+  markSeen,
+  wholesaleOf,
+  type SeenSlice,
+} from './seen';
 import { createStartUp } from './startup';
 
 export type Storage = SavedStore;
@@ -37,6 +50,8 @@ export type MainDeps = {
   refreshTimeoutMs?: number;
   /** The card's bottles went into the cart (the card has closed, the cart shows). */
   onAdded?: () => void;
+  /** Says a text politely to screen readers; none in tests that do not listen. */
+  announce?: (text: string) => void;
 };
 
 export type Main = {
@@ -47,6 +62,7 @@ export type Main = {
   cart: CartSlice;
   favourites: FavouritesSlice;
   orders: OrdersSlice;
+  seen: SeenSlice;
   ops: MainOps;
   /** The cart badge: closes the card, then shows the cart. */
   showCart(): void;
@@ -102,6 +118,8 @@ export function createMain(deps: MainDeps): Main {
     { changeFavourites: (change) => storage.changeFavourites(change, known()), showNotice, isReady },
     isLive,
   );
+  const seen = createSeen({ changeSeen: (change) => storage.changeSeen(change, known()) }, isLive);
+  const marks = followSeen({ cart, favourites, prices, seen }, deps.announce);
   // Another tab's writes of the records they share, followed while shown, once the saved
   // records are in and the catalog's ids are there to clean what comes against.
   const stopFollowing: (() => void)[] = [];
@@ -112,11 +130,18 @@ export function createMain(deps: MainDeps): Main {
       storage.watchFavourites(favourites.adopt, knownVariantIds),
       storage.watchPastOrders(orders.adoptPastOrders),
       storage.watchHandover(orders.adoptMark),
+      storage.watchSeen(seen.adopt, knownVariantIds),
     );
   }
   const links = createLinks({ openLink: deps.openLink, share: deps.share, showNotice });
   const navigator = createNavigator({ navigation, query }, { ...deps, ...storage, now, showNotice }, isLive);
-  const startUp = createStartUp({ cart, favourites, orders, prices }, storage, showNotice, isLive, followOtherTabs);
+  const startUp = createStartUp(
+    { cart, favourites, orders, prices, seen },
+    storage,
+    showNotice,
+    isLive,
+    followOtherTabs,
+  );
   const askAfterHandover = () => orders.askAfterHandover(cart.store.get().cartItems.length > 0);
 
   // The cart handed over is not this cart any more once it changes: nothing left to ask about.
@@ -139,6 +164,8 @@ export function createMain(deps: MainDeps): Main {
     refreshPrices: prices.refreshPrices,
     productAddress: navigator.productAddress,
     toggleFavourite: favourites.toggleFavourite,
+    seeFavouriteMark: marks.seeFavouriteMark,
+    seeLineMark: marks.seeLineMark,
     removePastOrder: orders.removePastOrder,
     add() {
       const { selectedVariant, draftQuantity } = navigation.store.get();
@@ -170,6 +197,7 @@ export function createMain(deps: MainDeps): Main {
     cart,
     favourites,
     orders,
+    seen,
     ops,
     showCart: navigation.showCart,
     handleBack: navigator.handleBack,
@@ -196,6 +224,77 @@ export function createMain(deps: MainDeps): Main {
       notices.stop();
       navigator.stop();
       for (const stopOne of [...stopListening.splice(0), ...stopFollowing.splice(0)]) stopOne();
+    },
+  };
+}
+
+type SeenSlices = { cart: CartSlice; favourites: FavouritesSlice; prices: PricesSlice; seen: SeenSlice };
+
+/**
+ * Keeps the record of prices last seen to the favourites and the cart as they change, says
+ * once after a refresh that marks appeared, and clears a mark once it has been seen.
+ */
+function followSeen({ cart, favourites, prices, seen }: SeenSlices, announce?: (text: string) => void) {
+  const lists = () => ({
+    favourites: favourites.store.get().favourites,
+    cartItems: cart.store.get().cartItems,
+    state: prices.store.get(),
+  });
+  function keep() {
+    const now = lists();
+    if (!now.state.storageReady || !seen.store.get().isLoaded) return;
+    seen.change((kept) =>
+      keptFor(kept, now.favourites, now.cartItems, now.state.priceList.prices, areMarksOn(now.state)),
+    );
+  }
+  favourites.store.subscribe(keep);
+  cart.store.subscribe(keep);
+
+  let shown = prices.store.get();
+  prices.store.subscribe(() => {
+    const before = shown;
+    shown = prices.store.get();
+    if (shown.priceList !== before.priceList && shown.priceStatus === PRICE_STATUS_UPDATED && before.storageReady) {
+      announceNew(before);
+    }
+    keep();
+  });
+  let isLoaded = seen.store.get().isLoaded;
+  seen.store.subscribe(() => {
+    if (isLoaded || !seen.store.get().isLoaded) return;
+    isLoaded = true;
+    keep();
+  });
+
+  /** A refresh put a list in force: marks that were not there before are told of, once. */
+  function announceNew(before: typeof shown) {
+    if (announce === undefined || !seen.store.get().isLoaded) return;
+    const { favourites: marked, cartItems } = lists();
+    const { favourites: kept, cart: keptLines } = seen.store.get().seen;
+    const favouritesBefore = favouriteMarks(marked, kept, before.priceList.prices, areMarksOn(before));
+    const favouritesAfter = favouriteMarks(marked, kept, shown.priceList.prices, areMarksOn(shown));
+    const linesBefore = lineMarks(cartItems, keptLines, before.priceList.prices, areMarksOn(before));
+    const linesAfter = lineMarks(cartItems, keptLines, shown.priceList.prices, areMarksOn(shown));
+    const isNew =
+      [...favouritesAfter.byProduct].some(([id, mark]) => favouritesBefore.byProduct.get(id)?.text !== mark.text) ||
+      [...linesAfter.keys()].some((id) => !linesBefore.has(id));
+    if (isNew) announce(marksAnnouncement(favouritesAfter.byProduct.size, linesAfter.size));
+  }
+
+  return {
+    seeFavouriteMark(product: Product) {
+      const { favourites: marked, state } = lists();
+      if (!areMarksOn(state)) return;
+      const { prices: inForce } = state.priceList;
+      const ids = markedFavourites(product, marked, seen.store.get().seen.favourites, inForce);
+      if (ids.length > 0) seen.change((kept) => markSeen(kept, 'favourites', ids, inForce));
+    },
+    seeLineMark(id: string) {
+      const { state } = lists();
+      if (!areMarksOn(state)) return;
+      const { prices: inForce } = state.priceList;
+      if (!isLineChanged(seen.store.get().seen.cart.get(id), wholesaleOf(inForce, id))) return;
+      seen.change((kept) => markSeen(kept, 'cart', [id], inForce));
     },
   };
 }

@@ -18,6 +18,10 @@ export type MainOps = QueryOps &
     add(): void;
     /** Card: marks the product through this variant, or takes the mark off the product. */
     toggleFavourite(product: Product, variant: Variant): void;
+    /** The product's tile or card was seen (on screen a while, or pressed): its price mark clears. */
+    seeFavouriteMark(product: Product): void;
+    /** The cart line was seen (on screen a while, or pressed): its price mark clears. */
+    seeLineMark(id: string): void;
     /** Cart line: leaves the cart for the put-aside list and becomes a favourite. */
     putAside(id: string): void;
     /** Put-aside line: back into the cart, merged like an addition. */

@@ -4,13 +4,20 @@ import { catalogReady, isCatalogIn, knownVariantIds } from '../catalog';
 import type { KeptLists } from '../favourites';
 import type { KnownIds } from '../pricing';
 import type { PastOrder } from '../orders';
-import type { HandoverMark, SavedFavourites, SavedState, SavedStore } from '../storage';
+import type { HandoverMark, SavedFavourites, SavedState, SavedStore, SeenPrices } from '../storage';
 import { NOTICE_LOAD_FAILED, type CartSlice } from './cart';
 import type { FavouritesSlice } from './favourites';
 import type { OrdersSlice } from './orders';
 import type { PricesSlice } from './prices';
+import type { SeenSlice } from './seen';
 
-type Slices = { cart: CartSlice; favourites: FavouritesSlice; orders: OrdersSlice; prices: PricesSlice };
+type Slices = {
+  cart: CartSlice;
+  favourites: FavouritesSlice;
+  orders: OrdersSlice;
+  prices: PricesSlice;
+  seen: SeenSlice;
+};
 
 /** What the device holds, each part null when it could not be read. */
 type SavedLists = {
@@ -20,6 +27,7 @@ type SavedLists = {
   handover: HandoverMark | null;
   favourites: SavedFavourites | null;
   pastOrders: PastOrder[] | null;
+  seen: SeenPrices | null;
 };
 
 /** Runs `then` once the catalog's records are in: at once on a phone, maybe later in a browser. */
@@ -38,6 +46,7 @@ async function readSavedLists(storage: SavedStore): Promise<SavedLists> {
   const handoverRead = storage.loadHandover().catch(() => null);
   const favouritesRead = storage.loadFavourites(known).catch(() => null);
   const pastOrdersRead = storage.loadPastOrders().catch(() => null);
+  const seenRead = storage.loadSeen(known).catch(() => null);
   let saved: SavedState | null;
   try {
     saved = await storage.loadSaved(known);
@@ -50,6 +59,7 @@ async function readSavedLists(storage: SavedStore): Promise<SavedLists> {
     handover: await handoverRead,
     favourites: await favouritesRead,
     pastOrders: await pastOrdersRead,
+    seen: await seenRead,
   };
 }
 
@@ -77,7 +87,7 @@ export type StartUp = {
  * lists are there and it need not be drawn again for them.
  */
 export function createStartUp(
-  { cart, favourites, orders, prices }: Slices,
+  { cart, favourites, orders, prices, seen }: Slices,
   storage: SavedStore,
   showNotice: (text: string) => void,
   isLive: () => boolean,
@@ -99,10 +109,12 @@ export function createStartUp(
     });
   }
 
-  function apply({ known, saved, handover, favourites: lists, pastOrders }: SavedLists) {
+  function apply({ known, saved, handover, favourites: lists, pastOrders, seen: seenPrices }: SavedLists) {
     // A load that ends after the screen went away changes nothing.
     if (!isLive()) return;
     if (lists !== null) favourites.loaded(lists);
+    // In before the prices are ready, so that the lists are held to what it kept.
+    seen.loaded(seenPrices);
     if (saved !== null) {
       // Written back once, cleaned. After a failed read nothing is written now: the stored cart
       // that could not be read may still be good.

@@ -1,16 +1,16 @@
 // Device storage: the saved cart, the saved price list, the hand-over mark, the favourites,
-// the put-aside list, the copies of past orders and the screen left in the background, each a
-// record of its own through one helper.
+// the put-aside list, the copies of past orders, the screen left in the background and the
+// prices last seen, each a record of its own through one helper.
 export {
   CART_KEY,
   PRICES_KEY,
-  SEEN_KEY,
   deviceStorage,
   loadFavourites,
   loadHandover,
   loadPastOrders,
   loadSaved,
   loadScreen,
+  loadSeen,
   makeStorage,
   saveCart,
   saveFavourites,
@@ -29,3 +29,5 @@ export { PAST_ORDERS_KEY, pastOrdersText, readPastOrders } from './pastOrders';
 export type { PastOrdersStore } from './pastOrders';
 export { SCREEN_KEY, SCREEN_MAX_AGE_MS, pickScreenState, readScreenState, screenStateText } from './screenState';
 export type { ScreenState, ScreenStore } from './screenState';
+export { MAX_SEEN_ENTRIES, SEEN_KEY, emptySeen, readSeen, seenText } from './seen';
+export type { SeenPrices, SeenStore } from './seen';

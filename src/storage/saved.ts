@@ -1,6 +1,6 @@
 // Everything the app keeps on the device, each record under its own key: the cart and the last
 // accepted price list (compact JSON), the hand-over mark, the favourites and the put-aside
-// list, the copies of past orders and the screen left in the background. One storage over one
+// list, the copies of past orders, the screen left in the background and the prices last seen. One storage over one
 // key-value store holds one record, and so one queue of writes, per key.
 import { deviceStore, type KeyValueStore } from '../platform';
 import {
@@ -16,11 +16,10 @@ import { HANDOVER, makeHandoverStorage, type HandoverStore } from './handover';
 import { PAST_ORDERS, makePastOrdersStorage, type PastOrdersStore } from './pastOrders';
 import { makeRecord, readStored, type Change, type RecordFormat, type RoomStep, type Update } from './record';
 import { SCREEN, makeScreenStorage, type ScreenStore } from './screenState';
+import { SEEN, makeSeenStorage, type SeenStore } from './seen';
 
 export const CART_KEY = 'kestrovale-mobile-cart-v1';
 export const PRICES_KEY = 'kestrovale-mobile-prices-v1';
-/** The prices the customer last saw, where the app keeps them. */
-export const SEEN_KEY = 'kestrovale-mobile-seen-v1';
 
 // What a price list given up for room leaves behind, so that the next start can say the
 // built-in prices are in force; once the customer has been told, the shorter second form.
@@ -64,7 +63,8 @@ export type SavedStore = {
 } & HandoverStore &
   FavouritesStore &
   PastOrdersStore &
-  ScreenStore;
+  ScreenStore &
+  SeenStore;
 
 function cartText(cart: readonly CartItem[]): string {
   return JSON.stringify(cart.map((line) => ({ id: line.id, quantity: line.quantity })));
@@ -96,32 +96,19 @@ function priceLossOf(text: string | null | undefined, prices: PriceList | null):
   return undefined;
 }
 
-/** A key of no record here, emptied when it holds anything. */
-function freeKey(store: KeyValueStore, key: string): () => Promise<boolean> {
-  return async () => {
-    try {
-      const [text] = await store.multiGet([key]);
-      if (text === null || text === undefined || text === '') return false;
-      await store.setItem(key, '');
-      return true;
-    } catch {
-      return false;
-    }
-  };
-}
-
 /** Storage over one key-value store, each record with its own queue of writes. */
 export function makeStorage(store: KeyValueStore): SavedStore {
   // Refreshes never overlap, so a price write never waits in its queue: it is written at once.
   const prices = makeRecord(PRICES, store, { freedText: PRICES_DROPPED });
   const pastOrders = makeRecord(PAST_ORDERS, store);
   const screen = makeRecord(SCREEN, store);
+  const seen = makeRecord(SEEN, store);
   // The cart comes first: a saved price list only spares the next start a download, and may be
   // what fills the store; copies of past orders and the rest matter less than the cart too.
   const makeRoom: RoomStep<Freed>[] = [
     { name: 'prices', free: prices.free },
     { name: 'pastOrders', free: pastOrders.free },
-    { name: 'seen', free: freeKey(store, SEEN_KEY) },
+    { name: 'seen', free: seen.free },
     { name: 'screen', free: screen.free },
   ];
   const cart = makeRecord<CartItem[], KnownIds, Freed>(CART, store, { makeRoom });
@@ -135,6 +122,7 @@ export function makeStorage(store: KeyValueStore): SavedStore {
     ...makePastOrdersStorage(pastOrders),
     ...makeFavouritesStorage(makeRecord(FAVOURITES, store)),
     ...makeScreenStorage(screen),
+    ...makeSeenStorage(seen),
     async loadSaved(known) {
       // One read of both keys, the cart first. The cart is written back by its owner once read.
       const [cartText, pricesText] = await store.multiGet([CART_KEY, PRICES_KEY]);
@@ -185,4 +173,5 @@ export const {
   savePastOrders,
   loadScreen,
   saveScreen,
+  loadSeen,
 } = deviceStorage;

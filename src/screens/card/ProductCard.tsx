@@ -31,6 +31,7 @@ import {
   useTextScale,
 } from '../controls';
 import type { CardPresentation, CardProps } from './props';
+import { PriceMark } from './PriceMark';
 import { SimilarByNotes } from './SimilarByNotes';
 
 // The close button is a fixed 44 × 44: its sign of 32 on a line of 38 grows to fill it, no more.
@@ -200,6 +201,7 @@ function CardBody({ product, variant, state, derived, ops, notice, presentation,
               isDisabled={!state.storageReady}
               onPress={() => ops.toggleFavourite(product, variant)}
             />
+            <PriceMark mark={derived.mark} onSeen={() => ops.seeFavouriteMark(product)} />
 
             <Text style={[text.label, styles.sectionGap]}>Объём и вариант</Text>
             <View style={styles.variants}>

@@ -12,7 +12,11 @@ export type CardProps = {
   state: Omit<NavigationState, 'screen' | 'cardTrail'> &
     Pick<FavouritesState, 'favourites'> &
     Pick<PricesState, 'priceList' | 'storageReady'>;
-  derived: { summary: Pick<CartSummary, 'quantity'> };
+  derived: {
+    summary: Pick<CartSummary, 'quantity'>;
+    /** What changed in the product's price since the customer last saw it, or null. */
+    mark: string | null;
+  };
   ops: Pick<
     MainOps,
     | 'closeProductCard'
@@ -25,5 +29,6 @@ export type CardProps = {
     | 'productAddress'
     | 'share'
     | 'add'
+    | 'seeFavouriteMark'
   >;
 };

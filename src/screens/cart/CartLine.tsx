@@ -50,6 +50,11 @@ export const CartLine = memo(function CartLine({ view, onOpen, onChange, onPutAs
         <Text style={[text.bodyMuted, { height: view.unitHeight }]} numberOfLines={view.unitLines}>
           {view.unitText}
         </Text>
+        {view.markText === null ? null : (
+          <Text style={[text.note, { height: view.markHeight }]} numberOfLines={view.markLines}>
+            {view.markText}
+          </Text>
+        )}
         {view.isPriced ? (
           // The amount alone would read as one more price after the unit price.
           <NamedText name="Сумма" style={[styles.total, { height: view.totalHeight }]} numberOfLines={view.totalLines}>

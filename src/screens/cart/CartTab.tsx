@@ -5,6 +5,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -17,7 +19,7 @@ import {
 import { VariantIndex } from '../../catalog';
 import { wholesaleSaving, type CartItem, type CartSummary, type Prices } from '../../pricing';
 import { type PastOrder } from '../../orders';
-import { PAYMENT_CHOICES, type MainOps, type PaymentMethod } from '../../state';
+import { CART_PRICES_CHANGED, PAYMENT_CHOICES, type MainOps, type PaymentMethod } from '../../state';
 import {
   AccountLine,
   Button,
@@ -36,8 +38,10 @@ import {
   textSize,
   useFocusTarget,
   useRovingGroup,
+  useSightWatch,
   useTextScale,
   wholeLine,
+  type Sighted,
 } from '../controls';
 import { useCartAnnouncer, type CartAnnouncer } from './announcements';
 import { CartLine } from './CartLine';
@@ -84,9 +88,10 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
 
   const cache = useMemo(() => lineCache(contentWidth, scale), [contentWidth, scale]);
   const hasLines = storageReady && cartItems.length > 0;
+  const { lineMarks } = derived;
   const { views, offsets } = useMemo(
-    () => lineViews(cache, hasLines ? cartItems : [], priceList.prices, derived.summary.quantity),
-    [cache, hasLines, cartItems, priceList, derived.summary.quantity],
+    () => lineViews(cache, hasLines ? cartItems : [], priceList.prices, derived.summary.quantity, lineMarks),
+    [cache, hasLines, cartItems, priceList, derived.summary.quantity, lineMarks],
   );
   // The lines start under the page's padding and the header.
   const top = LINE.pagePadding + header.height;
@@ -105,17 +110,57 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
 
   const announcer = useCartAnnouncer(cartItems, derived.summary);
   const lines = useLineActions(views, ops, announcer);
+  // A line on screen a while has had its mark seen; so has one the customer pressed.
+  const sight = useSightWatch(ops.seeLineMark);
+  useEffect(() => {
+    const marked: Sighted[] = [];
+    if (lineMarks.size > 0) {
+      views.forEach((view, index) => {
+        if (view.markText !== null) marked.push({ key: view.id, offset: top + offsets[index]!, length: view.height });
+      });
+    }
+    sight.setItems(marked);
+  }, [views, offsets, top, lineMarks, sight]);
+  const viewport = useRef({ top: 0, height: 0 });
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      viewport.current.top = event.nativeEvent.contentOffset.y;
+      sight.setViewport(viewport.current.top, viewport.current.height);
+    },
+    [sight],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current.height = event.nativeEvent.layout.height;
+      sight.setViewport(viewport.current.top, viewport.current.height);
+    },
+    [sight],
+  );
+  const lineOps = useMemo(
+    () => ({
+      open: (...args: Parameters<MainOps['openProductCard']>) => {
+        ops.seeLineMark(args[1].id);
+        ops.openProductCard(...args);
+      },
+      change: (id: string, quantity: number) => {
+        ops.seeLineMark(id);
+        lines.setQuantity(id, quantity);
+      },
+    }),
+    [ops, lines],
+  );
+
   const renderItem: ListRenderItem<LineView> = useCallback(
     ({ item }) => (
       <CartLine
         view={item}
-        onOpen={ops.openProductCard}
-        onChange={lines.setQuantity}
+        onOpen={lineOps.open}
+        onChange={lineOps.change}
         onPutAside={lines.putAside}
         onRemove={lines.remove}
       />
     ),
-    [ops, lines],
+    [ops, lines, lineOps],
   );
   const onAnswer = useCallback(
     (isPlaced: boolean) => {
@@ -152,7 +197,9 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
       windowSize={WINDOW_SCREENS}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={layout.page}
-      ListHeaderComponent={<CartHeader onLayout={onHeaderLayout} />}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      ListHeaderComponent={<CartHeader onLayout={onHeaderLayout} hasChangedPrices={hasLines && lineMarks.size > 0} />}
       ListFooterComponent={
         !storageReady ? (
           <>
@@ -243,9 +290,11 @@ function useLineActions(
 
 type HeaderProps = {
   onLayout: (event: LayoutChangeEvent) => void;
+  /** Some line's price changed since the customer last saw it. */
+  hasChangedPrices: boolean;
 };
 
-const CartHeader = memo(function CartHeader({ onLayout }: HeaderProps) {
+const CartHeader = memo(function CartHeader({ onLayout, hasChangedPrices }: HeaderProps) {
   // An addition lands here; the focus follows it to the heading.
   const headingRef = useFocusTarget('cartHeading');
   return (
@@ -255,6 +304,7 @@ const CartHeader = memo(function CartHeader({ onLayout }: HeaderProps) {
         Ваш заказ
       </Text>
       <Text style={[text.bodyMuted, styles.intro]}>Любые ароматы можно сочетать в одном заказе.</Text>
+      {hasChangedPrices ? <Text style={[text.ruleText, styles.changed]}>{CART_PRICES_CHANGED}</Text> : null}
     </View>
   );
 });
@@ -412,6 +462,7 @@ const TOTAL = wholeLine(29, 36, 8.5);
 const styles = StyleSheet.create({
   heading: { marginTop: 6 },
   intro: { marginTop: 6, marginBottom: 16 },
+  changed: { marginBottom: 12 },
   busy: { marginVertical: 40 },
   empty: { marginVertical: 40, gap: 12 },
   summary: {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { CATALOG, type Product } from '../../catalog';
 import type { KeyValueStore } from '../../platform';
-import { CART_KEY, FAVOURITES_KEY, makeStorage, PRICES_KEY } from '../../storage';
+import { CART_KEY, FAVOURITES_KEY, makeStorage, PRICES_KEY, SEEN_KEY } from '../../storage';
 import { Content } from '../shell';
 
 jest.mock(
@@ -136,7 +136,8 @@ describe('the stored entry at start', () => {
     expect(text('В заказе: 2 шт.')).toBeOnTheScreen();
     expect(screen.queryByRole('heading', { name: 'Отложено' })).toBeNull();
     await act(async () => {});
-    expect(kv.writes).toEqual([CART_KEY]);
+    // The prices last seen are written for the line; the lists are not.
+    expect(kv.writes.filter((key) => key !== SEEN_KEY)).toEqual([CART_KEY]);
     expect(kv.data.get(FAVOURITES_KEY)).toBe(entry);
   });
 

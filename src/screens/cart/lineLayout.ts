@@ -115,12 +115,21 @@ export const LINE = {
   title: { size: 12, height: 19 },
   unit: { size: 14, height: 22 },
   total: { size: 17, height: 22 },
+  /** A price mark, in the note style. */
+  mark: { size: 13, height: 21 },
 } as const;
 
 /** Most lines a name or a variant's title takes; beyond, it ends in an ellipsis. */
 export const MAX_TEXT_LINES = 4;
 
-export type LineTexts = { name: string; title: string; unit: string; total: string };
+export type LineTexts = {
+  name: string;
+  title: string;
+  unit: string;
+  total: string;
+  /** The price mark under the unit price, when the line has one. */
+  mark?: string | null;
+};
 
 export type LineShape = {
   /** The whole row: padding, the photo or the text column, the divider. */
@@ -131,6 +140,8 @@ export type LineShape = {
   titleLines: number;
   unitLines: number;
   totalLines: number;
+  /** 0 without a mark. */
+  markLines: number;
   controlRows: 1 | 2 | 3;
 };
 
@@ -162,6 +173,7 @@ export function lineShape(texts: LineTexts, contentWidth: number, scale: number)
   const titleLines = lines(texts.title, LINE.title.size, false, MAX_TEXT_LINES);
   const unitLines = lines(texts.unit, LINE.unit.size, false);
   const totalLines = lines(texts.total, LINE.total.size, true);
+  const markLines = texts.mark == null ? 0 : lines(texts.mark, LINE.mark.size, false);
   const rows = controlRows(column, scale);
   const controls =
     rows === 1
@@ -173,9 +185,10 @@ export function lineShape(texts: LineTexts, contentWidth: number, scale: number)
         nameLines * LINE.name.height +
         titleLines * LINE.title.height +
         unitLines * LINE.unit.height +
-        totalLines * LINE.total.height) +
-    // Five gaps between six parts, and the total's own space above it.
-    6 * LINE.textGap +
+        totalLines * LINE.total.height +
+        markLines * LINE.mark.height) +
+    // Five gaps between six parts, and the total's own space above it; one more for a mark.
+    (markLines > 0 ? 7 : 6) * LINE.textGap +
     LINE.controlsTop +
     controls;
   const body = isBeside ? Math.max(LINE.photoHeight, textColumn) : LINE.photoHeight + LINE.gap + textColumn;
@@ -186,6 +199,7 @@ export function lineShape(texts: LineTexts, contentWidth: number, scale: number)
     titleLines,
     unitLines,
     totalLines,
+    markLines,
     controlRows: rows,
   };
 }

@@ -1,10 +1,14 @@
 // What the cart tab draws and the operations it calls.
-import type { CartSummary } from '../../pricing';
+import type { CartSummary, Price } from '../../pricing';
 import type { CartState, FavouritesState, MainOps, OrdersState, PricesState } from '../../state';
 
 export type CartTabProps = {
   state: CartState & OrdersState & Pick<FavouritesState, 'putAside'> & Pick<PricesState, 'priceList' | 'storageReady'>;
-  derived: { summary: CartSummary };
+  derived: {
+    summary: CartSummary;
+    /** Lines whose wholesale price changed since the customer last saw it: id to the price seen. */
+    lineMarks: ReadonlyMap<string, Price>;
+  };
   ops: Pick<
     MainOps,
     | 'go'
@@ -20,5 +24,6 @@ export type CartTabProps = {
     | 'sendOrderByChat'
     | 'repeatPastOrder'
     | 'removePastOrder'
+    | 'seeLineMark'
   >;
 };

@@ -52,18 +52,21 @@ import {
   sayWaitingNow,
   useFieldLabel,
   useSettledAnnouncement,
+  useSightWatch,
   useTextScale,
+  type Sighted,
 } from '../controls';
-import { sortOrderLabel, sortOrderOf, type MainOps } from '../../state';
+import { sortOrderLabel, sortOrderOf, type FavouriteMark, type MainOps } from '../../state';
 import type { CatalogTabProps } from './props';
 import { GridRefresh } from './GridRefresh';
 import { favouriteCount, favouritesChipText, favouritesFilter } from '../../favourites';
-import { gridRows, rowLayout, type GridRow } from './gridRows';
+import { gridRows, rowLayout, type GridRow, type RowLayout } from './gridRows';
 import { createPlaceKeeper } from './keepPlace';
 import { NoteFilter, NotesInForce } from './NoteFilter';
 import { GridCell, ProductTile, TileRow, TileStyle } from './ProductTile';
 import { lastOpenedTile, tileOpened } from './tileFocus';
 import { createRowStage, type RowStage } from './rowStage';
+import { useTileMarks, type TileMarks } from './tileMarks';
 import {
   GRID_INSET,
   GRID_MAX_WIDTH,
@@ -119,6 +122,8 @@ type HeaderProps = {
   count: string;
   activeFilterCount: number;
   favouriteCount: number;
+  /** Favourites marked as cheaper since last seen. */
+  cheaperCount: number;
   /** The note the query names, with what the grid would hold once it is chosen. */
   suggestion: { note: string; count: number } | null;
   noteCounts: ReadonlyMap<string, number>;
@@ -139,6 +144,7 @@ const CatalogHeader = memo(function CatalogHeader({
   count,
   activeFilterCount,
   favouriteCount,
+  cheaperCount,
   suggestion,
   noteCounts,
   ops,
@@ -187,6 +193,7 @@ const CatalogHeader = memo(function CatalogHeader({
           notes={state.notes}
           isFavouritesOnly={state.isFavouritesOnly}
           favouriteCount={favouriteCount}
+          cheaperCount={cheaperCount}
           noteCounts={noteCounts}
           ops={ops}
         />
@@ -282,12 +289,14 @@ type FilterPanelProps = Pick<
   'gender' | 'longevity' | 'sortOrder' | 'notes' | 'isFavouritesOnly'
 > & {
   favouriteCount: number;
+  cheaperCount: number;
   noteCounts: ReadonlyMap<string, number>;
   ops: Ops;
 };
 
 const FilterPanel = memo(function FilterPanel(props: FilterPanelProps) {
-  const { gender, longevity, sortOrder, notes, isFavouritesOnly, favouriteCount, noteCounts, ops } = props;
+  const { gender, longevity, sortOrder, notes, isFavouritesOnly, favouriteCount, cheaperCount, noteCounts, ops } =
+    props;
   const chooseSortOrder = useCallback(
     (label: string) => {
       const code = sortOrderOf(label);
@@ -297,7 +306,7 @@ const FilterPanel = memo(function FilterPanel(props: FilterPanelProps) {
   );
   return (
     <View style={styles.panel}>
-      <FavouritesChip isOn={isFavouritesOnly} count={favouriteCount} ops={ops} />
+      <FavouritesChip isOn={isFavouritesOnly} count={favouriteCount} cheaper={cheaperCount} ops={ops} />
       <Text style={text.label}>Для кого</Text>
       <Chips values={GENDERS} value={gender} onChange={ops.chooseGender} label="Для кого" />
       <Text style={text.label}>Стойкость по данным бренда</Text>
@@ -310,8 +319,10 @@ const FilterPanel = memo(function FilterPanel(props: FilterPanelProps) {
   );
 });
 
-function FavouritesChip({ isOn, count, ops }: { isOn: boolean; count: number; ops: Ops }) {
-  const label = favouritesChipText(count);
+type ChipProps = { isOn: boolean; count: number; cheaper: number; ops: Ops };
+
+function FavouritesChip({ isOn, count, cheaper, ops }: ChipProps) {
+  const label = favouritesChipText(count, cheaper);
   // A row of one chip: chosen while the filter is on, and a press flips it.
   return <Chips values={[label]} value={isOn ? label : ''} onChange={() => ops.setFavouritesOnly(!isOn)} />;
 }
@@ -422,6 +433,7 @@ type RowProps = {
   prices: Prices;
   metrics: TileMetrics;
   stage: RowStage;
+  marks: TileMarks;
   onOpen: MainOps['openProductCard'];
 };
 
@@ -429,7 +441,7 @@ type RowProps = {
  * A row of tiles. New products are drawn at once while the row is on screen; off screen the
  * row keeps its last drawing, out of sight, until the stage gives it its turn.
  */
-const TilesRow = memo(function TilesRow({ row, index, prices, metrics, stage, onOpen }: RowProps) {
+const TilesRow = memo(function TilesRow({ row, index, prices, metrics, stage, marks, onOpen }: RowProps) {
   const [drawn, setDrawn] = useState({ row, prices, metrics });
   const isCurrent = drawn.row === row && drawn.prices === prices && drawn.metrics === metrics;
   if (!isCurrent && stage.isOnScreen(index)) setDrawn({ row, prices, metrics });
@@ -442,9 +454,16 @@ const TilesRow = memo(function TilesRow({ row, index, prices, metrics, stage, on
     () =>
       drawn.row.products.map((product, column) => (
         // Keyed by place: a tile takes the next product in, rather than being built anew.
-        <ProductTile key={column} product={product} prices={drawn.prices} metrics={drawn.metrics} onOpen={onOpen} />
+        <ProductTile
+          key={column}
+          product={product}
+          prices={drawn.prices}
+          metrics={drawn.metrics}
+          marks={marks}
+          onOpen={onOpen}
+        />
       )),
-    [drawn, onOpen],
+    [drawn, marks, onOpen],
   );
   return (
     <TileRow isHidden={!isCurrent} height={metrics.boxHeight + TILE_GAP_BELOW}>
@@ -523,6 +542,40 @@ function useOpenCard(query: string, openProductCard: MainOps['openProductCard'])
       openProductCard(product, (codeQuery === '' ? null : matchedVariant(codeQuery, product)) ?? variant),
     [codeQuery, openProductCard],
   );
+}
+
+/** Clears the mark of each marked tile once it has been on screen a while. */
+function useMarksSeen(
+  rows: readonly GridRow[],
+  marks: ReadonlyMap<string, FavouriteMark>,
+  placeRow: RowLayout,
+  onSeen: (product: Product) => void,
+) {
+  const marked = useRef(new Map<string, Product>());
+  const seen = useCallback(
+    (id: string) => {
+      const product = marked.current.get(id);
+      if (product !== undefined) onSeen(product);
+    },
+    [onSeen],
+  );
+  const sight = useSightWatch(seen);
+  useEffect(() => {
+    const items: Sighted[] = [];
+    marked.current = new Map();
+    if (marks.size > 0) {
+      rows.forEach((row, index) => {
+        if (row.kind !== 'tiles') return;
+        for (const product of row.products) {
+          if (!marks.has(product.id)) continue;
+          marked.current.set(product.id, product);
+          items.push({ key: product.id, ...placeRow(index) });
+        }
+      });
+    }
+    sight.setItems(items);
+  }, [rows, marks, placeRow, sight]);
+  return sight;
 }
 
 export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
@@ -606,35 +659,53 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
     },
     [gridWidth],
   );
-  // Only the stage follows the scroll: the grid itself draws nothing anew for it.
+  // Only the stage and the marks' watch follow the scroll: the grid itself draws nothing anew for it.
+  const { byProduct: marks } = derived.marks;
+  const sight = useMarksSeen(rows, marks, placeRow, ops.seeFavouriteMark);
+  const tileMarks = useTileMarks(marks);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const top = event.nativeEvent.contentOffset.y;
       keeper.scrolled(top);
       stage.setViewport(top, stage.viewport().height);
+      sight.setViewport(top, stage.viewport().height);
     },
-    [stage, keeper],
+    [stage, keeper, sight],
   );
   const onLayout = useCallback(
-    (event: LayoutChangeEvent) => stage.setViewport(stage.viewport().top, event.nativeEvent.layout.height),
-    [stage],
+    (event: LayoutChangeEvent) => {
+      stage.setViewport(stage.viewport().top, event.nativeEvent.layout.height);
+      sight.setViewport(stage.viewport().top, event.nativeEvent.layout.height);
+    },
+    [stage, sight],
   );
 
+  const { seeFavouriteMark } = ops;
   const openTile = useCallback<MainOps['openProductCard']>(
     (product, variant) => {
       tileOpened(product.id);
+      // A press on a tile is a look at its mark too.
+      seeFavouriteMark(product);
       openCard(product, variant);
     },
-    [openCard],
+    [openCard, seeFavouriteMark],
   );
   const renderItem: ListRenderItem<GridRow> = useCallback(
     ({ item, index }) =>
       item.kind === 'tiles' ? (
-        <TilesRow row={item} index={index} prices={prices} metrics={metrics} stage={stage} onOpen={openTile} />
+        <TilesRow
+          row={item}
+          index={index}
+          prices={prices}
+          metrics={metrics}
+          stage={stage}
+          marks={tileMarks}
+          onOpen={openTile}
+        />
       ) : (
         <SimilarHeading lines={headingLines} height={headingHeight} />
       ),
-    [prices, metrics, stage, openTile, headingLines, headingHeight],
+    [prices, metrics, stage, tileMarks, openTile, headingLines, headingHeight],
   );
 
   // The empty state only when the similar products find nothing either.
@@ -665,6 +736,7 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
           count={resultsCountText(products.length, similar.length)}
           activeFilterCount={filterCount}
           favouriteCount={favourited}
+          cheaperCount={derived.marks.drops}
           suggestion={suggestion}
           noteCounts={chipCounts}
           ops={ops}

@@ -9,7 +9,8 @@ import type { Product } from '../../catalog';
 import type { Prices } from '../../pricing';
 import { colors, decorative, Photo, pressFeedback, text, textSize } from '../controls';
 import type { MainOps } from '../../state';
-import { PER_BOTTLE, tileFacts } from './tileFacts';
+import { markedLabel, PER_BOTTLE, tileFacts } from './tileFacts';
+import { useTileMark, type TileMarks } from './tileMarks';
 import {
   PHOTO_GAP,
   PHOTO_RATIO,
@@ -26,6 +27,8 @@ export type TileProps = {
   product: Product;
   prices: Prices;
   metrics: TileMetrics;
+  /** What changed in each favourite's price since the customer last saw it. */
+  marks: TileMarks;
   onOpen: MainOps['openProductCard'];
 };
 
@@ -37,8 +40,9 @@ export function shownTile(id: string): HostInstance | null {
   return tiles.get(id) ?? null;
 }
 
-export const ProductTile = memo(function ProductTile({ product, prices, metrics, onOpen }: TileProps) {
+export const ProductTile = memo(function ProductTile({ product, prices, metrics, marks, onOpen }: TileProps) {
   const facts = tileFacts(product, prices);
+  const mark = useTileMark(marks, product.id);
   const isPriced = facts.retailLine !== null;
   const { id } = product;
   const register = useCallback(
@@ -55,7 +59,7 @@ export const ProductTile = memo(function ProductTile({ product, prices, metrics,
     <Pressable
       ref={register}
       role="button"
-      aria-label={facts.label}
+      aria-label={markedLabel(facts.label, product, mark)}
       onPress={() => onOpen(product, facts.variant)}
       {...pressFeedback}
       style={({ pressed }) => [
@@ -68,6 +72,12 @@ export const ProductTile = memo(function ProductTile({ product, prices, metrics,
         {/* Cells are reused for other products; Photo keys its picture by the address. */}
         <Photo url={product.images[0]} label={product.name} style={StyleSheet.absoluteFill} isCompact={false} />
         <Text style={styles.photoCount}>{facts.photoCount}</Text>
+        {/* Over the photo, so a mark costs the tile no height: every row keeps its own. */}
+        {mark === null ? null : (
+          <Text style={[text.note, styles.mark]} numberOfLines={MARK_LINES}>
+            {mark}
+          </Text>
+        )}
       </View>
       <Text {...decorative} style={[text.productBrand, styles.line]} numberOfLines={1}>
         {product.line}
@@ -123,6 +133,8 @@ export function TileStyle() {
 }
 
 const ONE_LINE = { numberOfLines: 1, adjustsFontSizeToFit: true } as const;
+/** A mark over the photo takes at most this many lines. */
+const MARK_LINES = 3;
 
 const t = TILE_TEXT;
 const styles = StyleSheet.create({
@@ -148,6 +160,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.veil,
     color: colors.muted,
     fontSize: textSize(t.photoCount.size),
+  },
+  mark: {
+    position: 'absolute',
+    left: 8,
+    top: 8,
+    maxWidth: '88%',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.veil,
   },
   line: { marginBottom: TEXT_GAP },
   name: {

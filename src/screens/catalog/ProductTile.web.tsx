@@ -10,7 +10,8 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { colors, PANE_WIDTH_CSS, PHOTO_FALLBACK, photoAddress } from '../controls';
 import type { TileProps, TileRowProps } from './ProductTile';
-import { PER_BOTTLE, tileFacts } from './tileFacts';
+import { markedLabel, PER_BOTTLE, tileFacts } from './tileFacts';
+import { useTileMark } from './tileMarks';
 import {
   GRID_INSET,
   GRID_MAX_WIDTH,
@@ -42,8 +43,9 @@ function tilePhoto(url: string | undefined): string | null {
   return address;
 }
 
-export const ProductTile = memo(function ProductTile({ product, prices, metrics, onOpen }: TileProps) {
+export const ProductTile = memo(function ProductTile({ product, prices, metrics, marks, onOpen }: TileProps) {
   const facts = tileFacts(product, prices);
+  const mark = useTileMark(marks, product.id);
   const address = tilePhoto(product.images[0]);
   // The failure belongs to one address; a new address is tried again.
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
@@ -73,6 +75,8 @@ export const ProductTile = memo(function ProductTile({ product, prices, metrics,
         ) : (
           <div className="kv-fallback">{PHOTO_FALLBACK}</div>
         )}
+        {/* Over the photo, so a mark costs the tile no height: every row keeps its own. */}
+        {mark === null ? null : <div className="kv-mark">{mark}</div>}
       </div>
       <div className="kv-text" aria-hidden="true">
         <div className="kv-line">{product.line}</div>
@@ -89,7 +93,7 @@ export const ProductTile = memo(function ProductTile({ product, prices, metrics,
         role="button"
         className="kv-hit"
         data-id={product.id}
-        aria-label={facts.label}
+        aria-label={markedLabel(facts.label, product, mark)}
         onClick={() => onOpen(product, facts.variant)}
       />
     </div>
@@ -168,6 +172,9 @@ export const TILE_CSS =
   `.kv-photo::after{content:attr(data-count);position:absolute;right:8px;bottom:9px;padding:5px;` +
   `border-radius:6px;background:${colors.veil};color:${colors.muted};font-family:${FONT};` +
   `${type(t.photoCount.size, 'normal')}}` +
+  `.kv-mark{position:absolute;left:8px;top:8px;max-width:calc(100% - 28px);padding:2px 6px;border-radius:6px;` +
+  `background:${colors.veil};color:${colors.muted};font-family:${FONT};${type(t.mark.size, t.mark.lineHeight)};` +
+  'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;overflow:hidden}' +
   '.kv-img{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:contain}' +
   '.kv-fallback{position:absolute;top:0;left:0;width:100%;height:100%;box-sizing:border-box;display:flex;' +
   `align-items:center;justify-content:center;padding:12px;text-align:center;font-family:${FONT};` +

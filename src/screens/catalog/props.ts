@@ -1,6 +1,6 @@
 // What the catalog tab draws and the operations it calls.
 import type { Product } from '../../catalog';
-import type { FavouritesState, MainOps, PricesState, QueryState } from '../../state';
+import type { FavouriteMarks, FavouritesState, MainOps, PricesState, QueryState } from '../../state';
 
 export type CatalogTabProps = {
   state: QueryState & Pick<FavouritesState, 'favourites'> & Pick<PricesState, 'priceList' | 'refreshing'>;
@@ -17,6 +17,8 @@ export type CatalogTabProps = {
     isCompactHeader: boolean;
     /** The grid's width: the window's, less a card's pane beside it. */
     gridWidth: number;
+    /** Favourites whose price changed since the customer last saw it. */
+    marks: FavouriteMarks;
   };
   ops: Pick<
     MainOps,
@@ -34,5 +36,6 @@ export type CatalogTabProps = {
     | 'toggleNote'
     | 'dropNote'
     | 'refreshPrices'
+    | 'seeFavouriteMark'
   >;
 };

@@ -25,6 +25,13 @@ export function tileLabel(product: Product, facts: Omit<TileFacts, 'label'>): st
   return [`Открыть ${product.name}`, ...shown].join(', ');
 }
 
+/** The tile's name with its price mark, said right after what the tile opens. */
+export function markedLabel(label: string, product: Product, mark: string | null): string {
+  if (mark === null) return label;
+  const opens = `Открыть ${product.name}`;
+  return `${opens}, ${mark}${label.slice(opens.length)}`;
+}
+
 const factsByPrices = new WeakMap<Prices, Map<string, TileFacts>>();
 
 export function tileFacts(product: Product, prices: Prices): TileFacts {

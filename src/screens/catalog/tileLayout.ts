@@ -30,6 +30,8 @@ export const TILE_TEXT = {
   caption: { size: 12, lineHeight: 18 },
   retail: { size: 12, lineHeight: 19 },
   photoCount: { size: 11 },
+  /** A price mark over the photo, in the note style. */
+  mark: { size: 13, lineHeight: 21 },
 } as const;
 
 /** Where the name and the volumes are cut; the house line, the amounts and the caption take one. */

@@ -55,3 +55,5 @@ export type { RovingItemProps } from './roving';
 export { isShortWindow, SHORT_WINDOW, useIsShortWindow } from './shortWindow';
 export { useTextScale } from './textScale';
 export { colors, layout, text, textSize, wholeLine } from './theme';
+export { createSightWatch, SEEN_AFTER_MS, useSightWatch } from './sight';
+export type { Sighted, SightWatch } from './sight';

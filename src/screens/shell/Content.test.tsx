@@ -101,6 +101,8 @@ const badge = (n: number) => screen.getByRole('button', { name: `Корзина,
 const tab = (name: string) => screen.getByRole('tab', { name });
 const tile = (name: string) => tileButton(name);
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+/** The cart's own writes: the prices last seen follow it, and have tests of their own. */
+const cartWrites = (kv: Memory) => kv.writes.filter(([key]) => key === CART_KEY);
 const ready = (exchange: Exchange) => waitFor(() => expect(exchange).toHaveBeenCalledTimes(1));
 
 afterEach(() => jest.restoreAllMocks());
@@ -139,7 +141,7 @@ describe('start-up', () => {
     expect(badge(7)).toHaveTextContent('7 шт.');
     expect(tab('Корзина · 7')).toBeOnTheScreen();
     expect(kv.data.get(CART_KEY)).toBe(`[{"id":"${KHAMRAH_VARIANT}","quantity":7}]`);
-    expect(kv.writes).toHaveLength(1);
+    expect(cartWrites(kv)).toHaveLength(1);
   });
 
   test.each([
@@ -171,7 +173,7 @@ describe('start-up', () => {
     // Ready: the card can add, and that change is saved as usual.
     fireEvent.press(tile(KHAMRAH!.name));
     fireEvent.press(screen.getByRole('button', { name: 'В корзину' }));
-    await waitFor(() => expect(kv.writes).toEqual([[CART_KEY, `[{"id":"${KHAMRAH_VARIANT}","quantity":1}]`]]));
+    await waitFor(() => expect(cartWrites(kv)).toEqual([[CART_KEY, `[{"id":"${KHAMRAH_VARIANT}","quantity":1}]`]]));
     expect(badge(1)).toBeOnTheScreen();
   });
 

@@ -108,6 +108,7 @@ export function Content(deps: ContentDeps = {}) {
         share: deps.share ?? shareText,
         reviewDrafts,
         refreshTimeoutMs: deps.refreshTimeoutMs,
+        announce,
         onAdded: () => {
           // A phone's modal window goes at once, and so does a pane; the focus then follows
           // after a moment.

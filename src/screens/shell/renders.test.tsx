@@ -8,7 +8,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { CATALOG, VariantIndex } from '../../catalog';
 import type { KeyValueStore } from '../../platform';
 import type { CartItem } from '../../pricing';
-import { CART_KEY, makeStorage } from '../../storage';
+import { CART_KEY, FAVOURITES_KEY, makeStorage, PRICES_KEY, SEEN_KEY } from '../../storage';
+import { SEEN_AFTER_MS } from '../controls';
 import { scrollList, tileButton } from '../testing';
 import { Content } from './Content';
 
@@ -39,8 +40,8 @@ async function settled() {
   throw new Error('the screen kept drawing');
 }
 
-async function openApp(cart: CartItem[]) {
-  const stored = new Map([[CART_KEY, JSON.stringify(cart)]]);
+async function openApp(cart: CartItem[], records: Record<string, string> = {}) {
+  const stored = new Map([[CART_KEY, JSON.stringify(cart)], ...Object.entries(records)]);
   const kv: KeyValueStore = {
     multiGet: async (keys) => keys.map((key) => stored.get(key) ?? null),
     setItem: async (key, value) => {
@@ -56,20 +57,21 @@ async function openApp(cart: CartItem[]) {
   await settled();
 }
 
-async function openCart(cart: CartItem[]) {
-  await openApp(cart);
+async function openCart(cart: CartItem[], records: Record<string, string> = {}) {
+  await openApp(cart, records);
   fireEvent.press(screen.getByRole('tab', { name: /^Корзина/ }));
   await screen.findAllByRole('button', { name: `Удалить ${nameOf(cart[0]!)}` });
   await settled();
 }
 
-/** The items drawn while `change` runs, with the times each was drawn. */
-async function drawnDuring(change: () => void): Promise<RenderCounts> {
+/** The items drawn while `change` runs (and for `ms` after it), with the times each was drawn. */
+async function drawnDuring(change: () => void, ms = 0): Promise<RenderCounts> {
   const counting = countRenders(KINDS);
   let counts: RenderCounts;
   try {
     change();
-    await act(async () => {});
+    if (ms > 0) await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    else await act(async () => {});
   } finally {
     // Stopped in any case, so a failed step leaves no counter running into the next test.
     counts = counting.stop();
@@ -154,5 +156,44 @@ describe('the catalog', () => {
     const afterAdd = await drawnDuring(() => fireEvent.press(add));
     expect(drawn(afterAdd, 'tile').filter((name) => name !== product.name)).toEqual([]);
     expect(await screen.findByRole('heading', { name: 'Ваш заказ' })).toBeOnTheScreen();
+  });
+});
+
+describe('a price mark', () => {
+  // Every line's variant priced at 100 now; the one marked was seen at 90.
+  const records = (cart: CartItem[], favourite: CartItem) => ({
+    [PRICES_KEY]: JSON.stringify({
+      currency: 'RUB',
+      prices: Object.fromEntries([...cart, favourite].map((line) => [line.id, 100])),
+    }),
+    [FAVOURITES_KEY]: JSON.stringify({ favourites: [favourite.id], putAside: [] }),
+    [SEEN_KEY]: JSON.stringify({ favourites: { [favourite.id]: 120 }, cart: { [cart[1]!.id]: 90 } }),
+  });
+  // Nothing pressed: the marks are seen by being on screen a while.
+  const seenAWhile = () => drawnDuring(() => {}, SEEN_AFTER_MS + 300);
+
+  test('that clears on a line draws that line again and no other', async () => {
+    const cart = cartOf(4);
+    const favourite = { id: DISTINCT[5]!.variants[0].id, quantity: 1 };
+    await openCart(cart, records(cart, favourite));
+    const marked = nameOf(cart[1]!);
+    expect(screen.getByText(/^Цена изменилась: было 99,00/)).toBeOnTheScreen();
+    const counts = await seenAWhile();
+    expect(screen.queryByText(/^Цена изменилась/)).toBeNull();
+    expect(drawn(counts, 'line')).toEqual([marked]);
+    expect(mounted(counts, 'line')).toEqual([]);
+  });
+
+  test('that clears on a tile draws that tile again and no other', async () => {
+    const cart = cartOf(2);
+    // A favourite among the first tiles of the grid.
+    const favourite = { id: CATALOG[1]!.variants[0].id, quantity: 1 };
+    await openApp(cart, records(cart, favourite));
+    expect(
+      tileButton(CATALOG[1]!.name).props.accessibilityLabel ?? tileButton(CATALOG[1]!.name).props['aria-label'],
+    ).toMatch(/, Цена снизилась · было 120,00/);
+    const counts = await seenAWhile();
+    expect(drawn(counts, 'tile')).toEqual([CATALOG[1]!.name]);
+    expect(drawn(counts, 'line')).toEqual([]);
   });
 });

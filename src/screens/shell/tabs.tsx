@@ -5,6 +5,9 @@ import { useWindowDimensions } from 'react-native';
 
 import { filteredProducts, noteSuggestion, similarProducts } from '../../catalog';
 import {
+  areMarksOn,
+  favouriteMarks,
+  lineMarks,
   panelFilterCount,
   shallowEqual,
   summaryOf,
@@ -15,6 +18,7 @@ import {
   type Main,
   type MainOps,
   type PricesState,
+  type SeenState,
 } from '../../state';
 import type { CardPresentation, CardProps } from '../card';
 import type { CartTabProps } from '../cart';
@@ -46,6 +50,8 @@ const putAsideOf = (state: FavouritesState) => state.putAside;
 const priceListOf = (state: PricesState) => state.priceList;
 const storageReadyOf = (state: PricesState) => state.storageReady;
 const refreshingOf = (state: PricesState) => state.refreshing;
+const keptFavouritesOf = (state: SeenState) => state.seen.favourites;
+const keptLinesOf = (state: SeenState) => state.seen.cart;
 const priceSourceOf = ({ priceList, priceStatus, refreshing }: PricesState) => ({ priceList, priceStatus, refreshing });
 
 /** The cart's summary under the prices in force; only the cart and the prices draw it again. */
@@ -53,6 +59,13 @@ export function useSummary(main: Main) {
   const cartItems = useSlice(main.cart.store, cartItemsOf);
   const priceList = useSlice(main.prices.store, priceListOf);
   return summaryOf(cartItems, priceList);
+}
+
+/** The favourites' price marks under the prices in force. */
+function useFavouriteMarks(main: Main, favourites: readonly string[], priceList: PricesState['priceList']) {
+  const kept = useSlice(main.seen.store, keptFavouritesOf);
+  const isOn = useSlice(main.prices.store, areMarksOn);
+  return useMemo(() => favouriteMarks(favourites, kept, priceList.prices, isOn), [favourites, kept, priceList, isOn]);
 }
 
 /**
@@ -69,6 +82,7 @@ export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { 
   const query = useSlice(main.query.store, whole);
   const favourites = useSlice(main.favourites.store, favouritesOf);
   const priceList = useSlice(main.prices.store, priceListOf);
+  const marks = useFavouriteMarks(main, favourites, priceList);
   const refreshing = useSlice(main.prices.store, refreshingOf);
   const window = useWindowDimensions();
   const width = gridWidth ?? window.width;
@@ -106,8 +120,9 @@ export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { 
       columns,
       isCompactHeader: isCompact,
       gridWidth: width,
+      marks,
     }),
-    [products, similar, suggestedNote, filterCount, columns, isCompact, width],
+    [products, similar, suggestedNote, filterCount, columns, isCompact, width, marks],
   );
   const state = useMemo(
     () => ({ ...query, favourites, priceList, refreshing }),
@@ -124,11 +139,17 @@ export const CartScreen = memo(function CartScreen({ main }: { main: Main }) {
   const priceList = useSlice(main.prices.store, priceListOf);
   const storageReady = useSlice(main.prices.store, storageReadyOf);
   const summary = useSummary(main);
+  const kept = useSlice(main.seen.store, keptLinesOf);
+  const isMarking = useSlice(main.prices.store, areMarksOn);
   const state: CartTabProps['state'] = useMemo(
     () => ({ ...cart, ...orders, putAside, priceList, storageReady }),
     [cart, orders, putAside, priceList, storageReady],
   );
-  const derived = useMemo(() => ({ summary }), [summary]);
+  const marks = useMemo(
+    () => lineMarks(cart.cartItems, kept, priceList.prices, isMarking),
+    [cart.cartItems, kept, priceList, isMarking],
+  );
+  const derived = useMemo(() => ({ summary, lineMarks: marks }), [summary, marks]);
   return <CartTab state={state} derived={derived} ops={ops} />;
 });
 
@@ -153,10 +174,12 @@ export const CardScreen = memo(function CardScreen({
   const storageReady = useSlice(main.prices.store, storageReadyOf);
   const { quantity } = useSummary(main);
   const { openProduct, selectedVariant, shownPhoto, draftQuantity } = card;
+  const marks = useFavouriteMarks(main, favourites, priceList);
+  const mark = openProduct === null ? null : (marks.byProduct.get(openProduct.id)?.text ?? null);
   const state: CardProps['state'] = useMemo(
     () => ({ openProduct, selectedVariant, shownPhoto, draftQuantity, favourites, priceList, storageReady }),
     [openProduct, selectedVariant, shownPhoto, draftQuantity, favourites, priceList, storageReady],
   );
-  const derived = useMemo(() => ({ summary: { quantity } }), [quantity]);
+  const derived = useMemo(() => ({ summary: { quantity }, mark }), [quantity, mark]);
   return <ProductCard state={state} derived={derived} ops={main.ops} notice={notice} presentation={presentation} />;
 });
