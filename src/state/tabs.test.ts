@@ -1,7 +1,7 @@
 // Two tabs of one browser, each with its own main screen over the same local storage.
 import { CATALOG } from '../catalog';
 import { browserStore, type BrowserWindow } from '../platform';
-import { CART_KEY, FAVOURITES_KEY, makeStorage } from '../storage';
+import { CART_KEY, FAVOURITES_KEY, makeStorage, PRICES_KEY, SEEN_KEY } from '../storage';
 import { createMain, type Main } from './main';
 
 /**
@@ -173,6 +173,25 @@ describe('two tabs', () => {
     a.main.ops.removePastOrder(a.main.orders.store.get().pastOrders[0]!);
     await flush();
     expect(b.main.orders.store.get().pastOrders).toEqual([]);
+    a.main.stop();
+    b.main.stop();
+  });
+
+  test('a price mark seen in one tab clears in the other; a favourite kept in one is kept in both', async () => {
+    const { a, b, shared } = await twoTabs({
+      [CART_KEY]: `[{"id":"${X}","quantity":1}]`,
+      [PRICES_KEY]: `{"currency":"RUB","prices":{"${X}":550,"${Y}":90}}`,
+      [SEEN_KEY]: `{"favourites":{},"cart":{"${X}":500}}`,
+    });
+    const lineMarked = (main: Main) => main.seen.store.get().seen.cart.get(X);
+    expect([lineMarked(a.main), lineMarked(b.main)]).toEqual([500, 500]);
+    a.main.ops.seeLineMark(X);
+    await flush();
+    expect(lineMarked(b.main)).toBe(550);
+    b.main.favourites.toggleFavourite(P2, P2.variants[0]);
+    await flush();
+    expect(a.main.seen.store.get().seen.favourites.get(Y)).toBe(90);
+    expect(shared.get(SEEN_KEY)).toBe(`{"favourites":{"${Y}":90},"cart":{"${X}":550}}`);
     a.main.stop();
     b.main.stop();
   });
