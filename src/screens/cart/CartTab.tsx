@@ -160,7 +160,7 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
         onRemove={lines.remove}
       />
     ),
-    [ops, lines, lineOps],
+    [lines, lineOps],
   );
   const onAnswer = useCallback(
     (isPlaced: boolean) => {
