@@ -115,3 +115,35 @@ test(
     }
   },
 );
+
+test('offline, marks kept from the last visit show once the catalog is in', { timeout: 60_000 }, async () => {
+  const context = await served.browser.newContext({ viewport: { width: 390, height: 844 } });
+  context.setDefaultTimeout(15_000);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  // The second product of the catalog, a favourite seen at 3000 and in force at 1500 now.
+  const second = 'afnan-46071902137604';
+  await context.addInitScript(
+    ({ id, seenKey }) => {
+      localStorage.setItem('kestrovale-mobile-favourites-v1', `{"favourites":["${id}"],"putAside":[]}`);
+      localStorage.setItem('kestrovale-mobile-prices-v1', `{"currency":"RUB","prices":{"${id}":1500}}`);
+      localStorage.setItem(seenKey, `{"favourites":{"${id}":3000},"cart":{}}`);
+    },
+    { id: second, seenKey: SEEN_KEY },
+  );
+  const page = await context.newPage();
+  try {
+    await page.goto(served.web.url);
+    const mark = nb('Цена снизилась · было 3 000,00 ₽');
+    await page
+      .getByRole('button', { name: new RegExp(`^Открыть ZENITH EMBER POUR HOMME, ${escaped(mark)}, `) })
+      .waitFor();
+    // On screen from the start: seen two seconds later.
+    await page.locator('.kv-mark').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate((key) => localStorage.getItem(key), SEEN_KEY),
+      `{"favourites":{"${second}":1500},"cart":{}}`,
+    );
+  } finally {
+    await context.close();
+  }
+});

@@ -7,6 +7,7 @@ import { filteredProducts, noteSuggestion, similarProducts } from '../../catalog
 import {
   areMarksOn,
   favouriteMarks,
+  NO_FAVOURITE_MARKS,
   lineMarks,
   panelFilterCount,
   shallowEqual,
@@ -65,7 +66,12 @@ export function useSummary(main: Main) {
 function useFavouriteMarks(main: Main, favourites: readonly string[], priceList: PricesState['priceList']) {
   const kept = useSlice(main.seen.store, keptFavouritesOf);
   const isOn = useSlice(main.prices.store, areMarksOn);
-  return useMemo(() => favouriteMarks(favourites, kept, priceList.prices, isOn), [favourites, kept, priceList, isOn]);
+  // In a browser the records, which tie a favourite to its product, may come after the first drawing.
+  const { records } = useCatalogStage();
+  return useMemo(
+    () => (records.length === 0 ? NO_FAVOURITE_MARKS : favouriteMarks(favourites, kept, priceList.prices, isOn)),
+    [favourites, kept, priceList, isOn, records],
+  );
 }
 
 /**
