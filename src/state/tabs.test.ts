@@ -52,7 +52,13 @@ function browserTabs(initial: Record<string, string> = {}) {
   return { shared, tab };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets the tabs' events and writes run out: rounds of the timer queue rather than a wait in
+ * milliseconds, which a loaded machine can overrun before the chain has reached its end.
+ */
+async function flush(): Promise<void> {
+  for (let round = 0; round < 20; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 const [P1, P2, P3] = [CATALOG[0]!, CATALOG[1]!, CATALOG[2]!];
 const [X, Y, Z] = [P1.variants[0].id, P2.variants[0].id, P3.variants[0].id];
 
