@@ -137,6 +137,8 @@ async function hermesRules(temp: string): Promise<void> {
     `  [${shipped <= 1 ? 'PASS' : 'FAIL'}] search keystroke ≤ 1 ms on the shipped catalog (as typed, mean): ${shipped} ms`,
   );
   console.log(`  [${bigWorst <= 5 ? 'PASS' : 'FAIL'}] search keystroke ≤ 5 ms worst at ten times: ${bigWorst} ms`);
+  const pasted = value('pasted list of 50 lines: read and matched, median');
+  console.log(`  [${pasted <= 50 ? 'PASS' : 'FAIL'}] pasted list of 50 lines matched ≤ 50 ms: ${pasted} ms`);
   const pieces = (name: string, figure: string) => value(`${name}: similar words in idle pieces, ${figure}`);
   const largest = Math.max(pieces('shipped', 'largest piece'), pieces('10×', 'largest piece'));
   const growth = pieces('10×', 'total, median') / pieces('shipped', 'total, median');

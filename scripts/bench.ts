@@ -17,8 +17,10 @@ import {
   similarProducts,
   type CatalogFilters,
 } from '../src/catalog/data';
+import { matchList, parseList } from '../src/bulk';
 import { PRICE_SNAPSHOT, cartSummary, type CartItem } from '../src/pricing';
 import { piecesSummary, preparedInPieces } from './lib/idle-pieces';
+import { PASTED_LIST } from './lib/pasted-list';
 import { scaled } from './lib/scaled-catalog';
 
 function median(values: number[]): number {
@@ -191,6 +193,15 @@ const cart: CartItem[] = Array.from({ length: 100 }, (_, i) => ({
   id: (i % 5 === 4 ? unpriced[i % unpriced.length] : priced[i % priced.length]) ?? '',
   quantity: 1 + (i % 7),
 }));
+// A pasted list, every line's words read anew (the search keeps the last words it read).
+prepareSimilar(CATALOG);
+report(
+  'pasted list of 50 lines: read and matched',
+  measure(() => {
+    forgetQueryWords(CATALOG);
+    return matchList(parseList(PASTED_LIST), PRICE_SNAPSHOT.prices);
+  }, 15),
+);
 report(
   'cartSummary, 100-line cart',
   measure(() => cartSummary(cart, PRICE_SNAPSHOT.prices)),

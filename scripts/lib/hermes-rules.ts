@@ -9,7 +9,9 @@ import {
   prepareSimilar,
   similarProducts,
 } from '../../src/catalog/data';
+import { matchList, parseList } from '../../src/bulk';
 import { PRICE_SNAPSHOT, cartSummary, type CartItem } from '../../src/pricing';
+import { PASTED_LIST } from './pasted-list';
 import { piecesSummary, preparedInPieces } from './idle-pieces';
 import { scaled } from './scaled-catalog';
 
@@ -114,6 +116,13 @@ for (const { name, products, prices } of [
 const ids = Object.keys(PRICE_SNAPSHOT.prices).slice(0, 100);
 const cart: CartItem[] = ids.map((id, i) => ({ id, quantity: 1 + (i % 3) }));
 out('cartSummary, 100-line cart', measure(() => cartSummary(cart, PRICE_SNAPSHOT.prices)).median);
+// A pasted list, every line's words read anew (the search keeps the last words it read).
+const pasted = measure(() => {
+  forgetQueryWords(CATALOG);
+  return matchList(parseList(PASTED_LIST), PRICE_SNAPSHOT.prices);
+});
+out('pasted list of 50 lines: read and matched, median', pasted.median);
+out('pasted list of 50 lines: read and matched, worst', pasted.worst);
 
 // The name sort, before the tenfold catalog fills the heap. The engine has no Intl, so a plain
 // JavaScript collator stands in (by lower case, then lower case first, as the phone's orders

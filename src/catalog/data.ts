@@ -15,8 +15,10 @@ export {
 export type { PluralForms } from './display';
 export { variantVolume } from './volume';
 export { rankedVariants } from './variantMatch';
+export { otherLayout, readings, textWords } from './readings';
 export {
   forgetQueryWords,
+  isOneTypo,
   matchedVariant,
   namesCode,
   prepareSimilar,

@@ -81,6 +81,8 @@ export function mockOps(): MockOps {
     'showPhoto',
     'setDraftQuantity',
     'add',
+    'addBottles',
+    'addFromList',
     'setLineQuantity',
     'removeLine',
     'choosePaymentMethod',

@@ -13,6 +13,8 @@ export {
   NOTICE_ROOM_PAST_ORDERS,
   NOTICE_ROOM_PRICES,
   NOTICE_SAVE_FAILED,
+  noticeAddedFromList,
+  cartChangeText,
   PAYMENT_CHOICES,
   paymentLabel,
   summaryOf,

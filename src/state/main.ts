@@ -3,7 +3,8 @@
 import { catalogReady, isCatalogIn, knownVariantIds } from '../catalog';
 import type { ActiveWatcher, AppNavigation, HttpExchange, LinkOpener, Sharer } from '../platform';
 import type { Freed, SavedStore } from '../storage';
-import { createCart, NOTICE_ROOM_PAST_ORDERS, NOTICE_ROOM_PRICES, type CartSlice } from './cart';
+import { addToCart, type CartItem } from '../pricing';
+import { createCart, NOTICE_ROOM_PAST_ORDERS, NOTICE_ROOM_PRICES, noticeAddedFromList, type CartSlice } from './cart';
 import { createFavourites, type FavouritesSlice } from './favourites';
 import { createLinks } from './links';
 import { createNavigation, createNavigator, type NavigationSlice, type ReviewDrafts } from './navigation';
@@ -156,6 +157,13 @@ export function createMain(deps: MainDeps): Main {
     seeFavouriteMark: marks.seeFavouriteMark,
     seeLineMark: marks.seeLineMark,
     removePastOrder: orders.removePastOrder,
+    addBottles: (id, quantity) => void cart.addBottles(id, quantity),
+    addFromList(lines) {
+      if (lines.length === 0) return;
+      const merge = (cartItems: CartItem[]) =>
+        lines.reduce((merged, line) => addToCart(merged, line.id, line.quantity), cartItems);
+      if (cart.changeLines(merge)) showNotice(noticeAddedFromList(lines.length));
+    },
     add() {
       const { selectedVariant, draftQuantity } = navigation.store.get();
       if (selectedVariant === null || !cart.addBottles(selectedVariant.id, draftQuantity)) return;

@@ -1,6 +1,7 @@
 // The main screen's operations as the tabs and the card call them, by the slice that owns each.
 import type { Product, Variant } from '../catalog';
 import type { PastOrder } from '../orders';
+import type { CartItem } from '../pricing';
 import type { CartOps } from './cart';
 import type { NavigationOps } from './navigation';
 import type { QueryOps } from './query';
@@ -16,6 +17,10 @@ export type MainOps = QueryOps &
     refreshPrices(announce?: boolean): void;
     /** Card footer: merges the draft into the cart, closes the card, shows the cart. */
     add(): void;
+    /** A tile's «+» or the variants sheet: bottles merged into the cart, the screen stays. */
+    addBottles(id: string, quantity: number): void;
+    /** A pasted list's chosen lines merged into the cart as one change, then the notice. */
+    addFromList(lines: readonly CartItem[]): void;
     /** Card: marks the product through this variant, or takes the mark off the product. */
     toggleFavourite(product: Product, variant: Variant): void;
     /** The product's tile or card was seen (on screen a while, or pressed): its price mark clears. */

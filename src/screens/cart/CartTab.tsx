@@ -1,7 +1,7 @@
 // The cart tab: the lines with their prices, the order summary, payment and the hand-over.
 // The lines are a list that draws what the screen shows and the rest in small pieces; every
 // line's height is worked out from its texts, so the list never measures one.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -48,6 +48,7 @@ import { CartLine } from './CartLine';
 import { HandoverPrompt } from './HandoverPrompt';
 import { contentWidthOf, LINE } from './lineLayout';
 import { lineCache, lineViews, type LineView } from './lineViews';
+import { PasteList } from './PasteList';
 import { PastOrders } from './PastOrders';
 import type { CartTabProps } from './props';
 import { PutAside } from './PutAside';
@@ -199,7 +200,20 @@ export function CartTab({ state, derived, ops }: CartTabProps) {
       contentContainerStyle={layout.page}
       onScroll={onScroll}
       onLayout={onLayout}
-      ListHeaderComponent={<CartHeader onLayout={onHeaderLayout} hasChangedPrices={hasLines && lineMarks.size > 0} />}
+      ListHeaderComponent={
+        <CartHeader
+          onLayout={onHeaderLayout}
+          hasChangedPrices={hasLines && lineMarks.size > 0}
+          paste={
+            <PasteList
+              prices={priceList.prices}
+              cartBottles={derived.summary.quantity}
+              storageReady={storageReady}
+              onAdd={ops.addFromList}
+            />
+          }
+        />
+      }
       ListFooterComponent={
         !storageReady ? (
           <>
@@ -292,9 +306,11 @@ type HeaderProps = {
   onLayout: (event: LayoutChangeEvent) => void;
   /** Some line's price changed since the customer last saw it. */
   hasChangedPrices: boolean;
+  /** «Вставить список», with or without lines. */
+  paste: ReactNode;
 };
 
-const CartHeader = memo(function CartHeader({ onLayout, hasChangedPrices }: HeaderProps) {
+const CartHeader = memo(function CartHeader({ onLayout, hasChangedPrices, paste }: HeaderProps) {
   // An addition lands here; the focus follows it to the heading.
   const headingRef = useFocusTarget('cartHeading');
   return (
@@ -305,6 +321,7 @@ const CartHeader = memo(function CartHeader({ onLayout, hasChangedPrices }: Head
       </Text>
       <Text style={[text.bodyMuted, styles.intro]}>Любые ароматы можно сочетать в одном заказе.</Text>
       {hasChangedPrices ? <Text style={[text.ruleText, styles.changed]}>{CART_PRICES_CHANGED}</Text> : null}
+      {paste}
     </View>
   );
 });

@@ -25,5 +25,6 @@ export type CartTabProps = {
     | 'repeatPastOrder'
     | 'removePastOrder'
     | 'seeLineMark'
+    | 'addFromList'
   >;
 };

@@ -67,6 +67,8 @@ import { GridCell, ProductTile, TileRow, TileStyle } from './ProductTile';
 import { lastOpenedTile, tileOpened } from './tileFocus';
 import { createRowStage, type RowStage } from './rowStage';
 import { useTileMarks, type TileMarks } from './tileMarks';
+import { NO_CART, TileCartContext } from './tileCart';
+import { VariantSheet } from './VariantSheet';
 import {
   GRID_INSET,
   GRID_MAX_WIDTH,
@@ -578,8 +580,11 @@ function useMarksSeen(
   return sight;
 }
 
-export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
+export function CatalogTab({ state, derived, ops, cart }: CatalogTabProps) {
   const { columns } = derived;
+  // The tiles' cart controls; a product of several variants opens its sheet over the grid.
+  const [sheetProduct, setSheetProduct] = useState<Product | null>(null);
+  const tileCart = useMemo(() => ({ ...(cart ?? NO_CART), openVariants: setSheetProduct }), [cart]);
   const prices = state.priceList.prices;
   const { products, similar, favourited, hasNoFavourites, filterCount, suggestion, chipCounts } = useShownLists(
     state,
@@ -722,50 +727,55 @@ export function CatalogTab({ state, derived, ops }: CatalogTabProps) {
   const headingAt = rows.findIndex((row) => row.kind === 'similarHeading');
 
   return (
-    <FlatList
-      // A new column count keeps the list: its rows are laid out anew and the place is kept.
-      ref={list}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      CellRendererComponent={GridCell}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={
-        <CatalogHeader
-          state={state}
-          count={resultsCountText(products.length, similar.length)}
-          activeFilterCount={filterCount}
-          favouriteCount={favourited}
-          cheaperCount={derived.marks.drops}
-          suggestion={suggestion}
-          noteCounts={chipCounts}
-          ops={ops}
-          foot={foot}
-          isCompact={derived.isCompactHeader}
-          onLayout={onHeaderLayout}
-          onSearchFocus={prepareSearch}
-        />
-      }
-      onScroll={onScroll}
-      onLayout={onLayout}
-      // The first screen at once (the heading row counts as a row); the rest in small batches.
-      initialNumToRender={FIRST_SCREEN_ROWS + (headingAt >= 0 && headingAt < FIRST_SCREEN_ROWS ? 1 : 0)}
-      maxToRenderPerBatch={rowsPerPiece}
-      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
-      windowSize={1 + 2 * WINDOW_SCREENS}
-      removeClippedSubviews={Platform.OS === 'android'}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <GridRefresh
-          refreshing={state.refreshing}
-          onRefresh={() => ops.refreshPrices(true)}
-          colors={[colors.wine]}
-          tintColor={colors.wine}
-        />
-      }
-      style={styles.list}
-      contentContainerStyle={styles.content}
-    />
+    <TileCartContext.Provider value={tileCart}>
+      <FlatList
+        // A new column count keeps the list: its rows are laid out anew and the place is kept.
+        ref={list}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        CellRendererComponent={GridCell}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={
+          <CatalogHeader
+            state={state}
+            count={resultsCountText(products.length, similar.length)}
+            activeFilterCount={filterCount}
+            favouriteCount={favourited}
+            cheaperCount={derived.marks.drops}
+            suggestion={suggestion}
+            noteCounts={chipCounts}
+            ops={ops}
+            foot={foot}
+            isCompact={derived.isCompactHeader}
+            onLayout={onHeaderLayout}
+            onSearchFocus={prepareSearch}
+          />
+        }
+        onScroll={onScroll}
+        onLayout={onLayout}
+        // The first screen at once (the heading row counts as a row); the rest in small batches.
+        initialNumToRender={FIRST_SCREEN_ROWS + (headingAt >= 0 && headingAt < FIRST_SCREEN_ROWS ? 1 : 0)}
+        maxToRenderPerBatch={rowsPerPiece}
+        updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+        windowSize={1 + 2 * WINDOW_SCREENS}
+        removeClippedSubviews={Platform.OS === 'android'}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <GridRefresh
+            refreshing={state.refreshing}
+            onRefresh={() => ops.refreshPrices(true)}
+            colors={[colors.wine]}
+            tintColor={colors.wine}
+          />
+        }
+        style={styles.list}
+        contentContainerStyle={styles.content}
+      />
+      {sheetProduct === null ? null : (
+        <VariantSheet product={sheetProduct} prices={prices} onClose={() => setSheetProduct(null)} />
+      )}
+    </TileCartContext.Provider>
   );
 }
 

@@ -9,6 +9,7 @@ import type { Product } from '../../catalog';
 import type { Prices } from '../../pricing';
 import { colors, decorative, Photo, pressFeedback, text, textSize } from '../controls';
 import type { MainOps } from '../../state';
+import { TileCartControl } from './TileCartControl';
 import { markedLabel, PER_BOTTLE, tileFacts } from './tileFacts';
 import { useTileMark, type TileMarks } from './tileMarks';
 import {
@@ -56,53 +57,53 @@ export const ProductTile = memo(function ProductTile({ product, prices, metrics,
     [id],
   );
   return (
-    <Pressable
-      ref={register}
-      role="button"
-      aria-label={markedLabel(facts.label, product, mark)}
-      onPress={() => onOpen(product, facts.variant)}
-      {...pressFeedback}
-      style={({ pressed }) => [
-        styles.tile,
-        { height: metrics.boxHeight, maxWidth: `${100 / metrics.columns}%` },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View {...decorative} style={styles.photoBox}>
-        {/* Cells are reused for other products; Photo keys its picture by the address. */}
-        <Photo url={product.images[0]} label={product.name} style={StyleSheet.absoluteFill} isCompact={false} />
-        <Text style={styles.photoCount}>{facts.photoCount}</Text>
-        {/* Over the photo, so a mark costs the tile no height: every row keeps its own. */}
-        {mark === null ? null : (
-          <Text style={[text.note, styles.mark]} numberOfLines={MARK_LINES}>
-            {mark}
-          </Text>
-        )}
-      </View>
-      <Text {...decorative} style={[text.productBrand, styles.line]} numberOfLines={1}>
-        {product.line}
-      </Text>
-      <Text {...decorative} style={styles.name} numberOfLines={TILE_LINES.name}>
-        {facts.title}
-      </Text>
-      <Text {...decorative} style={text.meta} numberOfLines={TILE_LINES.volumes}>
-        {facts.volumes}
-      </Text>
-      {/* Amounts are never cut: in a narrow column they shrink to stay on their line. */}
-      <Text {...decorative} {...ONE_LINE} style={[styles.price, !isPriced && { height: metrics.soloPriceHeight }]}>
-        {facts.priceLine}
-      </Text>
-      {isPriced ? (
-        <>
-          <Text {...decorative} style={styles.caption}>
-            {PER_BOTTLE}
-          </Text>
-          <Text {...decorative} {...ONE_LINE} style={styles.retail}>
-            {facts.retailLine}
-          </Text>
-        </>
-      ) : null}
-    </Pressable>
+    <View style={[styles.tile, { height: metrics.boxHeight, maxWidth: `${100 / metrics.columns}%` }]}>
+      <Pressable
+        ref={register}
+        role="button"
+        aria-label={markedLabel(facts.label, product, mark)}
+        onPress={() => onOpen(product, facts.variant)}
+        {...pressFeedback}
+        style={({ pressed }) => [styles.cover, pressed && styles.pressed]}
+      >
+        <View {...decorative} style={styles.photoBox}>
+          {/* Cells are reused for other products; Photo keys its picture by the address. */}
+          <Photo url={product.images[0]} label={product.name} style={StyleSheet.absoluteFill} isCompact={false} />
+          <Text style={styles.photoCount}>{facts.photoCount}</Text>
+          {/* Over the photo, so a mark costs the tile no height: every row keeps its own. */}
+          {mark === null ? null : (
+            <Text style={[text.note, styles.mark]} numberOfLines={MARK_LINES}>
+              {mark}
+            </Text>
+          )}
+        </View>
+        <Text {...decorative} style={[text.productBrand, styles.line]} numberOfLines={1}>
+          {product.line}
+        </Text>
+        <Text {...decorative} style={styles.name} numberOfLines={TILE_LINES.name}>
+          {facts.title}
+        </Text>
+        <Text {...decorative} style={text.meta} numberOfLines={TILE_LINES.volumes}>
+          {facts.volumes}
+        </Text>
+        {/* Amounts are never cut: in a narrow column they shrink to stay on their line. */}
+        <Text {...decorative} {...ONE_LINE} style={[styles.price, !isPriced && { height: metrics.soloPriceHeight }]}>
+          {facts.priceLine}
+        </Text>
+        {isPriced ? (
+          <>
+            <Text {...decorative} style={styles.caption}>
+              {PER_BOTTLE}
+            </Text>
+            <Text {...decorative} {...ONE_LINE} style={styles.retail}>
+              {facts.retailLine}
+            </Text>
+          </>
+        ) : null}
+      </Pressable>
+      {/* Its own control, under the cover: the customer stays in the catalog. */}
+      <TileCartControl product={product} />
+    </View>
   );
 });
 
@@ -141,6 +142,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   hidden: { opacity: 0, overflow: 'hidden' },
   tile: { flex: 1, paddingHorizontal: TILE_INSET, marginBottom: TILE_GAP_BELOW },
+  cover: { flex: 1 },
   pressed: { opacity: 0.8 },
   photoBox: {
     width: '100%',

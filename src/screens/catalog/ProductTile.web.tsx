@@ -10,9 +10,12 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { colors, PANE_WIDTH_CSS, PHOTO_FALLBACK, photoAddress } from '../controls';
 import type { TileProps, TileRowProps } from './ProductTile';
+import { TileCartControl } from './TileCartControl';
+import { CONTROL_CSS } from './TileCartViews';
 import { markedLabel, PER_BOTTLE, tileFacts } from './tileFacts';
 import { useTileMark } from './tileMarks';
 import {
+  CONTROL_ROOM,
   GRID_INSET,
   GRID_MAX_WIDTH,
   PHOTO_GAP,
@@ -96,6 +99,8 @@ export const ProductTile = memo(function ProductTile({ product, prices, metrics,
         aria-label={markedLabel(facts.label, product, mark)}
         onClick={() => onOpen(product, facts.variant)}
       />
+      {/* Its own control, under the cover: the customer stays in the catalog. */}
+      <TileCartControl product={product} />
     </div>
   );
 });
@@ -198,10 +203,12 @@ export const TILE_CSS =
   shrinking('.kv-retail', t.retail.size, RETAIL_EMS) +
   `.kv-retail::before{content:"${PER_BOTTLE}";display:block;${type(t.caption.size, t.caption.lineHeight)};` +
   `color:${colors.muted}}` +
-  '.kv-hit{position:absolute;top:0;left:0;width:100%;height:100%;margin:0;padding:0;border:0;' +
+  // The cover ends above the cart control, which is a button of its own.
+  `.kv-hit{position:absolute;top:0;left:0;width:100%;height:calc(100% - ${CONTROL_ROOM}px);margin:0;padding:0;border:0;` +
   'background:transparent;cursor:pointer;touch-action:manipulation}' +
   // A press dims what the tile shows, as it does on a phone.
-  '.kv-tile:active>.kv-photo,.kv-tile:active>.kv-text{opacity:0.8}';
+  '.kv-tile:has(.kv-hit:active)>.kv-photo,.kv-tile:has(.kv-hit:active)>.kv-text{opacity:0.8}' +
+  CONTROL_CSS;
 
 /** The tile's style sheet, drawn once with the grid (and into the page drawn ahead of the app). */
 export function TileStyle() {

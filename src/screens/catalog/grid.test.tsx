@@ -32,11 +32,11 @@ jest.mock('./ProductTile', () => {
 
 const SCREEN = { width: 390, height: 700 };
 const HEADER = 600;
-// A row: the photo (366 / 2 − 14) / 0.92, 164 under it, 26 below.
-const ROW = 373.7;
+// A row: the photo (366 / 2 − 14) / 0.92, 164 under it, the cart control's 52, 26 below.
+const ROW = 425.7;
 // The window at the top: the screen and two screens below, 2100 points. Rows start at 600 and
-// are 373.7 high: rows 0 to 4, two tiles each.
-const WINDOW_TILES = 10;
+// are 425.7 high: rows 0 to 3, two tiles each.
+const WINDOW_TILES = 8;
 
 async function renderGrid() {
   const storage = makeStorage({ multiGet: async (keys) => keys.map(() => null), setItem: async () => {} });
@@ -85,8 +85,10 @@ describe('rows of known height', () => {
     expect(place(0).offset).toBeCloseTo(HEADER, 1);
     expect(place(3).offset).toBeCloseTo(HEADER + 3 * ROW, 1);
     expect(place(3).length).toBeCloseTo(ROW, 1);
-    const tile = screen.getAllByRole('button', { name: /^Открыть / })[0]!;
-    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ height: expect.closeTo(ROW - 26, 1) });
+    // The tile's box: its cover button and, under it, its cart control.
+    let tile = screen.getAllByRole('button', { name: /^Открыть / })[0]!.parent;
+    while (tile !== null && typeof tile.type !== 'string') tile = tile.parent;
+    expect(StyleSheet.flatten(tile!.props.style)).toMatchObject({ height: expect.closeTo(ROW - 26, 1) });
 
     // The filter panel opens: the header grows and every row moves down with it.
     toggle();

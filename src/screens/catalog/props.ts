@@ -1,6 +1,7 @@
 // What the catalog tab draws and the operations it calls.
 import type { Product } from '../../catalog';
 import type { FavouriteMarks, FavouritesState, MainOps, PricesState, QueryState } from '../../state';
+import type { TileCart } from './tileCart';
 
 export type CatalogTabProps = {
   state: QueryState & Pick<FavouritesState, 'favourites'> & Pick<PricesState, 'priceList' | 'refreshing'>;
@@ -20,6 +21,8 @@ export type CatalogTabProps = {
     /** Favourites whose price changed since the customer last saw it. */
     marks: FavouriteMarks;
   };
+  /** The cart as the tiles' own controls read and change it; none leaves them inert. */
+  cart?: Omit<TileCart, 'openVariants'>;
   ops: Pick<
     MainOps,
     | 'openProductCard'

@@ -4,8 +4,9 @@
 // (getItemLayout) and never measures a cell. Both tiles (ProductTile.tsx on a phone,
 // ProductTile.web.tsx in a browser) are drawn from these numbers.
 //
-// A line that a tile gains later (a price mark, a quantity control) adds its height in
-// `tileTextHeight`, or the rows no longer stand where the grid puts them.
+// A line that a tile gains later (a price mark) adds its height in `tileTextHeight`, or the
+// rows no longer stand where the grid puts them; the cart control under the texts adds
+// `CONTROL_ROOM`.
 
 /** The grid is at most this wide, centred, with this inset at each side. */
 export const GRID_MAX_WIDTH = 1350;
@@ -20,6 +21,13 @@ export const PHOTO_GAP = 10;
 export const TEXT_GAP = 2;
 /** Above the price block, at least. */
 export const PRICE_GAP = 10;
+
+/** The tile's cart control under its texts: a fixed height, its texts grow only this far. */
+export const CONTROL_HEIGHT = 44;
+export const CONTROL_GAP = 8;
+export const CONTROL_TEXT_SCALE = 1.3;
+/** What the control adds under the texts. */
+export const CONTROL_ROOM = CONTROL_GAP + CONTROL_HEIGHT;
 
 /** Sizes and line heights in points at text scale 1; both grow with the reader's text size. */
 export const TILE_TEXT = {
@@ -71,7 +79,7 @@ export const photoHeight = (columnWidth: number) => textWidth(columnWidth) / PHO
 /** A tile's own box, without the space under it. */
 export function tileBoxHeight(columnWidth: number, fontScale: number): number {
   const { scaled, fixed } = tileTextHeight();
-  return photoHeight(columnWidth) + PHOTO_GAP + scaled * fontScale + fixed;
+  return photoHeight(columnWidth) + PHOTO_GAP + scaled * fontScale + fixed + CONTROL_ROOM;
 }
 
 /**

@@ -99,7 +99,7 @@ function Tab(props: CatalogTabProps) {
     nextStage();
   }, []);
   const derived = isDrawing ? { ...props.derived, ...drawnLists(props.state) } : props.derived;
-  return <CatalogTab state={props.state} derived={derived} ops={props.ops} />;
+  return <CatalogTab state={props.state} derived={derived} ops={props.ops} cart={props.cart} />;
 }
 
 function Slot(props: CatalogTabProps) {
@@ -117,7 +117,10 @@ export const CatalogSlot = memo(
   Slot,
   (before, after) =>
     isDrawingWaiting() ||
-    (before.state === after.state && before.derived === after.derived && before.ops === after.ops),
+    (before.state === after.state &&
+      before.derived === after.derived &&
+      before.ops === after.ops &&
+      before.cart === after.cart),
 );
 
 const styles = StyleSheet.create({ part: { flex: 1 } });

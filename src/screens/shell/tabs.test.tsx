@@ -1,5 +1,6 @@
 // Each container draws only when a slice it reads changes: a cart change draws nothing of the
-// catalog, a filter change nothing of the cart. Counted with React's Profiler, which reports
+// catalog but the cart controls of the tiles that show the variant changed, a filter change
+// nothing of the cart. Counted with React's Profiler, which reports
 // every commit inside its tree.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
@@ -83,12 +84,16 @@ describe('what a change draws', () => {
       { id: B_ID, quantity: 2 },
     ]);
     expect(drawn()).toEqual({ catalog: 0, cart: 1, about: 0 });
-    // The same for a removal and a payment method.
-    const next = since();
+    // A removal draws the cart and the cart control of the tile that shows the line's variant
+    // (A has one variant: its tile counts its bottles); a payment method draws the cart alone.
+    const removal = since();
     fireEvent.press(screen.getByRole('button', { name: `Удалить ${A!.name}` }));
+    expect(removal()).toMatchObject({ catalog: 1, about: 0 });
+    expect(removal().cart).toBeGreaterThan(0);
+    const payment = since();
     fireEvent.press(screen.getByRole('radio', { name: 'Наличными при получении' }));
-    expect(next()).toMatchObject({ catalog: 0, about: 0 });
-    expect(next().cart).toBeGreaterThan(0);
+    expect(payment()).toMatchObject({ catalog: 0, about: 0 });
+    expect(payment().cart).toBeGreaterThan(0);
   });
 
   test('a filter, a sort and a key in the search draw the catalog alone: no cart line', async () => {

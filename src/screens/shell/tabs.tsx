@@ -3,12 +3,13 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { filteredProducts, noteSuggestion, similarProducts } from '../../catalog';
+import { filteredProducts, noteSuggestion, similarProducts, VariantIndex } from '../../catalog';
 import {
   areMarksOn,
   favouriteMarks,
   NO_FAVOURITE_MARKS,
   lineMarks,
+  cartChangeText,
   panelFilterCount,
   shallowEqual,
   summaryOf,
@@ -24,7 +25,7 @@ import {
 import type { CardPresentation, CardProps } from '../card';
 import type { CartTabProps } from '../cart';
 import type { CatalogTabProps } from '../catalog';
-import { useTextScale } from '../controls';
+import { announce, useTextScale } from '../controls';
 import { CatalogSlot, useCatalogStage } from './CatalogSlot';
 import { columnsFor, isCompactHeader } from './columns';
 import { AboutTab, CartTab, ProductCard } from './lazyScreens';
@@ -82,6 +83,34 @@ export function useListOps(main: Main): MainOps {
   return useMemo(() => ({ ...main.ops, openProductCard: main.ops.openBesideCard }), [main]);
 }
 
+/**
+ * The cart as the tiles' controls change it, made once: each change is said as the cart's other
+ * controls say theirs, from the cart it made.
+ */
+function useTileCartOf(main: Main): NonNullable<CatalogTabProps['cart']> {
+  return useMemo(() => {
+    const { store } = main.cart;
+    const told = (id: string, name: string) => {
+      const { cartItems } = store.get();
+      const quantity = cartItems.find((line) => line.id === id)?.quantity ?? 0;
+      announce(cartChangeText(name, quantity, summaryOf(cartItems, main.prices.store.get().priceList)));
+    };
+    const nameOf = (id: string) => VariantIndex.get(id)?.product.name ?? '';
+    const change = (id: string, act: () => void) => {
+      const before = store.get().cartItems;
+      act();
+      if (store.get().cartItems !== before) told(id, nameOf(id));
+    };
+    return {
+      subscribe: store.subscribe,
+      lines: () => store.get().cartItems,
+      add: (id, quantity) => change(id, () => main.ops.addBottles(id, quantity)),
+      setQuantity: (id, quantity) => change(id, () => main.ops.setLineQuantity(id, quantity)),
+      remove: (id) => change(id, () => main.ops.removeLine(id)),
+    };
+  }, [main]);
+}
+
 /** `gridWidth`: the window's width (as it is left out), less a card's pane beside the grid. */
 export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { main: Main; gridWidth?: number }) {
   const ops = useListOps(main);
@@ -134,7 +163,8 @@ export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { 
     () => ({ ...query, favourites, priceList, refreshing }),
     [query, favourites, priceList, refreshing],
   );
-  return <CatalogSlot state={state} derived={derived} ops={ops} />;
+  const cart = useTileCartOf(main);
+  return <CatalogSlot state={state} derived={derived} ops={ops} cart={cart} />;
 });
 
 export const CartScreen = memo(function CartScreen({ main }: { main: Main }) {

@@ -9,4 +9,6 @@ export {
   NOTICE_ROOM_PAST_ORDERS,
   NOTICE_ROOM_PRICES,
   NOTICE_SAVE_FAILED,
+  noticeAddedFromList,
+  cartChangeText,
 } from './texts';

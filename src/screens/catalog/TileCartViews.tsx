@@ -1,0 +1,82 @@
+// A phone's tile control, drawn from views (a browser's is TileCartViews.web.tsx).
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, decorative, pressFeedback, textSize } from '../controls';
+import { ADD_TEXT, type AddProps, type StepperProps } from './tileCart';
+import { CONTROL_GAP, CONTROL_HEIGHT, CONTROL_TEXT_SCALE } from './tileLayout';
+
+export function AddButton({ label, onPress }: AddProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      {...pressFeedback}
+      style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+    >
+      <Text {...decorative} style={styles.addText} numberOfLines={1} maxFontSizeMultiplier={CONTROL_TEXT_SCALE}>
+        {ADD_TEXT}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function Stepper({ quantity, lessLabel, moreLabel, onLess, onMore }: StepperProps) {
+  return (
+    <View style={styles.stepper}>
+      <StepButton sign="−" label={lessLabel} onPress={onLess} />
+      <Text style={styles.count} maxFontSizeMultiplier={CONTROL_TEXT_SCALE}>
+        {quantity}
+      </Text>
+      <StepButton sign="+" label={moreLabel} onPress={onMore} />
+    </View>
+  );
+}
+
+function StepButton({ sign, label, onPress }: { sign: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} {...pressFeedback} style={styles.step}>
+      <Text {...decorative} style={styles.sign} maxFontSizeMultiplier={CONTROL_TEXT_SCALE}>
+        {sign}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A browser's control needs a style sheet; a phone's takes its styles from the views. */
+export const CONTROL_CSS = '';
+
+const styles = StyleSheet.create({
+  add: {
+    height: CONTROL_HEIGHT,
+    marginTop: CONTROL_GAP,
+    borderWidth: 1,
+    borderColor: colors.wine,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.8 },
+  addText: { fontSize: textSize(14, CONTROL_TEXT_SCALE), fontWeight: '600', color: colors.wine },
+  stepper: {
+    height: CONTROL_HEIGHT,
+    marginTop: CONTROL_GAP,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 9,
+    backgroundColor: colors.white,
+  },
+  step: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  sign: { fontSize: textSize(22, CONTROL_TEXT_SCALE), color: colors.wine },
+  count: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: textSize(16, CONTROL_TEXT_SCALE),
+    fontWeight: '600',
+    color: colors.ink,
+  },
+});
