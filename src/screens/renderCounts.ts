@@ -149,3 +149,21 @@ export function countRenders(kinds: Record<string, RegExp>): Counting {
     },
   };
 }
+
+/** The items of these kinds drawn while `change` runs and React settles after it (and for `ms` more). */
+export async function drawnDuring(kinds: Record<string, RegExp>, change: () => void, ms = 0): Promise<RenderCounts> {
+  // Loaded here, not at the top: this module must load before the renderer does.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const counting = countRenders(kinds);
+  let counts: RenderCounts;
+  try {
+    change();
+    if (ms > 0) await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    else await act(async () => {});
+  } finally {
+    // Stopped in any case, so a failed step leaves no counter running into the next test.
+    counts = counting.stop();
+  }
+  return counts;
+}

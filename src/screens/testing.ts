@@ -182,12 +182,7 @@ export function resultsCount(): number {
 }
 
 /** The whole app on an empty device, offline; resolves once the start-up has tried the site. */
-export async function renderApp() {
-  const storage = makeStorage({ multiGet: async (keys) => keys.map(() => null), setItem: async () => {} });
-  const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
-  render(createElement<ContentDeps>(Content, { exchange, storage, openLink: jest.fn() }));
-  await waitFor(() => expect(exchange).toHaveBeenCalled());
-}
+export const renderApp = () => openOffline();
 
 /** The window as a turned tablet (or a resized browser) reports it. */
 export function resizeWindow(width: number, height: number) {
@@ -200,4 +195,20 @@ type Found = ReturnType<typeof screen.getByRole>;
 export function refOf(view: Found | null): unknown {
   for (let node = view; node !== null; node = node.parent) if (node.instance !== null) return node.instance;
   return null;
+}
+
+/**
+ * The whole app, offline (the price refresh fails at once), over a device store held in
+ * `stored`, which it reads at start and writes as it goes; resolves once the start is done.
+ */
+export async function openOffline(stored: Map<string, string> = new Map()): Promise<void> {
+  const kv = {
+    multiGet: async (keys: readonly string[]) => keys.map((key) => stored.get(key) ?? null),
+    setItem: async (key: string, value: string) => {
+      stored.set(key, value);
+    },
+  };
+  const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
+  render(createElement<ContentDeps>(Content, { exchange, storage: makeStorage(kv), openLink: jest.fn() }));
+  await waitFor(() => expect(exchange).toHaveBeenCalled());
 }

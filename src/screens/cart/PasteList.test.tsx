@@ -1,11 +1,10 @@
 // «Вставить список»: a pasted list reviewed line by line and added as one change.
 import '../listTimers';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { KeyValueStore } from '../../platform';
-import { CART_KEY, makeStorage } from '../../storage';
-import { Content } from '../shell';
+import { CART_KEY } from '../../storage';
+import { openOffline } from '../testing';
 import { clearPasteDraft } from './pasteDraft';
 
 jest.mock(
@@ -18,15 +17,7 @@ const KHAMRAH = 'lattafa-46981617582303';
 const FIELD = 'Список товаров';
 
 async function openCart(stored: Map<string, string> = new Map()) {
-  const kv: KeyValueStore = {
-    multiGet: async (keys) => keys.map((key) => stored.get(key) ?? null),
-    setItem: async (key, value) => {
-      stored.set(key, value);
-    },
-  };
-  const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
-  render(<Content exchange={exchange} storage={makeStorage(kv)} openLink={jest.fn()} />);
-  await waitFor(() => expect(exchange).toHaveBeenCalled());
+  await openOffline(stored);
   fireEvent.press(screen.getByRole('tab', { name: /^Корзина/ }));
   await screen.findByRole('button', { name: 'Вставить список' });
   return stored;

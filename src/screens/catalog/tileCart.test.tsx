@@ -1,15 +1,14 @@
 // The tile's own cart control: bottles go into the cart from the grid, the customer stays in
 // the catalog, and a change draws again only the control of the variant it changed.
 import '../listTimers';
-import { countRenders, type RenderCounts } from '../renderCounts';
+import { drawnDuring as drawnAround, type RenderCounts } from '../renderCounts';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { CATALOG } from '../../catalog';
-import type { KeyValueStore } from '../../platform';
-import { CART_KEY, makeStorage } from '../../storage';
-import { Content } from '../shell';
+import { CART_KEY } from '../../storage';
+import { openOffline } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -28,33 +27,14 @@ const KINDS = {
 };
 
 async function openCatalog(stored: Map<string, string> = new Map()) {
-  const kv: KeyValueStore = {
-    multiGet: async (keys) => keys.map((key) => stored.get(key) ?? null),
-    setItem: async (key, value) => {
-      stored.set(key, value);
-    },
-  };
-  const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
-  render(<Content exchange={exchange} storage={makeStorage(kv)} openLink={jest.fn()} />);
-  await waitFor(() => expect(exchange).toHaveBeenCalled());
+  await openOffline(stored);
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   return stored;
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-async function drawnDuring(change: () => void): Promise<RenderCounts> {
-  const counting = countRenders(KINDS);
-  let counts: RenderCounts;
-  try {
-    change();
-    await act(async () => {});
-  } finally {
-    // Stopped in any case, so a failed step leaves no counter running into the next test.
-    counts = counting.stop();
-  }
-  return counts;
-}
+const drawnDuring = (change: () => void) => drawnAround(KINDS, change);
 
 const keys = (counts: Map<string, number>) => [...counts.keys()].sort();
 /** The items of a kind drawn again or drawn anew. */

@@ -1,7 +1,7 @@
 // What a change draws again on the whole screen, counted as React counts renders (not timed):
 // a change to one cart line draws that line and no other, and no catalog tile but its own.
 import '../listTimers';
-import { countRenders, type RenderCounts } from '../renderCounts';
+import { countRenders, drawnDuring as drawnAround, type RenderCounts } from '../renderCounts';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -65,19 +65,7 @@ async function openCart(cart: CartItem[], records: Record<string, string> = {}) 
 }
 
 /** The items drawn while `change` runs (and for `ms` after it), with the times each was drawn. */
-async function drawnDuring(change: () => void, ms = 0): Promise<RenderCounts> {
-  const counting = countRenders(KINDS);
-  let counts: RenderCounts;
-  try {
-    change();
-    if (ms > 0) await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-    else await act(async () => {});
-  } finally {
-    // Stopped in any case, so a failed step leaves no counter running into the next test.
-    counts = counting.stop();
-  }
-  return counts;
-}
+const drawnDuring = (change: () => void, ms = 0) => drawnAround(KINDS, change, ms);
 
 const keys = (counts: Map<string, number>) => [...counts.keys()].sort();
 const drawn = (counts: RenderCounts, kind: keyof typeof KINDS) => keys(counts[kind]!.drawn);
