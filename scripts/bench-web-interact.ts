@@ -355,6 +355,23 @@ const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 export const STEPS: Step[] = [
   { name: 'a brand chip', act: (p) => chip(p, 'Бренд', 'Lattafa').click() },
   { name: 'back to all brands', act: (p) => chip(p, 'Бренд', 'Все').click() },
+  // The first tile is of one variant: «+ В корзину» adds a bottle and becomes its stepper.
+  {
+    name: "a tile's «+ В корзину»",
+    act: (p) =>
+      p
+        .getByRole('button', { name: /^Добавить .+ в корзину$/ })
+        .first()
+        .click(),
+  },
+  {
+    name: "«+» on a tile's stepper",
+    act: (p) =>
+      p
+        .getByRole('button', { name: /^Увеличить / })
+        .first()
+        .click(),
+  },
   { name: 'opening the filter panel', act: (p) => filterToggle(p).click() },
   { name: 'a gender choice', act: (p) => chip(p, 'Для кого', 'Мужской').click() },
   { name: 'a sort choice', act: (p) => chip(p, 'Порядок', 'Сначала дешевле').click() },
