@@ -199,7 +199,7 @@ report(
   'pasted list of 50 lines: read and matched',
   measure(() => {
     forgetQueryWords(CATALOG);
-    return matchList(parseList(PASTED_LIST), PRICE_SNAPSHOT.prices);
+    return matchList(parseList(PASTED_LIST));
   }, 15),
 );
 report(

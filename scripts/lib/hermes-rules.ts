@@ -119,7 +119,7 @@ out('cartSummary, 100-line cart', measure(() => cartSummary(cart, PRICE_SNAPSHOT
 // A pasted list, every line's words read anew (the search keeps the last words it read).
 const pasted = measure(() => {
   forgetQueryWords(CATALOG);
-  return matchList(parseList(PASTED_LIST), PRICE_SNAPSHOT.prices);
+  return matchList(parseList(PASTED_LIST));
 });
 out('pasted list of 50 lines: read and matched, median', pasted.median);
 out('pasted list of 50 lines: read and matched, worst', pasted.worst);

@@ -1,13 +1,10 @@
-import { PRICE_SNAPSHOT } from '../pricing';
 import { matchLine, matchList } from './match';
 import { parseLine, parseList } from './parse';
-
-const prices = PRICE_SNAPSHOT.prices;
 
 function matched(pasted: string) {
   const line = parseLine(pasted);
   if (line === null) throw new Error(`"${pasted}" names nothing`);
-  return matchLine(line, prices);
+  return matchLine(line);
 }
 
 const sureOf = (pasted: string) => {
@@ -36,6 +33,10 @@ describe('a line matched to the variant it names', () => {
     ['Khazaen Ruba 100 мл', 'KHAZAEN RUBA', '100ML'],
     ['Зенит эмбер 150 мл 2', 'ZENITH EMBER POUR HOMME', 'Eau De Parfum / 150 ML / Pour Homme'],
     ['ARMAF DUCA BLACK 30ml 3', 'ARMAF DUCA BLACK', '30ML'],
+    // the variant by a kind word the search reads
+    ['leggenda notte масло 6', 'ARMAF LEGGENDA NOTTE', '20ML PURE CONCENTRATED PERFUME OIL'],
+    ['леггенда нотте ролл 4', 'ARMAF LEGGENDA NOTTE', '10ML ROLL ON'],
+    ['wahat al ishq пробник', 'WAHAT AL ISHQ', '3ml'],
     // the variant by its code
     ['6291108832609 2', 'RAYHAN BLUE', '100 ML'],
     ['6290171534699', 'ZENITH EMBER POUR HOMME', 'Eau De Parfum / 150 ML / Pour Homme'],
@@ -88,9 +89,7 @@ describe('a whole list', () => {
       'blablabla',
       'Khazaen Ruba\t30 ml\t12',
     ].join('\n');
-    expect(
-      matchList(parseList(pasted), prices).map((m) => [m.kind, m.sure?.product.name ?? null, m.line.quantity]),
-    ).toEqual([
+    expect(matchList(parseList(pasted)).map((m) => [m.kind, m.sure?.product.name ?? null, m.line.quantity])).toEqual([
       ['matched', 'DANAT BLACK', 5],
       ['matched', 'RAYHAN BLUE', 3],
       ['matched', 'AFAF GOLD', 5],

@@ -1,23 +1,19 @@
 // Each pasted line matched to the variant it most likely names, with the catalog's own search
-// (the exact list, then the looser one: other layouts, Cyrillic spellings, volume words,
-// codes). A line is sure only when one product's whole name is in it (or its code is) and the
+// (`rankedVariants`: the exact list, then the looser one, with other layouts, Cyrillic
+// spellings, volume and kind words, codes). A line is sure only when one product's whole name is in it (or its code is) and the
 // line tells which of its variants: anything less is left for the customer to choose.
 import {
-  CATALOG,
-  INITIAL_FILTERS,
   VariantIndex,
-  filteredProducts,
   isOneTypo,
   matchedVariant,
   otherLayout,
   readings,
-  similarProducts,
+  rankedVariants,
   textWords,
   variantVolume,
   type Product,
   type Variant,
 } from '../catalog/data';
-import type { Prices } from '../pricing';
 import type { ListLine } from './parse';
 
 export type Choice = { product: Product; variant: Variant };
@@ -94,7 +90,7 @@ function lineVolume(text: string): number | null {
   return variantVolume(text.toLowerCase());
 }
 
-/** The variant of the product the line tells: by its code, its volume, or the only one. */
+/** The variant of the product the line surely tells: by its code, its volume, or the only one. */
 function variantNamed(product: Product, text: string): Variant | null {
   const byItsCode = matchedVariant(text, product);
   if (byItsCode !== null) return byItsCode;
@@ -105,32 +101,54 @@ function variantNamed(product: Product, text: string): Variant | null {
   return same.length === 1 ? same[0]! : null;
 }
 
-/** The products the search finds for the line, likeliest first. */
-function searched(text: string, prices: Prices): Product[] {
-  const filters = { ...INITIAL_FILTERS, query: text };
-  const found: Product[] = [];
-  const seen = new Set<Product>();
-  const add = (products: readonly Product[]) => {
-    for (const product of products) {
-      if (found.length >= PRODUCTS_PER_LINE * 2) return;
-      if (seen.has(product)) continue;
-      seen.add(product);
-      found.push(product);
-    }
-  };
-  add(filteredProducts(filters, prices, CATALOG).slice(0, PRODUCTS_PER_LINE * 2));
-  add(similarProducts(filters, CATALOG).slice(0, PRODUCTS_PER_LINE * 2));
+/**
+ * The products the search finds for the line, likeliest first, each with its variants as the
+ * search ranks them (those the line names first).
+ */
+function searched(text: string): Map<Product, Variant[]> {
+  const found = new Map<Product, Variant[]>();
+  for (const { product, variant } of rankedVariants(text, { limit: PRODUCTS_PER_LINE * 2 })) {
+    const variants = found.get(product);
+    if (variants === undefined) found.set(product, [variant]);
+    else variants.push(variant);
+  }
   return found;
 }
 
-function optionsOf(products: readonly Product[], text: string): Choice[] {
-  const options: Choice[] = [];
-  for (const product of products.slice(0, PRODUCTS_PER_LINE)) {
-    // The variant the line names first, then the product's others.
-    const named = variantNamed(product, text);
-    const variants = named === null ? product.variants : [named, ...product.variants.filter((v) => v !== named)];
-    for (const variant of variants) options.push({ product, variant });
+// A product's variants, each as a product of that one variant, for the search to tell them
+// apart; made once per product.
+const singles = new Map<Product, Product[]>();
+
+function variantsAsProducts(product: Product): Product[] {
+  let list = singles.get(product);
+  if (list === undefined) {
+    list = product.variants.map((variant) => ({ ...product, variants: [variant] }));
+    singles.set(product, list);
   }
+  return list;
+}
+
+/**
+ * The variant the line names within a product: one it surely tells, else the search's first
+ * among the variants that the line's words all meet, when they are fewer than all (a kind
+ * word, a volume without its unit); null when the line tells none of them apart.
+ */
+function chosenVariant(product: Product, text: string): Variant | null {
+  const named = variantNamed(product, text);
+  if (named !== null || product.variants.length === 1) return named;
+  const met = rankedVariants(text, { products: variantsAsProducts(product), limit: product.variants.length });
+  return met.length > 0 && met.length < product.variants.length ? met[0]!.variant : null;
+}
+
+/** The top products' variants as the search ranks them, the best product's named one first. */
+function optionsOf(products: readonly Product[], found: Map<Product, Variant[]>, named: Variant | null): Choice[] {
+  const options: Choice[] = [];
+  products.slice(0, PRODUCTS_PER_LINE).forEach((product, place) => {
+    const ranked = found.get(product) ?? product.variants;
+    const first = place === 0 ? named : null;
+    const variants = first === null ? ranked : [first, ...ranked.filter((variant) => variant !== first)];
+    for (const variant of variants) options.push({ product, variant });
+  });
   return options.slice(0, MAX_OPTIONS);
 }
 
@@ -144,24 +162,29 @@ const withoutVolumes = (text: string) =>
 const codesOf = (text: string) => text.match(new RegExp(String.raw`\d{${CODE_DIGITS},}`, 'gu')) ?? [];
 
 /** One line against the catalog. */
-export function matchLine(line: ListLine, prices: Prices): LineMatch {
+export function matchLine(line: ListLine): LineMatch {
   const { text } = line;
   // A full code names its variant, whatever else the line says.
   for (const code of codesOf(text)) {
     const entries = codeIndex().get(code);
     if (entries?.length === 1) {
       const sure = entries[0]!;
-      const rest = optionsOf([sure.product], text).filter((option) => option.variant !== sure.variant);
-      return { line, options: [sure, ...rest], sure, kind: 'matched' };
+      const rest = sure.product.variants.filter((variant) => variant !== sure.variant);
+      return {
+        line,
+        options: [sure, ...rest.map((variant) => ({ product: sure.product, variant }))],
+        sure,
+        kind: 'matched',
+      };
     }
   }
   // A volume none of the product's variants has still finds the product, to choose from.
-  let found = searched(text, prices);
+  let found = searched(text);
   const unsized = withoutVolumes(text);
-  if (found.length === 0 && unsized !== text && unsized !== '') found = searched(unsized, prices);
+  if (found.size === 0 && unsized !== text && unsized !== '') found = searched(unsized);
   // The product whose name the line holds most of comes first; the search's order otherwise.
   const read = lineReadings(text);
-  const scored = found.map((product, place) => {
+  const scored = [...found.keys()].map((product, place) => {
     const met = namesMet(product, read);
     const all = nameWords(product).length;
     return { product, place, met, isWhole: all > 0 && met === all };
@@ -174,20 +197,20 @@ export function matchLine(line: ListLine, prices: Prices): LineMatch {
   if (scored.length === 0) return { line, options: [], sure: null, kind: 'none' };
   scored.sort((a, b) => Number(b.isWhole) - Number(a.isWhole) || b.met - a.met || a.place - b.place);
   const products = scored.map((entry) => entry.product);
-  const options = optionsOf(products, text);
   const [best, next] = scored;
   // Sure of the product: the only one found, or the one whose whole name the line holds and
   // no other holds as much of its name. A code the line names settles it too.
   const isOnly = next === undefined;
   const isWholeAndAhead = best!.isWhole && (next === undefined || !next.isWhole || next.met < best!.met);
   const byItsCode = matchedVariant(text, best!.product) !== null;
-  const variant = variantNamed(best!.product, text);
+  const variant = chosenVariant(best!.product, text);
+  const options = optionsOf(products, found, variant);
   const sure =
     (isOnly || isWholeAndAhead || byItsCode) && variant !== null ? { product: best!.product, variant } : null;
   return { line, options, sure, kind: sure === null ? 'unclear' : 'matched' };
 }
 
 /** Every line against the catalog, in order. */
-export function matchList(lines: readonly ListLine[], prices: Prices): LineMatch[] {
-  return lines.map((line) => matchLine(line, prices));
+export function matchList(lines: readonly ListLine[]): LineMatch[] {
+  return lines.map((line) => matchLine(line));
 }

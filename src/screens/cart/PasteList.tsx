@@ -27,7 +27,7 @@ const draftOf = <S,>(state: S) => state;
 
 export const PasteList = memo(function PasteList({ prices, cartBottles, storageReady, onAdd }: Props) {
   const draft = useSlice(pasteDraft, draftOf);
-  const matches = useMemo(() => matchedLines(draft.text, prices), [draft.text, prices]);
+  const matches = useMemo(() => matchedLines(draft.text), [draft.text]);
   const review = useMemo(() => reviewOf(matches, draft.picks), [matches, draft.picks]);
   const { inputProps, labelView } = useFieldLabel(FIELD_LABEL);
   const count = review.lines.length;

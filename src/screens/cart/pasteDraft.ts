@@ -2,7 +2,6 @@
 // as long as the app does, so leaving the cart tab and coming back finds it as it was; a
 // restart starts empty. Lines are matched once per text: editing one line matches only it.
 import { matchLine, parseList, type LineMatch } from '../../bulk';
-import type { Prices } from '../../pricing';
 import { createStore } from '../../state';
 
 /** What the customer chose for one line: another variant, another count. */
@@ -39,26 +38,21 @@ export function clearPasteDraft(): void {
   pasteDraft.update(() => EMPTY);
 }
 
-// Each line's match, by its text and the prices it was made under.
+// Each line's match, by its text and count: the catalog never changes while the app runs.
 const matches = new Map<string, LineMatch>();
-let matchedUnder: Prices | null = null;
 const MATCHES_KEPT = 400;
 
 /** Every line of the text, matched; a line seen before is not matched again. */
-export function matchedLines(text: string, prices: Prices): LineMatch[] {
-  if (matchedUnder !== prices) {
-    matches.clear();
-    matchedUnder = prices;
-  }
+export function matchedLines(text: string): LineMatch[] {
   return parseList(text).map((line) => {
     const key = `${line.quantity}\u0000${line.text}`;
     let match = matches.get(key);
     if (match === undefined) {
       if (matches.size >= MATCHES_KEPT) matches.clear();
-      match = matchLine(line, prices);
+      match = matchLine(line);
       matches.set(key, match);
     }
     // The same match, with this line's own source.
-    return match.line === line || match.line.source === line.source ? match : { ...match, line };
+    return match.line.source === line.source ? match : { ...match, line };
   });
 }
