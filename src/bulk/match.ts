@@ -10,6 +10,7 @@ import {
   readings,
   rankedVariants,
   textWords,
+  variantsAsProducts,
   variantVolume,
   type Product,
   type Variant,
@@ -113,19 +114,6 @@ function searched(text: string): Map<Product, Variant[]> {
     else variants.push(variant);
   }
   return found;
-}
-
-// A product's variants, each as a product of that one variant, for the search to tell them
-// apart; made once per product.
-const singles = new Map<Product, Product[]>();
-
-function variantsAsProducts(product: Product): Product[] {
-  let list = singles.get(product);
-  if (list === undefined) {
-    list = product.variants.map((variant) => ({ ...product, variants: [variant] }));
-    singles.set(product, list);
-  }
-  return list;
 }
 
 /**

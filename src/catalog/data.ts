@@ -14,7 +14,7 @@ export {
 } from './display';
 export type { PluralForms } from './display';
 export { variantVolume } from './volume';
-export { rankedVariants } from './variantMatch';
+export { rankedVariants, variantsAsProducts } from './variantMatch';
 export { otherLayout, readings, textWords } from './readings';
 export {
   forgetQueryWords,

@@ -23,7 +23,7 @@ function productsFor(text: string, needle: string, products: readonly Product[])
 // A product's variants, each as a product of that one variant, so the same search ranks them;
 // made once per product (records never change).
 const asProducts = new WeakMap<Product, Product[]>();
-function variantsAsProducts(product: Product): Product[] {
+export function variantsAsProducts(product: Product): Product[] {
   let list = asProducts.get(product);
   if (list === undefined) {
     list = product.variants.map((variant) => ({ ...product, variants: [variant] }));
