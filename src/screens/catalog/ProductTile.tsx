@@ -1,6 +1,7 @@
-// A catalog tile on a phone: the button is the tile's own view and holds what it shows, drawn
-// for the eye only (its name already says all of it), in as few native views as the look
-// needs. Its height is fixed by tileLayout.ts, so a row stands where the grid expects it.
+// A catalog tile on a phone: the cover button holds what the tile shows, drawn for the eye
+// only (its name already says all of it), in as few native views as the look needs; under it
+// stands the tile's cart control. Its height is fixed by tileLayout.ts, so a row stands where
+// the grid expects it.
 // The browser has a tile of its own, drawn from plain elements (ProductTile.web.tsx).
 import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';

@@ -2,7 +2,7 @@
 // dozens of tiles at a press, and react-native-web's views cost several components and
 // elements each. What it shows is drawn for the eye only; a button laid over it carries the
 // tile's name ("Открыть {name}", then its texts), takes Enter and Space as a button does, and
-// shows the browser's own focus ring. Texts are sized in rem, as the app's texts are in a
+// shows the browser's own focus ring. Under it stands the tile's cart control. Texts are sized in rem, as the app's texts are in a
 // browser, so they follow the reader's text size; the lines and heights are tileLayout.ts's.
 // Amounts shrink to stay on their line in a narrow column (by the window's width, less a pane
 // beside the grid: container queries would cost every tile a style and layout pass of its own).
