@@ -112,10 +112,10 @@ for (const viewport of [
 
         await page.getByRole('tab', { name: 'Каталог' }).click();
         await tileOf(page, PRODUCT.name).click();
-        await page.getByRole('button', { name: 'В корзину' }).waitFor();
+        await page.getByRole('button', { name: 'В корзину', exact: true }).waitFor();
         await assertAccessible(page, 'the product card');
 
-        await page.getByRole('button', { name: 'В корзину' }).click();
+        await page.getByRole('button', { name: 'В корзину', exact: true }).click();
         await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
         await page.getByText('В заказе: 1 шт.', { exact: true }).waitFor();
         await assertAccessible(page, 'the cart with a line');
@@ -240,7 +240,7 @@ async function cardLayout(page: Page) {
 async function assertCardHolds(page: Page, viewport: { width: number; height: number }, where: string) {
   await tileOf(page, PRODUCT.name).click();
   await page.getByRole('dialog', { name: 'Карточка товара' }).waitFor();
-  await page.getByRole('button', { name: 'В корзину' }).waitFor();
+  await page.getByRole('button', { name: 'В корзину', exact: true }).waitFor();
   // Measured where the slide ends.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const { close, add, scrollHeight, amount } = await cardLayout(page);

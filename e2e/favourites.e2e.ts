@@ -43,7 +43,7 @@ async function addFromCard(page: Page, name: string, quantity: number) {
     .first()
     .click();
   await page.getByRole('textbox', { name: `Количество ${name}` }).fill(String(quantity));
-  await page.getByRole('button', { name: 'В корзину' }).click();
+  await page.getByRole('button', { name: 'В корзину', exact: true }).click();
   await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
 }
 
@@ -131,7 +131,7 @@ for (const viewport of [
         await page.getByRole('button', { name: 'В избранное' }).click();
         await page.getByRole('button', { name: 'В избранном' }).waitFor();
         await assertAccessible(page, 'the card of a favourite');
-        await page.getByRole('button', { name: 'В корзину' }).click();
+        await page.getByRole('button', { name: 'В корзину', exact: true }).click();
         await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
 
         await page.getByRole('button', { name: `Отложить ${FIRST.name}` }).click();

@@ -84,10 +84,11 @@ describe('a tile in the browser', () => {
       await box.getByText(FIRST.wholesale, { exact: true }).waitFor();
       await box.getByText(`Розница: ${FIRST.retail}`, { exact: true }).waitFor();
       assert.equal(await box.getByText(FIRST.name, { exact: true }).isVisible(), true);
-      // … and a screen reader meets the button alone.
+      // … and a screen reader meets the button, then the tile's own cart control, alone.
       const snapshot = (await box.ariaSnapshot()).trim().split('\n');
-      assert.equal(snapshot.length, 1, snapshot.join('\n'));
+      assert.equal(snapshot.length, 2, snapshot.join('\n'));
       assert.match(snapshot[0]!, new RegExp(`^- '?button "Открыть ${FIRST.name}, Lattafa, 100 мл, `));
+      assert.match(snapshot[1]!, new RegExp(`^- button "Добавить ${FIRST.name} в корзину"`));
       // Photos fail offline: the fallback shows in the photo box.
       await box.getByText('Фото временно недоступно', { exact: true }).waitFor();
       await assertAccessible(page, 'the catalog with its tiles, offline');
@@ -122,7 +123,8 @@ describe('a tile in the browser', () => {
           .filter((part) => part !== el)
           .map((part) => getComputedStyle(part).opacity),
       );
-      assert.deepEqual(dimmed, ['0.8', '0.8']);
+      // The photo and the texts dim; the cart control under them is a button of its own.
+      assert.deepEqual(dimmed, ['0.8', '0.8', '1']);
       await page.mouse.up();
       await card(page).waitFor();
     } finally {

@@ -127,7 +127,7 @@ test('finding 1: a price list that nearly fills the storage does not cost the ca
     await tilePrice(page, FIRST_REPRICED.tile).waitFor();
 
     await firstTile(page).click();
-    await page.getByRole('button', { name: 'В корзину' }).click();
+    await page.getByRole('button', { name: 'В корзину', exact: true }).click();
     await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
     await page.waitForFunction((key) => localStorage.getItem(key) !== '[]', CART_KEY);
     assert.deepEqual(JSON.parse((await stored(page, CART_KEY)) ?? 'null'), [{ id: FIRST.variant.id, quantity: 1 }]);

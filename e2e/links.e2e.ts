@@ -182,7 +182,7 @@ describe('the browser back is the back action', () => {
         .getByRole('button', { name: `Открыть ${FIRST.name}` })
         .first()
         .click();
-      await page.getByRole('button', { name: 'В корзину' }).click();
+      await page.getByRole('button', { name: 'В корзину', exact: true }).click();
       await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
       // The cart line's photo opens the card over the cart tab.
       await page
@@ -275,7 +275,7 @@ describe('the browser back is the back action', () => {
         .getByRole('button', { name: `Открыть ${SECOND.name}` })
         .first()
         .click();
-      await page.getByRole('button', { name: 'В корзину' }).click();
+      await page.getByRole('button', { name: 'В корзину', exact: true }).click();
       await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
       await page
         .getByRole('button', { name: `Открыть ${SECOND.name}` })

@@ -165,7 +165,7 @@ test('a tile pressed while the catalog still loads opens its card at once; card 
     });
     await secondTile(page).click();
     await page.getByRole('heading', { name: SECOND.name }).waitFor();
-    await page.getByRole('button', { name: ADD }).waitFor();
+    await page.getByRole('button', { name: ADD, exact: true }).waitFor();
     assert.equal(await isWired(page), false);
     release();
     await page.getByRole('button', { name: 'Закрыть карточку' }).click();
@@ -189,7 +189,7 @@ test('bottles added on a card opened while the catalog still loads are in the ca
   try {
     await frameTakenOver(page);
     await firstTile(page).click();
-    await page.getByRole('button', { name: ADD }).click();
+    await page.getByRole('button', { name: ADD, exact: true }).click();
     // The cart tab names its lines from the catalog's records: it waits for them.
     await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
     release();
@@ -223,7 +223,7 @@ for (const viewport of [
       assert.ok(box !== null);
       await page.mouse.click(box.x + box.width / 2, box.y + 40);
       await page.getByRole('heading', { name: SECOND.name }).waitFor();
-      await page.getByRole('button', { name: ADD }).waitFor();
+      await page.getByRole('button', { name: ADD, exact: true }).waitFor();
       assert.equal(await page.getByRole('heading', { name: FIRST.name }).count(), 0);
       assert.deepEqual(errors, []);
     } finally {
@@ -238,7 +238,7 @@ test('a tile pressed before any script has run opens its card once the app start
     await firstTile(page).click();
     release();
     await page.getByRole('heading', { name: FIRST.name }).waitFor();
-    await page.getByRole('button', { name: ADD }).waitFor();
+    await page.getByRole('button', { name: ADD, exact: true }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -268,7 +268,7 @@ test("a product's address opens its card once the catalog is in", async () => {
     assert.equal(await page.getByRole('heading', { name: SECOND.name }).count(), 0);
     release();
     await page.getByRole('heading', { name: SECOND.name }).waitFor();
-    await page.getByRole('button', { name: ADD }).waitFor();
+    await page.getByRole('button', { name: ADD, exact: true }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -84,7 +84,7 @@ test('from a tile to the hand-over link, and the cart survives a reload', async 
     await page.getByText(FIRST_VALUE.wholesalePerMl, { exact: true }).waitFor();
 
     // Adding closes the card and shows the cart.
-    const add = page.getByRole('button', { name: 'В корзину' });
+    const add = page.getByRole('button', { name: 'В корзину', exact: true });
     await add.waitFor();
     await add.click();
     await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();

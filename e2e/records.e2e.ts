@@ -197,7 +197,7 @@ async function addFirst(page: Page) {
     .getByRole('button', { name: tileName(FIRST.name) })
     .first()
     .click();
-  await page.getByRole('button', { name: 'В корзину' }).click();
+  await page.getByRole('button', { name: 'В корзину', exact: true }).click();
   await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
   await cartTab(page, 1).waitFor();
 }

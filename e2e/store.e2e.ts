@@ -233,7 +233,7 @@ async function addFromTile(page: Page, product: Shown, quantity: number): Promis
     await page.getByRole('button', { name: `Увеличить ${product.name}` }).click();
   }
   await page.getByText(`За ${quantity} шт.`).waitFor();
-  await page.getByRole('button', { name: 'В корзину' }).click();
+  await page.getByRole('button', { name: 'В корзину', exact: true }).click();
   await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
   await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
 }

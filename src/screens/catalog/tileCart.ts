@@ -39,8 +39,11 @@ export const useTileCart = () => useContext(TileCartContext);
 /** Bottles of the variant in the cart, 0 when it has no line; drawn again only when that changes. */
 export function useLineQuantity(cart: CartLines, id: string): number {
   const read = useCallback(() => cart.lines().find((line) => line.id === id)?.quantity ?? 0, [cart, id]);
-  return useSyncExternalStore(cart.subscribe, read, read);
+  // The page drawn ahead of the app knows no cart: it is taken over as drawn, then follows it.
+  return useSyncExternalStore(cart.subscribe, read, drawnAhead);
 }
+
+const drawnAhead = () => 0;
 
 export const ADD_TEXT = '+ В корзину';
 export const addLabel = (name: string) => `Добавить ${name} в корзину`;
