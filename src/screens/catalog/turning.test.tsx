@@ -15,10 +15,11 @@ jest.mock(
 const UPRIGHT = { width: 800, height: 1280 };
 const SIDEWAYS = { width: 1280, height: 800 };
 const HEADER = 600;
-// Upright, three columns of the header's 776: the photo (776 / 3 − 14) / 0.92, 164 under it, 26 below.
-const ROW_OF_THREE = 455.94;
-// Sideways, four columns of 1280 − 24: the photo (1256 / 4 − 14) / 0.92, the same 164 and 26.
-const ROW_OF_FOUR = 516.09;
+// Upright, three columns of the header's 776: the photo (776 / 3 − 14) / 0.92, 164 under it,
+// the cart control's 52, 26 below.
+const ROW_OF_THREE = 507.94;
+// Sideways, four columns of 1280 − 24: the photo (1256 / 4 − 14) / 0.92, the same 164, 52 and 26.
+const ROW_OF_FOUR = 568.09;
 
 const turn = ({ width, height }: { width: number; height: number }) => resizeWindow(width, height);
 
