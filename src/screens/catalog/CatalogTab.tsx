@@ -68,7 +68,7 @@ import { lastOpenedTile, tileOpened } from './tileFocus';
 import { createRowStage, type RowStage } from './rowStage';
 import { useTileMarks, type TileMarks } from './tileMarks';
 import { NO_CART, TileCartContext } from './tileCart';
-import { VariantSheet } from './VariantSheet';
+import { focusAfterSheet, VariantSheet } from './VariantSheet';
 import {
   GRID_INSET,
   GRID_MAX_WIDTH,
@@ -583,8 +583,14 @@ function useMarksSeen(
 export function CatalogTab({ state, derived, ops, cart }: CatalogTabProps) {
   const { columns } = derived;
   // The tiles' cart controls; a product of several variants opens its sheet over the grid.
-  const [sheetProduct, setSheetProduct] = useState<Product | null>(null);
-  const tileCart = useMemo(() => ({ ...(cart ?? NO_CART), openVariants: setSheetProduct }), [cart]);
+  const [sheet, setSheet] = useState<{ product: Product; opener: unknown } | null>(null);
+  const tileCart = useMemo(
+    () => ({
+      ...(cart ?? NO_CART),
+      openVariants: (product: Product, opener: unknown) => setSheet({ product, opener }),
+    }),
+    [cart],
+  );
   const prices = state.priceList.prices;
   const { products, similar, favourited, hasNoFavourites, filterCount, suggestion, chipCounts } = useShownLists(
     state,
@@ -772,8 +778,15 @@ export function CatalogTab({ state, derived, ops, cart }: CatalogTabProps) {
         style={styles.list}
         contentContainerStyle={styles.content}
       />
-      {sheetProduct === null ? null : (
-        <VariantSheet product={sheetProduct} prices={prices} onClose={() => setSheetProduct(null)} />
+      {sheet === null ? null : (
+        <VariantSheet
+          product={sheet.product}
+          prices={prices}
+          onClose={() => {
+            setSheet(null);
+            focusAfterSheet(sheet.opener);
+          }}
+        />
       )}
     </TileCartContext.Provider>
   );

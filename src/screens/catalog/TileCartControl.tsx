@@ -1,7 +1,7 @@
 // A tile's control under its cover button: «+ В корзину», then «− n +» for a product of one
 // variant; for several it opens the variants sheet. Drawn by TileCartViews (a phone's views,
 // a browser's plain elements), fixed at CONTROL_HEIGHT so the tile keeps its computed height.
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 
 import type { Product } from '../../catalog';
 import {
@@ -18,8 +18,13 @@ import { AddButton, Stepper } from './TileCartViews';
 
 export const TileCartControl = memo(function TileCartControl({ product }: { product: Product }) {
   const cart = useTileCart();
+  const opener = useRef<unknown>(null);
   return product.variants.length > 1 ? (
-    <AddButton label={addLabel(product.name)} onPress={() => cart.openVariants(product)} />
+    <AddButton
+      label={addLabel(product.name)}
+      onPress={() => cart.openVariants(product, opener.current)}
+      nodeRef={opener}
+    />
   ) : (
     <VariantStepper cart={cart} id={product.variants[0].id} name={product.name} />
   );

@@ -5,9 +5,10 @@ import { colors, decorative, pressFeedback, textSize } from '../controls';
 import { ADD_TEXT, type AddProps, type StepperProps } from './tileCart';
 import { CONTROL_GAP, CONTROL_HEIGHT, CONTROL_TEXT_SCALE } from './tileLayout';
 
-export function AddButton({ label, onPress }: AddProps) {
+export function AddButton({ label, onPress, nodeRef }: AddProps) {
   return (
     <Pressable
+      ref={nodeRef as never}
       role="button"
       aria-label={label}
       onPress={onPress}

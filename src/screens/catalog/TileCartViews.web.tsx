@@ -3,9 +3,9 @@ import { colors } from '../controls';
 import { ADD_TEXT, type AddProps, type StepperProps } from './tileCart';
 import { CONTROL_GAP, CONTROL_HEIGHT, CONTROL_TEXT_SCALE } from './tileLayout';
 
-export function AddButton({ label, onPress }: AddProps) {
+export function AddButton({ label, onPress, nodeRef }: AddProps) {
   return (
-    <button type="button" className="kv-add" aria-label={label} onClick={onPress}>
+    <button ref={nodeRef as never} type="button" className="kv-add" aria-label={label} onClick={onPress}>
       {ADD_TEXT}
     </button>
   );

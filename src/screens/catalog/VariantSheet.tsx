@@ -29,6 +29,15 @@ export function tierPricesText(price: unknown): string {
   return `Опт: ${money(wholesale)} · Розница: ${money(unitPrice(price, 1))}`;
 }
 
+/**
+ * Back to the tile's control once the sheet has gone: a phone's screen reader (a browser's modal
+ * gives the keyboard focus back by itself).
+ */
+export function focusAfterSheet(opener: unknown): void {
+  if (Platform.OS === 'web' || opener === null) return;
+  setTimeout(() => AccessibilityInfo.sendAccessibilityEvent(opener as never, 'focus'), PHONE_FOCUS_DELAY_MS);
+}
+
 type Props = { product: Product; prices: Prices; onClose: () => void };
 
 export function VariantSheet({ product, prices, onClose }: Props) {

@@ -6,9 +6,11 @@ import { drawnDuring as drawnAround, type RenderCounts } from '../renderCounts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { PHONE_FOCUS_DELAY_MS } from '../controls';
+
 import { CATALOG } from '../../catalog';
 import { CART_KEY } from '../../storage';
-import { openOffline } from '../testing';
+import { openOffline, refOf } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -93,7 +95,10 @@ describe('a tile of one variant', () => {
 });
 
 describe('a tile of several variants', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('opens a sheet with each variant, its prices and a stepper; «Готово» closes it', async () => {
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await openCatalog();
     press(`Добавить ${TWO.name} в корзину`);
     const sheet = await screen.findByLabelText(TWO.name);
@@ -105,11 +110,20 @@ describe('a tile of several variants', () => {
     fireEvent.press(inSheet.getByRole('button', { name: `Добавить ${big} в корзину` }));
     fireEvent.press(inSheet.getByRole('button', { name: `Увеличить ${big}` }));
     expect(screen.getByRole('tab', { name: 'Корзина · 2' })).toBeOnTheScreen();
-    fireEvent.press(inSheet.getByRole('button', { name: 'Готово' }));
+    // The screen reader's focus goes back to the tile once the sheet has gone.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(inSheet.getByRole('button', { name: 'Готово' }));
+      act(() => jest.advanceTimersByTime(PHONE_FOCUS_DELAY_MS));
+    } finally {
+      jest.useRealTimers();
+    }
     await waitFor(() => expect(screen.queryByLabelText(TWO.name)).toBeNull());
     expect(screen.getByLabelText('Найти аромат')).toBeOnTheScreen();
-    // The tile stays a button that opens the sheet; the next tile's own control is untouched.
-    expect(screen.getByRole('button', { name: `Добавить ${TWO.name} в корзину` })).toBeOnTheScreen();
+    // The tile stays a button that opens the sheet, and has the screen reader's focus.
+    const opener = screen.getByRole('button', { name: `Добавить ${TWO.name} в корзину` });
+    expect(focused).toHaveBeenLastCalledWith(refOf(opener), 'focus');
+    // The next tile's own control is untouched.
     expect(screen.getByRole('button', { name: `Добавить ${NEXT.name} в корзину` })).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,7 @@
 // A tile's own cart control, «+ В корзину», and what it reads and changes: each control
 // follows the cart's count of its own variant only, so a change of the cart draws again the
 // controls of the variant changed and nothing else of the grid.
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type RefObject } from 'react';
 
 import type { Product } from '../../catalog';
 import { MAX_QUANTITY, type CartItem } from '../../pricing';
@@ -16,8 +16,8 @@ export type TileCart = CartLines & {
   add(id: string, quantity: number): void;
   setQuantity(id: string, quantity: number): void;
   remove(id: string): void;
-  /** A product of several variants: its sheet, over the grid. */
-  openVariants(product: Product): void;
+  /** A product of several variants: its sheet, over the grid; `opener` gets the focus back. */
+  openVariants(product: Product, opener: unknown): void;
 };
 
 const NO_LINES: readonly CartItem[] = Object.freeze([]);
@@ -61,7 +61,7 @@ export function stepUp(cart: TileCart, id: string, quantity: number): void {
 }
 
 /** What the platform's views of the control take. */
-export type AddProps = { label: string; onPress: () => void };
+export type AddProps = { label: string; onPress: () => void; nodeRef?: RefObject<unknown> };
 export type StepperProps = {
   quantity: number;
   lessLabel: string;
