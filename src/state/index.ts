@@ -14,7 +14,6 @@ export {
   NOTICE_ROOM_PRICES,
   NOTICE_SAVE_FAILED,
   noticeAddedFromList,
-  cartChangeText,
   PAYMENT_CHOICES,
   paymentLabel,
   summaryOf,

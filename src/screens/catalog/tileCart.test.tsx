@@ -6,7 +6,7 @@ import { drawnDuring as drawnAround, type RenderCounts } from '../renderCounts';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { PHONE_FOCUS_DELAY_MS } from '../controls';
+import { PHONE_FOCUS_DELAY_MS, SETTLE_MS } from '../controls';
 
 import { CATALOG } from '../../catalog';
 import { CART_KEY } from '../../storage';
@@ -54,8 +54,11 @@ describe('a tile of one variant', () => {
     expect(screen.getByLabelText('Найти аромат')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Корзина · 1' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: `Добавить ${ONE.name} в корзину` })).toBeNull();
-    // 2031,58 ₽ wholesale, retail 10 % more for a single bottle.
-    expect(said).toHaveBeenLastCalledWith(`${ONE.name}: 1 шт. Итого 2\u00a0234,74\u00a0₽.`);
+    // Said once the presses have settled, as the cart's own steppers say it: 2031,58 ₽
+    // wholesale, retail 10 % more for a single bottle.
+    await waitFor(() => expect(said).toHaveBeenLastCalledWith(`${ONE.name}: 1 шт. Итого 2\u00a0234,74\u00a0₽.`), {
+      timeout: SETTLE_MS * 3,
+    });
 
     press(`Увеличить ${ONE.name}`);
     press(`Увеличить ${ONE.name}`);
@@ -68,7 +71,8 @@ describe('a tile of one variant', () => {
     press(`Уменьшить ${ONE.name}`);
     expect(screen.getByRole('tab', { name: 'Корзина' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: `Добавить ${ONE.name} в корзину` })).toBeOnTheScreen();
-    expect(said).toHaveBeenLastCalledWith(`${ONE.name} удалён из корзины. Корзина пуста.`);
+    // A removal is said at once.
+    await waitFor(() => expect(said).toHaveBeenLastCalledWith(`${ONE.name} удалён из корзины. Корзина пуста.`));
     await waitFor(() => expect(stored.get(CART_KEY)).toBe('[]'));
   });
 

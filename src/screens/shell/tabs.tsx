@@ -1,6 +1,6 @@
 // The containers between the slices and what they feed: each reads only the slices its tab
 // (or the card) draws and hands down the values it uses, so a change elsewhere draws none of it.
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { filteredProducts, noteSuggestion, similarProducts, VariantIndex } from '../../catalog';
@@ -9,7 +9,6 @@ import {
   favouriteMarks,
   NO_FAVOURITE_MARKS,
   lineMarks,
-  cartChangeText,
   panelFilterCount,
   shallowEqual,
   summaryOf,
@@ -25,7 +24,8 @@ import {
 import type { CardPresentation, CardProps } from '../card';
 import type { CartTabProps } from '../cart';
 import type { CatalogTabProps } from '../catalog';
-import { announce, useTextScale } from '../controls';
+import { useSettledAnnouncer, useTextScale } from '../controls';
+import { withCartTexts } from './cartTexts';
 import { CatalogSlot, useCatalogStage } from './CatalogSlot';
 import { columnsFor, isCompactHeader } from './columns';
 import { AboutTab, CartTab, ProductCard } from './lazyScreens';
@@ -84,22 +84,40 @@ export function useListOps(main: Main): MainOps {
 }
 
 /**
- * The cart as the tiles' controls change it, made once: each change is said as the cart's other
- * controls say theirs, from the cart it made.
+ * The cart as the tiles' controls change it, made once. Each change is said as the cart's own
+ * controls say theirs: a count once the presses have settled, a removal at once, the level
+ * when the change crossed the threshold.
  */
 function useTileCartOf(main: Main): NonNullable<CatalogTabProps['cart']> {
+  const { later, now } = useSettledAnnouncer();
+  // The price level before the first change of a burst still to be said.
+  const levelBefore = useRef<boolean | null>(null);
   return useMemo(() => {
     const { store } = main.cart;
-    const told = (id: string, name: string) => {
-      const { cartItems } = store.get();
-      const quantity = cartItems.find((line) => line.id === id)?.quantity ?? 0;
-      announce(cartChangeText(name, quantity, summaryOf(cartItems, main.prices.store.get().priceList)));
+    const summaryNow = () => summaryOf(store.get().cartItems, main.prices.store.get().priceList);
+    const quantityOf = (id: string) => store.get().cartItems.find((line) => line.id === id)?.quantity ?? 0;
+    const told = (id: string, was: boolean) => {
+      const name = VariantIndex.get(id)?.product.name ?? '';
+      withCartTexts(({ cartAnnouncement }) => {
+        if (quantityOf(id) === 0) {
+          levelBefore.current = null;
+          now(cartAnnouncement({ kind: 'removed', name }, summaryNow(), was));
+          return;
+        }
+        later(() => {
+          const quantity = quantityOf(id);
+          levelBefore.current = null;
+          return quantity === 0 ? null : cartAnnouncement({ kind: 'quantity', name, quantity }, summaryNow(), was);
+        });
+      });
     };
-    const nameOf = (id: string) => VariantIndex.get(id)?.product.name ?? '';
     const change = (id: string, act: () => void) => {
       const before = store.get().cartItems;
+      const was = levelBefore.current ?? summaryNow().wholesale;
       act();
-      if (store.get().cartItems !== before) told(id, nameOf(id));
+      if (store.get().cartItems === before) return;
+      levelBefore.current = was;
+      told(id, was);
     };
     return {
       subscribe: store.subscribe,
@@ -108,7 +126,7 @@ function useTileCartOf(main: Main): NonNullable<CatalogTabProps['cart']> {
       setQuantity: (id, quantity) => change(id, () => main.ops.setLineQuantity(id, quantity)),
       remove: (id) => change(id, () => main.ops.removeLine(id)),
     };
-  }, [main]);
+  }, [main, later, now]);
 }
 
 /** `gridWidth`: the window's width (as it is left out), less a card's pane beside the grid. */

@@ -10,5 +10,4 @@ export {
   NOTICE_ROOM_PRICES,
   NOTICE_SAVE_FAILED,
   noticeAddedFromList,
-  cartChangeText,
 } from './texts';
