@@ -553,7 +553,7 @@ describe('400 % zoom: 320 × 200', { timeout: 120_000 }, () => {
       await assertAccessible(page, 'the catalog at 400 %');
 
       await tileOf(page, PRODUCT.name).click();
-      await page.getByRole('button', { name: 'В корзину' }).waitFor();
+      await page.getByRole('button', { name: 'В корзину', exact: true }).waitFor();
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const { scrollHeight, add, close } = await cardLayout(page);
       assert.ok(scrollHeight >= 100, `the card's scrolling content keeps ${scrollHeight} px`);

@@ -80,7 +80,7 @@ describe('sideways on a tablet the card stands beside the grid', () => {
       try {
         await tile(page, FIRST.name).click();
         await nameIn(pane(page), FIRST.name).waitFor();
-        const add = pane(page).getByRole('button', { name: 'В корзину' });
+        const add = pane(page).getByRole('button', { name: 'В корзину', exact: true });
         assert.equal(await isInView(page, add), true, '«В корзину» in view');
         assert.equal(await isInView(page, tile(page, SECOND.name), true), true, 'the next tile in view');
         assert.equal(await cardWindow(page).count(), 0);
@@ -134,7 +134,7 @@ describe('sideways on a tablet the card stands beside the grid', () => {
     const { context, page } = await openApp({ width: 1280, height: 800 });
     try {
       await tile(page, FIRST.name).click();
-      await pane(page).getByRole('button', { name: 'В корзину' }).click();
+      await pane(page).getByRole('button', { name: 'В корзину', exact: true }).click();
       await pane(page).waitFor({ state: 'detached' });
       await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
       await page.getByRole('button', { name: 'Корзина, 1 шт.' }).waitFor();
@@ -167,7 +167,10 @@ describe('upright and on a phone the card is the full-screen window', () => {
         await nameIn(cardWindow(page), FIRST.name).waitFor();
         await settled(page);
         assert.equal(await pane(page).count(), 0);
-        assert.equal(await isInView(page, cardWindow(page).getByRole('button', { name: 'В корзину' })), true);
+        assert.equal(
+          await isInView(page, cardWindow(page).getByRole('button', { name: 'В корзину', exact: true })),
+          true,
+        );
       } finally {
         await context.close();
       }
