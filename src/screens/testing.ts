@@ -25,6 +25,7 @@ import {
 import type { CardProps } from './card';
 import type { CartTabProps } from './cart';
 import type { CatalogTabProps } from './catalog';
+import { makeStorage } from '../storage';
 import { Content, type ContentDeps } from './shell';
 
 /** Every slice's state side by side: each tab under test takes the part it draws. */
