@@ -61,7 +61,7 @@ test(
       await page.getByRole('button', { name: 'Закрыть карточку' }).waitFor({ state: 'detached' });
       // The line: one bottle of the first product.
       await tile(page, FIRST.name).first().click();
-      await page.getByRole('button', { name: 'В корзину' }).click();
+      await page.getByRole('button', { name: 'В корзину', exact: true }).click();
       await page.getByRole('heading', { name: 'Ваш заказ' }).waitFor();
       await page.getByText(nb('1 100,00 ₽ / шт.'), { exact: true }).waitFor();
       assert.equal(

@@ -213,7 +213,11 @@ test("turning keeps the grid's place: the product at the top stays where it stoo
       .waitForFunction(() => {
         const shown = [...document.querySelectorAll('.kv-hit')]
           .filter((button) => button.closest('.kv-later') === null)
-          .map((button) => ({ name: button.getAttribute('aria-label') ?? '', box: button.getBoundingClientRect() }))
+          // The whole tile: its cover button and the cart control under it.
+          .map((button) => ({
+            name: button.getAttribute('aria-label') ?? '',
+            box: (button.closest('.kv-tile') ?? button).getBoundingClientRect(),
+          }))
           .filter(({ box }) => box.bottom > 66 && box.top < window.innerHeight)
           .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
         const first = shown[0];
@@ -225,7 +229,9 @@ test("turning keeps the grid's place: the product at the top stays where it stoo
         const button = [...document.querySelectorAll('.kv-hit')].find(
           (candidate) => candidate.getAttribute('aria-label') === name && candidate.closest('.kv-later') === null,
         );
-        return button === undefined ? null : Math.round(button.getBoundingClientRect().top);
+        return button === undefined
+          ? null
+          : Math.round((button.closest('.kv-tile') ?? button).getBoundingClientRect().top);
       }, topTile);
     const before = await topOf();
     assert.ok(before !== null && before < 66 + 100, `${topTile} at ${before}`);
