@@ -155,6 +155,44 @@ describe('sideways on a tablet the card stands beside the grid', () => {
   });
 });
 
+describe('beside the pane the first tiles still show their prices', () => {
+  for (const size of [
+    { width: 1024, height: 768 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${size.width} × ${size.height} with the pane open: names and prices above the tab bar`, async () => {
+      const { context, page } = await openApp(size);
+      try {
+        await tile(page, FIRST.name).click();
+        await nameIn(pane(page), FIRST.name).waitFor();
+        const fold = (await page.getByRole('tablist').boundingBox())?.y ?? 0;
+        const inTile = tile(page, FIRST.name).locator('..');
+        for (const shown of [FIRST.name, FIRST.wholesale, `Розница: ${FIRST.retail}`]) {
+          const box = await inTile.getByText(shown, { exact: true }).boundingBox();
+          assert.ok(box !== null, `${shown} drawn`);
+          assert.ok(
+            box.y + box.height <= fold,
+            `${shown} ends at ${box.y + box.height}, the tab bar starts at ${fold}`,
+          );
+        }
+        // The trade rule keeps to the heading's row, whole, rather than a row of its own, and the
+        // heading keeps its one line (34 high).
+        const heading = await page.getByRole('heading', { name: 'Каталог ароматов' }).boundingBox();
+        const search = await page.getByRole('textbox', { name: 'Найти аромат' }).boundingBox();
+        assert.ok(heading !== null && heading.height < 50, `the heading ${heading?.height} high`);
+        for (const rule of ['От 10 любых флаконов — оптовые цены.', '1–9 шт. — розница, наценка 10%.']) {
+          const box = await page.getByText(rule, { exact: true }).boundingBox();
+          assert.ok(box !== null && heading !== null && search !== null, `${rule} drawn`);
+          assert.ok(box.x >= heading.x + heading.width, `${rule} beside the heading`);
+          assert.ok(box.y + box.height <= search.y, `${rule} above the search`);
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
 describe('upright and on a phone the card is the full-screen window', () => {
   for (const size of [
     { width: 768, height: 1024 },

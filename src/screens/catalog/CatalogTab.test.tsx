@@ -4,7 +4,7 @@ import { AccessibilityInfo, Dimensions, FlatList, Platform, StyleSheet } from 'r
 
 import { CATALOG, volumeSummary, type Product } from '../../catalog';
 import { PRICES_KEY, makeStorage } from '../../storage';
-import { filterToggleText } from './CatalogTab';
+import { filterToggleText, isRuleStacked } from './CatalogTab';
 import { Content } from '../shell';
 import { colors, SETTLE_MS } from '../controls';
 import { resultsCount, resultsText, tileButton, tileName, tileShows } from '../testing';
@@ -63,6 +63,22 @@ describe('filterToggleText', () => {
     [3, false, 'Фильтры · 3 +'],
   ])('%d chosen, open %s: %s', (n, isOpen, expected) => {
     expect(filterToggleText(n, isOpen)).toBe(expected);
+  });
+});
+
+describe('isRuleStacked', () => {
+  // Grid widths as a card's pane leaves them: 1024 − 420, 1280 − 480, 1440 − 480.
+  test.each([
+    ['a compact header beside the pane at 1024', true, 604, 1024, 1, true],
+    ['a compact header beside the pane at 1280', true, 800, 1280, 1, true],
+    ['beside the pane at 1440: the one line fits', true, 960, 1440, 1, false],
+    ['at 1440 with larger text: stacked again', true, 960, 1440, 1.3, true],
+    ['no pane at 1024: the window decides alone', true, 1024, 1024, 1, false],
+    ['no pane on a narrow short window', true, 700, 700, 1, false],
+    ['no pane with larger text', true, 844, 844, 2, false],
+    ['the full header beside a pane', false, 604, 1024, 1, false],
+  ])('%s', (_case, isCompact, gridWidth, windowWidth, scale, expected) => {
+    expect(isRuleStacked(isCompact, gridWidth, windowWidth, scale)).toBe(expected);
   });
 });
 

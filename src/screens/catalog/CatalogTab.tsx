@@ -134,6 +134,8 @@ type HeaderProps = {
   foot: ReactNode;
   /** A wide, short window: the search, the brands and the results share one row. */
   isCompact: boolean;
+  /** The compact header on a grid too narrow for the trade rule's one line (beside a card's pane). */
+  isNarrow: boolean;
   onLayout: (event: LayoutChangeEvent) => void;
   /** The search field took focus. */
   onSearchFocus: () => void;
@@ -152,6 +154,7 @@ const CatalogHeader = memo(function CatalogHeader({
   ops,
   foot,
   isCompact,
+  isNarrow,
   onLayout,
   onSearchFocus,
 }: HeaderProps) {
@@ -168,14 +171,17 @@ const CatalogHeader = memo(function CatalogHeader({
     />
   );
   return (
-    <View style={[styles.header, isCompact && styles.compactHeader]} onLayout={onLayout}>
+    <View
+      style={[styles.header, isCompact && styles.compactHeader, isNarrow && styles.narrowHeader]}
+      onLayout={onLayout}
+    >
       <TileStyle />
-      <TitleRow brand={brand} isCompact={isCompact} />
-      {isCompact ? null : <RulePanel isCompact={false} />}
+      <TitleRow brand={brand} rule={isCompact ? (isNarrow ? 'stacked' : 'line') : 'apart'} />
+      {isCompact ? null : <RulePanel form="apart" />}
       {/* In the compact header one row holds the search, the brands and the results, so the
           first tiles show whole. The field stays in the same place of the tree in both forms:
           turning the tablet keeps its focus and its keyboard. */}
-      <View style={isCompact ? styles.toolRow : null}>
+      <View style={isCompact ? [styles.toolRow, isNarrow && styles.narrowToolRow] : null}>
         <View style={isCompact ? styles.toolSearch : null}>{search}</View>
         {isCompact ? <View style={styles.toolChips}>{brands}</View> : null}
         {isCompact ? results : null}
@@ -208,7 +214,14 @@ const CatalogHeader = memo(function CatalogHeader({
 // The header's parts are drawn again only when what each shows changes: a chip pressed
 // draws its own row and the count, not the whole header.
 
-const TitleRow = memo(function TitleRow({ brand, isCompact }: { brand: string; isCompact: boolean }) {
+/**
+ * Where the trade rule stands: `apart`, a panel of its own under the heading; `line`, one line
+ * beside the heading; `stacked`, its two lines in smaller type beside the heading, where the grid
+ * is too narrow for the one line.
+ */
+type RuleForm = 'apart' | 'line' | 'stacked';
+
+const TitleRow = memo(function TitleRow({ brand, rule }: { brand: string; rule: RuleForm }) {
   const hasBrand = brand !== ALL;
   const logo = hasBrand ? BRAND_LOGOS[brand] : undefined;
   return (
@@ -224,20 +237,40 @@ const TitleRow = memo(function TitleRow({ brand, isCompact }: { brand: string; i
           <Image source={logo} resizeMode="contain" style={styles.logo} accessible role="img" aria-label={brand} />
         </View>
       )}
-      {isCompact ? <RulePanel isCompact /> : null}
+      {rule === 'apart' ? null : <RulePanel form={rule} />}
     </View>
   );
 });
 
-/** The trade rule; on one line beside the heading in the compact header. */
-const RulePanel = memo(function RulePanel({ isCompact }: { isCompact: boolean }) {
+/** The trade rule; beside the heading in the compact header. */
+const RulePanel = memo(function RulePanel({ form }: { form: RuleForm }) {
+  const isStacked = form === 'stacked';
   return (
-    <View style={[layout.rule, isCompact && styles.compactRule]}>
-      <Text style={text.ruleText}>От 10 любых флаконов — оптовые цены.</Text>
-      <Text style={text.bodyMuted}>1–9 шт. — розница, наценка 10%.</Text>
+    <View style={[layout.rule, form === 'line' && styles.compactRule, isStacked && styles.stackedRule]}>
+      <Text style={isStacked ? styles.stackedRuleText : text.ruleText}>От 10 любых флаконов — оптовые цены.</Text>
+      <Text style={isStacked ? text.meta : text.bodyMuted}>1–9 шт. — розница, наценка 10%.</Text>
     </View>
   );
 });
+
+/** The header's own inset inside the grid's. */
+const HEADER_INSET = 7;
+/**
+ * The heading's row with the heading whole (about 240) and the trade rule's one line beside it
+ * (about 570), at the reader's text size 1.
+ */
+const RULE_LINE_ROW = 840;
+
+/**
+ * Whether the compact header stacks its trade rule: a card's pane beside the grid leaves the
+ * heading's row too narrow for the rule's one line, which would otherwise take a row of its own
+ * and push the first tiles' prices below the fold. Without a pane the header follows the window
+ * alone, as the page's first drawing does.
+ */
+export function isRuleStacked(isCompact: boolean, gridWidth: number, windowWidth: number, textScale: number): boolean {
+  const rowWidth = Math.min(gridWidth, GRID_MAX_WIDTH) - 2 * GRID_INSET - 2 * HEADER_INSET;
+  return isCompact && gridWidth < windowWidth && rowWidth < RULE_LINE_ROW * textScale;
+}
 
 const NoteSearch = memo(function NoteSearch({ note, count, ops }: { note: string; count: number; ops: Ops }) {
   return (
@@ -623,6 +656,7 @@ export function CatalogTab({ state, derived, ops, cart }: CatalogTabProps) {
   // that width leaves them.
   const { gridWidth } = derived;
   const fontScale = useTextScale();
+  const windowWidth = useWindowDimensions().width;
   const [header, setHeader] = useState<HeaderSize | null>(null);
   const rowWidth =
     header !== null && header.gridWidth === gridWidth
@@ -754,6 +788,7 @@ export function CatalogTab({ state, derived, ops, cart }: CatalogTabProps) {
             ops={ops}
             foot={foot}
             isCompact={derived.isCompactHeader}
+            isNarrow={isRuleStacked(derived.isCompactHeader, gridWidth, windowWidth, fontScale)}
             onLayout={onHeaderLayout}
             onSearchFocus={prepareSearch}
           />
@@ -804,8 +839,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: GRID_INSET,
     paddingBottom: 22,
   },
-  header: { paddingHorizontal: 7, paddingTop: 24, paddingBottom: 18, gap: 14 },
+  header: { paddingHorizontal: HEADER_INSET, paddingTop: 24, paddingBottom: 18, gap: 14 },
   compactHeader: { paddingTop: 10, paddingBottom: 10, gap: 8 },
+  // Beside a card's pane the header takes a row more (the results under the search): what it
+  // gives back in its spacing keeps the first tiles' prices above the fold.
+  narrowHeader: { paddingTop: 6, paddingBottom: 6, gap: 6 },
   // The trade rule on one line beside the heading, as far right as the row lets it.
   compactRule: {
     flexDirection: 'row',
@@ -817,8 +855,12 @@ const styles = StyleSheet.create({
     marginLeft: 'auto',
     flexShrink: 1,
   },
+  // Its two lines, small, beside the heading: the row stays as high as the heading's own.
+  stackedRule: { paddingVertical: 7, paddingHorizontal: 12, gap: 0, marginLeft: 'auto', flexShrink: 1 },
+  stackedRuleText: { ...text.ruleText, fontSize: textSize(13), lineHeight: textSize(19) },
   // Beside a card's pane the grid may be too narrow for all three: the results go under.
   toolRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 8 },
+  narrowToolRow: { rowGap: 6 },
   toolSearch: { flexBasis: 280, flexShrink: 1, minWidth: 200 },
   toolChips: { flex: 1, minWidth: 120 },
   // The logo goes under the heading when both no longer fit side by side.
