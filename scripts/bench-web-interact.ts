@@ -342,12 +342,19 @@ export async function plainBaseline(browser: Browser, rate: number, rounds: numb
   }
 }
 
-type Step = { name: string; kinds?: string[]; act: (page: Page) => Promise<void> };
+/** `ready`, when given, runs before the measure: what a shopper does before the press itself. */
+type Step = {
+  name: string;
+  kinds?: string[];
+  ready?: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+};
 
 const tile = (page: Page) => page.getByRole('button', { name: new RegExp('^' + TILE_PREFIX) }).first();
 const group = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 const chip = (page: Page, groupName: string, name: string) =>
   group(page, groupName).getByRole('button', { name, exact: true });
+const addControl = (page: Page) => page.getByRole('button', { name: /^Добавить .+ в корзину$/ }).first();
 const filterToggle = (page: Page) => page.getByRole('button', { name: /^Фильтры/ });
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 
@@ -356,13 +363,15 @@ export const STEPS: Step[] = [
   { name: 'a brand chip', act: (p) => chip(p, 'Бренд', 'Lattafa').click() },
   { name: 'back to all brands', act: (p) => chip(p, 'Бренд', 'Все').click() },
   // The first tile is of one variant: «+ В корзину» adds a bottle and becomes its stepper.
+  // At 390×844 its control lies under the tab bar: it is scrolled into sight and left to settle
+  // first, as a shopper's finger would, so that the row the scroll draws is not the press's.
   {
     name: "a tile's «+ В корзину»",
-    act: (p) =>
-      p
-        .getByRole('button', { name: /^Добавить .+ в корзину$/ })
-        .first()
-        .click(),
+    ready: async (p) => {
+      await addControl(p).evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+      await settleFor(p, 1500);
+    },
+    act: (p) => addControl(p).click(),
   },
   {
     name: "«+» on a tile's stepper",
@@ -427,6 +436,7 @@ export async function runSteps(page: Page, steps: Step[], errors: string[]): Pro
   const figures: StepFigure[] = [];
   for (const step of steps) {
     try {
+      await step.ready?.(page);
       const m = await measure(page, step.kinds ?? ['pointerdown'], () => step.act(page));
       figures.push({
         name: step.name,
