@@ -30,6 +30,8 @@ describe('ordering in bulk', () => {
     try {
       // Khamrah: one variant, its tile counts the bottles.
       await page.getByRole('button', { name: 'Добавить Khamrah в корзину' }).click();
+      // The pressed control gives way to the stepper: the focus goes on to its «+».
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Увеличить Khamrah');
       await page.getByRole('button', { name: 'Увеличить Khamrah' }).click();
       await page.getByRole('tab', { name: 'Корзина · 2' }).waitFor();
 
@@ -63,6 +65,22 @@ describe('ordering in bulk', () => {
         { id: 'afnan-43931244676541', quantity: 1 },
         { id: 'lattafa-45125518996652', quantity: 1 },
       ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('«−» at 1 takes the line out and the focus back to «+ В корзину»', async () => {
+    const { context, page } = await openApp();
+    try {
+      await page.getByRole('button', { name: 'Добавить Khamrah в корзину' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('tab', { name: 'Корзина · 1' }).waitFor();
+      await page.getByRole('button', { name: 'Уменьшить Khamrah' }).click();
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Добавить Khamrah в корзину',
+      );
+      assert.deepEqual(await storedCart(page), []);
     } finally {
       await context.close();
     }

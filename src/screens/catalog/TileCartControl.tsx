@@ -1,9 +1,10 @@
 // A tile's control under its cover button: «+ В корзину», then «− n +» for a product of one
 // variant; for several it opens the variants sheet. Drawn by TileCartViews (a phone's views,
 // a browser's plain elements), fixed at CONTROL_HEIGHT so the tile keeps its computed height.
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 
 import type { Product } from '../../catalog';
+import { moveFocus } from '../controls';
 import {
   addLabel,
   lessLabel,
@@ -30,16 +31,49 @@ export const TileCartControl = memo(function TileCartControl({ product }: { prod
   );
 });
 
+/**
+ * A press that swaps «+ В корзину» and the stepper is followed this long by the focus moving on
+ * to what took the pressed control's place; a change made elsewhere moves nothing.
+ */
+const HAND_OFF_MS = 2000;
+
 /** One variant's «+ В корзину» or «− n +»: the sheet's rows use it too. */
 export function VariantStepper({ cart, id, name }: { cart: TileCart; id: string; name: string }) {
   const quantity = useLineQuantity(cart, id);
-  if (quantity === 0) return <AddButton label={addLabel(name)} onPress={() => cart.add(id, 1)} />;
+  const isInCart = quantity > 0;
+  // The pressed control goes with the swap: the focus goes to «+», or back to «+ В корзину».
+  const swapPressedAt = useRef(-Infinity);
+  const next = useRef<unknown>(null);
+  useEffect(() => {
+    const isOurs = Date.now() - swapPressedAt.current < HAND_OFF_MS;
+    swapPressedAt.current = -Infinity;
+    if (isOurs && next.current) moveFocus(next.current as { focus?: () => void }, () => next.current !== null);
+  }, [isInCart]);
+  const swapping = () => {
+    swapPressedAt.current = Date.now();
+  };
+  if (!isInCart) {
+    return (
+      <AddButton
+        label={addLabel(name)}
+        nodeRef={next}
+        onPress={() => {
+          swapping();
+          cart.add(id, 1);
+        }}
+      />
+    );
+  }
   return (
     <Stepper
       quantity={quantity}
       lessLabel={lessLabel(name)}
       moreLabel={moreLabel(name)}
-      onLess={() => stepDown(cart, id, quantity)}
+      moreRef={next}
+      onLess={() => {
+        if (quantity <= 1) swapping();
+        stepDown(cart, id, quantity);
+      }}
       onMore={() => stepUp(cart, id, quantity)}
     />
   );

@@ -1,4 +1,5 @@
 // A phone's tile control, drawn from views (a browser's is TileCartViews.web.tsx).
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, decorative, pressFeedback, textSize } from '../controls';
@@ -22,21 +23,30 @@ export function AddButton({ label, onPress, nodeRef }: AddProps) {
   );
 }
 
-export function Stepper({ quantity, lessLabel, moreLabel, onLess, onMore }: StepperProps) {
+export function Stepper({ quantity, lessLabel, moreLabel, onLess, onMore, moreRef }: StepperProps) {
   return (
     <View style={styles.stepper}>
       <StepButton sign="−" label={lessLabel} onPress={onLess} />
       <Text style={styles.count} maxFontSizeMultiplier={CONTROL_TEXT_SCALE}>
         {quantity}
       </Text>
-      <StepButton sign="+" label={moreLabel} onPress={onMore} />
+      <StepButton sign="+" label={moreLabel} onPress={onMore} nodeRef={moreRef} />
     </View>
   );
 }
 
-function StepButton({ sign, label, onPress }: { sign: string; label: string; onPress: () => void }) {
+type StepButtonProps = { sign: string; label: string; onPress: () => void; nodeRef?: RefObject<unknown> };
+
+function StepButton({ sign, label, onPress, nodeRef }: StepButtonProps) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} {...pressFeedback} style={styles.step}>
+    <Pressable
+      ref={nodeRef as never}
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      {...pressFeedback}
+      style={styles.step}
+    >
       <Text {...decorative} style={styles.sign} maxFontSizeMultiplier={CONTROL_TEXT_SCALE}>
         {sign}
       </Text>

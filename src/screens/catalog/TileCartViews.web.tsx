@@ -11,14 +11,14 @@ export function AddButton({ label, onPress, nodeRef }: AddProps) {
   );
 }
 
-export function Stepper({ quantity, lessLabel, moreLabel, onLess, onMore }: StepperProps) {
+export function Stepper({ quantity, lessLabel, moreLabel, onLess, onMore, moreRef }: StepperProps) {
   return (
     <div className="kv-step">
       <button type="button" className="kv-sign" aria-label={lessLabel} onClick={onLess}>
         −
       </button>
       <span className="kv-count">{quantity}</span>
-      <button type="button" className="kv-sign" aria-label={moreLabel} onClick={onMore}>
+      <button ref={moreRef as never} type="button" className="kv-sign" aria-label={moreLabel} onClick={onMore}>
         +
       </button>
     </div>

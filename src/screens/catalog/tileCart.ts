@@ -68,4 +68,6 @@ export type StepperProps = {
   moreLabel: string;
   onLess: () => void;
   onMore: () => void;
+  /** The «+» button, which takes the focus when the stepper replaces «+ В корзину». */
+  moreRef?: RefObject<unknown>;
 };
