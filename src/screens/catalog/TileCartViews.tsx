@@ -1,6 +1,6 @@
 // A phone's tile control, drawn from views (a browser's is TileCartViews.web.tsx).
-import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, decorative, pressFeedback, textSize } from '../controls';
 import { ADD_TEXT, type AddProps, type StepperProps } from './tileCart';
@@ -8,18 +8,11 @@ import { CONTROL_GAP, CONTROL_HEIGHT, CONTROL_TEXT_SCALE } from './tileLayout';
 
 export function AddButton({ label, onPress, nodeRef }: AddProps) {
   return (
-    <Pressable
-      ref={nodeRef as never}
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      {...pressFeedback}
-      style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-    >
+    <ControlButton label={label} onPress={onPress} nodeRef={nodeRef} style={styles.add}>
       <Text {...decorative} style={styles.addText} numberOfLines={1} maxFontSizeMultiplier={CONTROL_TEXT_SCALE}>
         {ADD_TEXT}
       </Text>
-    </Pressable>
+    </ControlButton>
   );
 }
 
@@ -35,9 +28,23 @@ export function Stepper({ quantity, lessLabel, moreLabel, onLess, onMore, moreRe
   );
 }
 
-type StepButtonProps = { sign: string; label: string; onPress: () => void; nodeRef?: RefObject<unknown> };
+function StepButton({ sign, ...button }: AddProps & { sign: string }) {
+  return (
+    <ControlButton {...button} style={styles.step}>
+      <Text {...decorative} style={styles.sign} maxFontSizeMultiplier={CONTROL_TEXT_SCALE}>
+        {sign}
+      </Text>
+    </ControlButton>
+  );
+}
 
-function StepButton({ sign, label, onPress, nodeRef }: StepButtonProps) {
+function ControlButton({
+  label,
+  onPress,
+  nodeRef,
+  style,
+  children,
+}: AddProps & { style: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
     <Pressable
       ref={nodeRef as never}
@@ -45,11 +52,9 @@ function StepButton({ sign, label, onPress, nodeRef }: StepButtonProps) {
       aria-label={label}
       onPress={onPress}
       {...pressFeedback}
-      style={styles.step}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
     >
-      <Text {...decorative} style={styles.sign} maxFontSizeMultiplier={CONTROL_TEXT_SCALE}>
-        {sign}
-      </Text>
+      {children}
     </Pressable>
   );
 }
