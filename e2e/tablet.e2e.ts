@@ -243,6 +243,8 @@ test("turning keeps the grid's place: the product at the top stays where it stoo
   const { context, page } = await openApp({ width: 1280, height: 800 });
   try {
     await tile(page, FIRST.name).waitFor();
+    // A wheel on the page drawn ahead of the app would be lost when the app takes it over.
+    await page.waitForFunction(() => document.querySelector('input[data-prerendered-readonly]') === null);
     await page.mouse.move(400, 500);
     await page.mouse.wheel(0, 2500);
     // The tile highest up in the grid's part of the window (under the 66 of the top bar), once
