@@ -19,11 +19,14 @@ export { otherLayout, readings, textWords } from './readings';
 export {
   forgetQueryWords,
   isOneTypo,
+  isSimilarPrepared,
   matchedVariant,
   namesCode,
+  onSimilarPrepared,
   prepareSimilar,
   prepareSimilarSome,
   similarProducts,
+  similarProductsIfPrepared,
 } from './similar';
 export {
   NOTE_CHIPS,

@@ -11,7 +11,15 @@ import {
   type Product,
 } from './data';
 import { otherLayout, queryWords, readings, skeleton, textWords } from './readings';
-import { isOneTypo, prepareSimilar, prepareSimilarSome, similarProducts } from './similar';
+import {
+  isOneTypo,
+  isSimilarPrepared,
+  onSimilarPrepared,
+  prepareSimilar,
+  prepareSimilarSome,
+  similarProducts,
+  similarProductsIfPrepared,
+} from './similar';
 
 const names = (list: readonly Product[]) => list.map((p) => p.name);
 
@@ -295,6 +303,77 @@ describe('preparing in pieces', () => {
     // Read and in order: a piece now has nothing to do, and asks nothing.
     expect(prepareSimilarSome(afterThree, list)).toBe(true);
     expect(asked).toBe(6);
+  });
+
+  describe('a query that must not wait for the rest of the pieces', () => {
+    const list = () => [
+      product({ name: 'AMBER ROSE', brand: 'Armaf', line: 'Armaf' }),
+      product({ name: 'SAFIER BLUE', brand: 'Afnan', line: 'Afnan' }),
+      product({ name: 'OUD MOOD', brand: 'Lattafa', line: 'Lattafa' }),
+      product({ name: 'SAFEER ELIXIR', brand: 'Lattafa', line: 'Lattafa' }),
+      product({ name: 'SAFEERA NOIR', brand: 'Lattafa', line: 'Lattafa', variants: ['50ML', '100ML'] }),
+    ];
+    const early = (query: string, products: readonly Product[]) => {
+      const found = similarProductsIfPrepared({ ...INITIAL_FILTERS, query }, products);
+      return found === null ? null : names(found);
+    };
+
+    test.each<[string, string[] | null]>([
+      // Queries that need the words: no answer yet.
+      ['сафир', null],
+      ['мууд', null],
+      ['50 мл', null],
+      ['safeer', null],
+      // Queries the looser search leaves to the exact list: answered as ever.
+      ['', []],
+      ['  ', []],
+      ['sa', []],
+    ])('%j before the words are read: %j, and nothing more is read', (query, answer) => {
+      const products = list();
+      expect(prepareSimilarSome(always, products)).toBe(false);
+      expect(early(query, products)).toEqual(answer);
+      // Four products and their ordering still to read: the early query read none of them.
+      let pieces = 1;
+      while (!prepareSimilarSome(always, products)) pieces += 1;
+      expect(pieces).toBe(5);
+    });
+
+    test('once the pieces end, the same answers as a list read at once, and the listeners are told once', () => {
+      const products = list();
+      const atOnce = list();
+      prepareSimilar(atOnce);
+      const told = jest.fn();
+      const stop = onSimilarPrepared(told);
+      try {
+        expect(isSimilarPrepared(products)).toBe(false);
+        while (!prepareSimilarSome(always, products)) expect(told).not.toHaveBeenCalled();
+        expect(told).toHaveBeenCalledTimes(1);
+        expect(isSimilarPrepared(products)).toBe(true);
+        expect(early('сафир', products)).toEqual(['SAFEER ELIXIR', 'SAFEERA NOIR']);
+        expect(early('мууд', products)).toEqual(['OUD MOOD']);
+        for (const query of ['сафир', 'мууд', '50 мл', 'амбер', 'латтафа'])
+          expect(early(query, products)).toEqual(early(query, atOnce));
+      } finally {
+        stop();
+      }
+      prepareSimilarSome(always, list());
+      expect(told).toHaveBeenCalledTimes(1);
+    });
+
+    test('a list read by a query, and a list that has grown since it was read', () => {
+      const products = list();
+      // The waiting search reads it all when asked.
+      expect(isSimilarPrepared(products)).toBe(false);
+      similarProducts({ ...INITIAL_FILTERS, query: 'сафир' }, products);
+      expect(isSimilarPrepared(products)).toBe(true);
+      expect(early('мууд', products)).toEqual(['OUD MOOD']);
+      products.push(product({ name: 'MOOD INDIGO' }));
+      expect(isSimilarPrepared(products)).toBe(false);
+      expect(early('мууд', products)).toBeNull();
+      // An empty list has nothing to read.
+      expect(isSimilarPrepared([])).toBe(true);
+      expect(early('мууд', [])).toEqual([]);
+    });
   });
 
   test('a list that grows while its pieces run is read again in full', () => {

@@ -278,16 +278,22 @@ function codesOf(index: WordIndex, products: readonly Product[]): Map<string, nu
   return index.codes;
 }
 
+const spellingsOf = (index: WordIndex) => [index.latin, index.written, index.russian];
+const isOrdered = (index: WordIndex) => spellingsOf(index).every((each) => each.isSorted);
+const isRead = (index: WordIndex) => index.read === index.length && isOrdered(index);
+
+// Told once a list's words are all prepared, so a query that came too early can be answered.
+const preparedListeners = new Set<() => void>();
+
 // Reads products until the list is done or `timeUp` says so, checked after each product; then
 // puts the spellings in order, a step of its own.
 function readSome(index: WordIndex, products: readonly Product[], timeUp: () => boolean): boolean {
-  const spellings = [index.latin, index.written, index.russian];
-  const isOrdered = () => spellings.every((each) => each.isSorted);
+  if (isRead(index)) return true;
   while (index.read < index.length) {
     readProduct(index, products[index.read] as Product);
-    if ((index.read < index.length || !isOrdered()) && timeUp()) return false;
+    if ((index.read < index.length || !isOrdered(index)) && timeUp()) return false;
   }
-  for (const each of spellings) sortSpellings(each);
+  for (const each of spellingsOf(index)) sortSpellings(each);
   return true;
 }
 
@@ -319,10 +325,26 @@ export function prepareSimilar(products: readonly Product[] = CATALOG): void {
 /**
  * Prepares some more of a product list's words, product by product, until `timeUp` answers
  * yes (asked after each product, so every call makes progress); true once the list is done.
- * A query in between reads the rest at once, so it is answered as if all were prepared.
+ * `similarProducts` in between reads the rest at once; `similarProductsIfPrepared` does not.
  */
 export function prepareSimilarSome(timeUp: () => boolean, products: readonly Product[] = CATALOG): boolean {
-  return readSome(indexFor(products), products, timeUp);
+  if (!readSome(indexFor(products), products, timeUp)) return false;
+  // Told from the idle pieces only, never from inside a query (which may run while drawing).
+  for (const listener of [...preparedListeners]) listener();
+  return true;
+}
+
+/** Whether a list's words are all prepared, so its looser search answers without reading more. */
+export function isSimilarPrepared(products: readonly Product[] = CATALOG): boolean {
+  if (products.length === 0) return true;
+  const index = indexes.get(products);
+  return index !== undefined && index.length === products.length && isRead(index);
+}
+
+/** Calls `listener` whenever a list's words have all been prepared; the answer unsubscribes. */
+export function onSimilarPrepared(listener: () => void): () => void {
+  preparedListeners.add(listener);
+  return () => preparedListeners.delete(listener);
 }
 
 /**
@@ -855,11 +877,25 @@ function otherLayoutReadings(list: List, needle: string): string[] {
  * gender and longevity filters; best match first, ties in list order.
  */
 export function similarProducts(filters: Filters, products: readonly Product[] = CATALOG): Product[] {
+  return searchSimilar(filters, products, true) ?? [];
+}
+
+/**
+ * The same products as `similarProducts`, or null while the list's words are not all prepared
+ * and the query needs them: a query typed early is not kept waiting for the rest of the
+ * preparation, which goes on in its idle pieces (`onSimilarPrepared` tells when it is done).
+ */
+export function similarProductsIfPrepared(filters: Filters, products: readonly Product[] = CATALOG): Product[] | null {
+  return searchSimilar(filters, products, false);
+}
+
+function searchSimilar(filters: Filters, products: readonly Product[], canPrepare: boolean): Product[] | null {
   const needle = searchNeedle(filters.query);
   if (needle === '') return [];
   // One or two Latin letters already stand in thousands of exact results, and the section
   // after them would be out of sight: the exact list answers them alone.
   if (needle.length <= 2 && !hasCyrillic(needle) && holdsExactly(products, needle)) return [];
+  if (!canPrepare && !isSimilarPrepared(products)) return null;
   const index = indexOf(products);
   // The words as typed: a space at the end ends the last word.
   const typed = filters.query.toLowerCase().replace(/^\s+/, '');

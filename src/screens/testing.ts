@@ -172,6 +172,9 @@ export function scrollList(offset: number) {
   });
 }
 
+/** Time enough for the looser search to read the catalog's words in its pieces, on a busy machine. */
+export const READ_MS = 5000;
+
 /** The results row's text: "1 товар", "3 товара", "925 товаров". */
 export const resultsText = () => screen.getByText(/^\d+ товар(?:а|ов)?$/);
 

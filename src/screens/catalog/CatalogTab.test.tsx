@@ -7,7 +7,7 @@ import { PRICES_KEY, makeStorage } from '../../storage';
 import { filterToggleText, isRuleStacked } from './CatalogTab';
 import { Content } from '../shell';
 import { colors, SETTLE_MS } from '../controls';
-import { resultsCount, resultsText, tileButton, tileName, tileShows } from '../testing';
+import { READ_MS, resultsCount, resultsText, tileButton, tileName, tileShows } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -159,8 +159,9 @@ describe('catalog header', () => {
     fireEvent.press(toggle());
     press('Женский');
     search('нет такого аромата');
+    // Once the looser search has read its words and found nothing either.
+    expect(await screen.findByRole('heading', { name: 'Ничего не найдено' }, { timeout: READ_MS })).toBeOnTheScreen();
     expect(resultsText()).toHaveTextContent('0 товаров');
-    expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
     expect(screen.getByText('Измените название или сбросьте фильтры.')).toBeOnTheScreen();
 
     // The panel's reset comes first, the empty state's second.

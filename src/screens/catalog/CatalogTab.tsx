@@ -31,6 +31,7 @@ import {
   namesCode,
   noteCounts,
   pluralRu,
+  isSimilarPrepared,
   prepareSimilarSome,
   SORT_ORDERS,
   type PluralForms,
@@ -512,6 +513,15 @@ const TilesRow = memo(function TilesRow({ row, index, prices, metrics, stage, ma
 // (getItemLayout), so no cell is measured and nothing recorded goes stale.
 const keyOf = (_row: GridRow, index: number) => String(index);
 
+/**
+ * Pieces of work one after another as soon as the thread is free, not in idle time: each piece
+ * is still short, so keys and frames come in between.
+ */
+const AT_ONCE = {
+  setTimeout: (run: () => void) => setTimeout(run, 0),
+  clearTimeout: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+};
+
 /** Rows drawn when the grid is built: at least what the first screen shows, at the top. */
 const FIRST_SCREEN_ROWS = 2;
 /**
@@ -631,8 +641,12 @@ export function CatalogTab({ state, derived, ops, cart }: CatalogTabProps) {
   );
   // With no exact result, the similar products are the results, right under the header.
   const isSimilarOnly = products.length === 0 && similar.length > 0;
-  // The count follows every keystroke; screen readers hear it once the typing has paused.
-  useSettledAnnouncement(resultsAnnouncement(products.length, similar.length));
+  const isSimilarPending = derived.isSimilarPending === true;
+  // No exact result, and the similar products that may be the results are still to come.
+  const isAnswerPending = isSimilarPending && products.length === 0 && !hasNoFavourites;
+  // The count follows every keystroke; screen readers hear it once the typing has paused and
+  // the answer stands, so results that come once the similar products are in are said once.
+  useSettledAnnouncement(isAnswerPending ? '' : resultsAnnouncement(products.length, similar.length));
   const rows = useMemo(
     () => (isSimilarOnly ? gridRows(similar, [], columns) : gridRows(products, similar, columns)),
     [isSimilarOnly, products, similar, columns],
@@ -642,15 +656,30 @@ export function CatalogTab({ state, derived, ops, cart }: CatalogTabProps) {
   // The looser search reads each product's words once, in idle pieces, from when the shopper
   // turns to the search (the field takes focus, or a query stands) and before the first
   // keystroke needs them: the first screen's own work does not share the thread with it.
-  const preparing = useRef<(() => void) | null>(null);
-  const prepareSearch = useCallback(() => {
-    preparing.current ??= runWhenIdle((timeUp) => prepareSimilarSome(timeUp));
+  // A query that comes first waits for them: the pieces then follow one another at once. A
+  // list that grows after its words were read (the web's records coming in) starts again.
+  const preparing = useRef<{ cancel: () => void; isHurried: boolean } | null>(null);
+  const startPreparing = useCallback((isHurried: boolean) => {
+    const running = preparing.current;
+    if (isSimilarPrepared() || (running !== null && (running.isHurried || !isHurried))) return;
+    running?.cancel();
+    const cancel = runWhenIdle(
+      (timeUp) => {
+        const isDone = prepareSimilarSome(timeUp);
+        if (isDone) preparing.current = null;
+        return isDone;
+      },
+      isHurried ? AT_ONCE : undefined,
+    );
+    preparing.current = { cancel, isHurried };
   }, []);
-  useEffect(() => () => preparing.current?.(), []);
+  const prepareSearch = useCallback(() => startPreparing(false), [startPreparing]);
+  useEffect(() => () => preparing.current?.cancel(), []);
   const hasQuery = state.query !== '';
   useEffect(() => {
-    if (hasQuery) prepareSearch();
-  }, [hasQuery, prepareSearch]);
+    if (isSimilarPending) startPreparing(true);
+    else if (hasQuery) startPreparing(false);
+  }, [hasQuery, isSimilarPending, startPreparing]);
 
   // The rows' width is the header's, as laid out at the grid's present width; until then what
   // that width leaves them.
@@ -754,7 +783,7 @@ export function CatalogTab({ state, derived, ops, cart }: CatalogTabProps) {
   );
 
   // The empty state only when the similar products find nothing either.
-  const isEmpty = products.length === 0 && similar.length === 0;
+  const isEmpty = products.length === 0 && similar.length === 0 && !isAnswerPending;
   const foot = useMemo(
     () =>
       !isEmpty ? null : hasNoFavourites ? (

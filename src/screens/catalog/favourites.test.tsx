@@ -5,7 +5,7 @@ import { CATALOG, type Product } from '../../catalog';
 import type { KeyValueStore } from '../../platform';
 import { FAVOURITES_KEY, makeStorage } from '../../storage';
 import { Content } from '../shell';
-import { resultsCount, resultsText, tileButton, tileName } from '../testing';
+import { READ_MS, resultsCount, resultsText, tileButton, tileName } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -102,7 +102,8 @@ describe('the favourites chip', () => {
     fireEvent.press(toggle());
     fireEvent.press(chip(1));
     fireEvent.changeText(screen.getByLabelText('Найти аромат'), 'нет такого аромата');
-    expect(screen.getByRole('heading', { name: 'Ничего не найдено' })).toBeOnTheScreen();
+    // Once the looser search has read its words and found nothing either.
+    expect(await screen.findByRole('heading', { name: 'Ничего не найдено' }, { timeout: READ_MS })).toBeOnTheScreen();
     expect(screen.getByText('Измените название или сбросьте фильтры.')).toBeOnTheScreen();
     expect(screen.queryByText('В избранном пока ничего нет.')).toBeNull();
   });

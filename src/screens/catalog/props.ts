@@ -9,6 +9,8 @@ export type CatalogTabProps = {
     filteredProducts: Product[];
     /** The grid's "Похожие товары": looser matches of the query, none of them in filteredProducts. */
     similarProducts: Product[];
+    /** The looser search still prepares its words: similarProducts is empty until it is done. */
+    isSimilarPending?: boolean;
     /** The note the query names (for the search's note chip), or null. */
     noteSuggestion: string | null;
     /** The panel's choices in force. */

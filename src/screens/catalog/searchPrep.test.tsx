@@ -34,8 +34,13 @@ describe('the looser search prepares its words', () => {
     expect(idleWork).toHaveBeenCalledTimes(1);
     fireEvent(field, 'blur');
     fireEvent(field, 'focus');
-    fireEvent.changeText(field, 'хамра');
     expect(idleWork).toHaveBeenCalledTimes(1);
+    // A query that waits for the words hurries the pieces on, once: not in idle time any more.
+    fireEvent.changeText(field, 'хамра');
+    fireEvent.changeText(field, 'хамрах');
+    expect(idleWork).toHaveBeenCalledTimes(2);
+    expect(idleWork.mock.calls[0]?.[1]).toBeUndefined();
+    expect(idleWork.mock.calls[1]?.[1]).toBeDefined();
   });
 
   test('once a query stands, even one that came without a focus', async () => {

@@ -1,9 +1,18 @@
 // The containers between the slices and what they feed: each reads only the slices its tab
 // (or the card) draws and hands down the values it uses, so a change elsewhere draws none of it.
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { filteredProducts, noteSuggestion, similarProducts, VariantIndex } from '../../catalog';
+import {
+  filteredProducts,
+  isSimilarPrepared,
+  noteSuggestion,
+  onSimilarPrepared,
+  similarProducts,
+  similarProductsIfPrepared,
+  VariantIndex,
+  type Product,
+} from '../../catalog';
 import {
   areMarksOn,
   favouriteMarks,
@@ -32,6 +41,8 @@ import { AboutTab, CartTab, ProductCard } from './lazyScreens';
 
 /** How long typing pauses before the similar section follows the query. */
 const SECTION_PAUSE_MS = 250;
+/** The similar products of a query still waiting for the looser search's words. */
+const NO_PRODUCTS: Product[] = [];
 
 /** The value once it has stayed the same for `ms`; the first value at once. */
 function usePausedValue<T>(value: T, ms: number): T {
@@ -158,16 +169,22 @@ export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { 
   const sectionQuery = usePausedValue(text, SECTION_PAUSE_MS);
   // With no exact result the similar products are the results: they follow every key too.
   const similarQuery = products.length === 0 ? text : sectionQuery;
-  const similar = useMemo(
-    () => similarProducts({ brand, line, gender, longevity, query: similarQuery }, records),
-    [brand, line, gender, longevity, similarQuery, records],
-  );
+  // A query that comes before the looser search's words are prepared gets the exact list at
+  // once, and its similar products when the idle preparation is done.
+  const isPreparedNow = () => isSimilarPrepared(records);
+  const isPrepared = useSyncExternalStore(onSimilarPrepared, isPreparedNow, isPreparedNow);
+  const found = useMemo(() => {
+    const filters = { brand, line, gender, longevity, query: similarQuery };
+    return isPrepared ? similarProducts(filters, records) : similarProductsIfPrepared(filters, records);
+  }, [brand, line, gender, longevity, similarQuery, records, isPrepared]);
+  const similar = found ?? NO_PRODUCTS;
   const suggestedNote = useMemo(() => noteSuggestion(sectionQuery, records), [sectionQuery, records]);
   const filterCount = panelFilterCount(query);
   const derived: CatalogTabProps['derived'] = useMemo(
     () => ({
       filteredProducts: products,
       similarProducts: similar,
+      isSimilarPending: found === null,
       noteSuggestion: suggestedNote,
       activeFilterCount: filterCount,
       columns,
@@ -175,7 +192,7 @@ export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { 
       gridWidth: width,
       marks,
     }),
-    [products, similar, suggestedNote, filterCount, columns, isCompact, width, marks],
+    [products, similar, found, suggestedNote, filterCount, columns, isCompact, width, marks],
   );
   const state = useMemo(
     () => ({ ...query, favourites, priceList, refreshing }),
