@@ -175,6 +175,7 @@ export const CatalogScreen = memo(function CatalogScreen({ main, gridWidth }: { 
   const isPrepared = useSyncExternalStore(onSimilarPrepared, isPreparedNow, isPreparedNow);
   const found = useMemo(() => {
     const filters = { brand, line, gender, longevity, query: similarQuery };
+    // Asked again once the words are prepared; from then on the search never waits.
     return isPrepared ? similarProducts(filters, records) : similarProductsIfPrepared(filters, records);
   }, [brand, line, gender, longevity, similarQuery, records, isPrepared]);
   const similar = found ?? NO_PRODUCTS;
