@@ -1,7 +1,7 @@
 // Hand-built tab props for the card, cart and about tests.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { Dimensions, FlatList, ScrollView } from 'react-native';
+import { BackHandler, Dimensions, FlatList, ScrollView } from 'react-native';
 
 import type { KeyValueStore } from '../platform';
 import { cartSummary, type CartItem, type PriceList } from '../pricing';
@@ -214,4 +214,29 @@ export async function openOffline(stored: Map<string, string> = new Map()): Prom
   const exchange = jest.fn(async () => ({ kind: 'noReply' as const }));
   render(createElement<ContentDeps>(Content, { exchange, storage: makeStorage(kv), openLink: jest.fn() }));
   await waitFor(() => expect(exchange).toHaveBeenCalled());
+}
+
+/**
+ * The system's back action, caught from the app's own handler: `press` runs it as Android would
+ * and returns whether the app took it; `isRegistered` tells whether a handler stands. Call it
+ * before the app is drawn.
+ */
+export function systemBack() {
+  type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+  let onBack: BackPress | undefined;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    onBack = handler;
+    return { remove: () => (onBack = undefined) };
+  });
+  return {
+    press(): boolean | null | undefined {
+      let handled: boolean | null | undefined;
+      act(() => {
+        // The handler reads nothing of the event.
+        handled = onBack?.({} as Parameters<BackPress>[0]);
+      });
+      return handled;
+    },
+    isRegistered: () => onBack !== undefined,
+  };
 }

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CATALOG, displayName, similarByNotes, type Product } from '../../catalog';
 import { makeStorage } from '../../storage';
 import { Content } from '../shell';
-import { tileButton } from '../testing';
+import { systemBack, tileButton } from '../testing';
 import { sharedNotesText, similarTileLabel } from './SimilarByNotes';
 
 jest.mock(
@@ -83,18 +82,7 @@ describe('"Похожие по нотам" on the card', () => {
   });
 
   test('the system back returns from a card opened here to this one, on its variant, then closes it', async () => {
-    let onBack: (() => boolean | null | undefined) | undefined;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      onBack = handler as () => boolean;
-      return { remove: () => (onBack = undefined) };
-    });
-    const pressBack = () => {
-      let handled: boolean | null | undefined;
-      act(() => {
-        handled = onBack?.();
-      });
-      return handled;
-    };
+    const pressBack = systemBack().press;
     const first = CATALOG.find((p) => p.variants.length > 1 && similarByNotes(p).length > 0)!;
     const chosen = first.variants[1]!;
     await openCard(first);

@@ -1,12 +1,12 @@
 import '../listTimers';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { CATALOG, type Product } from '../../catalog';
 import { makeStorage } from '../../storage';
 import { SETTLE_MS } from '../controls';
 import { Content } from '../shell';
-import { resultsCount, resultsText, tileName } from '../testing';
+import { resultsCount, resultsText, systemBack, tileName } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -131,11 +131,7 @@ describe('the notes filter', () => {
   });
 
   test('the back action drops the brand and leaves the notes', async () => {
-    let onBack: (() => boolean | null | undefined) | undefined;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      onBack = handler as () => boolean;
-      return { remove: () => (onBack = undefined) };
-    });
+    const back = systemBack();
     await renderApp();
     fireEvent.press(screen.getAllByRole('button', { name: 'Lattafa' })[0]!);
     fireEvent.press(toggle());
@@ -146,9 +142,7 @@ describe('the notes filter', () => {
     );
     fireEvent.press(button(`кожа · ${lattafaLeather.length}`));
     expect(resultsCount()).toBe(lattafaLeather.length);
-    act(() => {
-      onBack?.();
-    });
+    back.press();
     expect(screen.getByRole('heading', { name: 'Каталог ароматов' })).toBeOnTheScreen();
     expect(resultsCount()).toBe(leather.length);
     expect(button(`кожа · ${leather.length}`)).toBeSelected();

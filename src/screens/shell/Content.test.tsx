@@ -1,12 +1,12 @@
 import '../listTimers';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, Linking, Modal, RefreshControl } from 'react-native';
+import { AccessibilityInfo, Linking, Modal, RefreshControl } from 'react-native';
 
 import { CATALOG } from '../../catalog';
 import type { HttpExchange, HttpOutcome, KeyValueStore } from '../../platform';
 import { PRICES_URL, SITE } from '../../links';
 import { CART_KEY, makeStorage, PRICES_KEY } from '../../storage';
-import { resizeWindow, tileButton, tileShows } from '../testing';
+import { resizeWindow, systemBack, tileButton, tileShows } from '../testing';
 import { PHONE_FOCUS_DELAY_MS } from '../controls';
 import { ADDED, Content } from './Content';
 
@@ -79,22 +79,9 @@ function heldExchange(): Exchange {
 
 function setup(kv: Memory = memoryStore(), openLink = jest.fn(async () => {})) {
   const exchange = heldExchange();
-  type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
-  let onBack: BackPress | undefined;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    onBack = handler;
-    return { remove: () => (onBack = undefined) };
-  });
+  const back = systemBack();
   const view = render(<Content exchange={exchange} storage={makeStorage(kv)} openLink={openLink} />);
-  const pressBack = () => {
-    let handled: boolean | null | undefined;
-    act(() => {
-      // The handler reads nothing of the event.
-      handled = onBack?.({} as Parameters<BackPress>[0]);
-    });
-    return handled;
-  };
-  return { exchange, kv, openLink, pressBack, view, isBackRegistered: () => onBack !== undefined };
+  return { exchange, kv, openLink, pressBack: back.press, view, isBackRegistered: back.isRegistered };
 }
 
 const badge = (n: number) => screen.getByRole('button', { name: `Корзина, ${n} шт.` });

@@ -2,7 +2,7 @@
 // window everywhere else; turning between the two keeps the product.
 import '../listTimers';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, FlatList, Modal, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, FlatList, Modal, Platform, StyleSheet } from 'react-native';
 import {
   KeyboardControllerNative,
   KeyboardEvents,
@@ -10,7 +10,7 @@ import {
 } from 'react-native-keyboard-controller/src/bindings';
 
 import { PHONE_FOCUS_DELAY_MS } from '../controls';
-import { refOf, renderApp, resizeWindow as turn, tileButton } from '../testing';
+import { refOf, renderApp, resizeWindow as turn, systemBack, tileButton } from '../testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -68,18 +68,7 @@ describe('on a wide window held sideways', () => {
   );
 
   test("back returns to the product shown before, then closes the pane; the focus goes to that product's tile", async () => {
-    let onBack: (() => boolean | null | undefined) | undefined;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      onBack = handler as () => boolean;
-      return { remove: () => (onBack = undefined) };
-    });
-    const pressBack = () => {
-      let handled: boolean | null | undefined;
-      act(() => {
-        handled = onBack?.();
-      });
-      return handled;
-    };
+    const pressBack = systemBack().press;
     turn(1024, 768);
     await renderApp();
     const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
